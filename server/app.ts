@@ -1,0 +1,210 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { createAuth } from './auth.js';
+import { HttpError, type ServerConfig, type ServerContext, type ServerMode } from './context.js';
+import { openDatabase, resetDatabase } from './db.js';
+import { Journal, parseJsonOrText, pathOf } from './journal.js';
+import routes from './routes/index.js';
+import users from './routes/users.js';
+import { installTestHooks } from './testing.js';
+
+export interface ServerOptions {
+  /** Test mode: in-memory data by default, plus the /__test/ journal, reset, faults and settings. */
+  test?: boolean;
+  /** SQLite file; ':memory:' by default in test mode, else server/data/demo.sqlite. */
+  dbFile?: string;
+  /** 'dev' serves the app through Vite with hot reload, 'dist' serves the built app, 'none' only the backend. */
+  mode: ServerMode;
+  distDir?: string;
+  /** Folder whose img/ sub-folder is served at /img/ (server/public by default). */
+  publicDir?: string;
+  publicOrigin?: string;
+}
+
+const serverDir = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(serverDir, '..');
+
+/** Paths the server answers itself; everything else belongs to the app. */
+const SERVER_PREFIXES = ['/mobile/', '/maps/', '/v2.2/', '/__test/', '/uploads/', '/img/', '/tiles/'];
+const CORS_PREFIXES = ['/mobile/', '/maps/'];
+
+export function isServerPath(path: string): boolean {
+  return SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return {};
+  // Dropping __proto__ keys keeps a parsed body from replacing an object's prototype when merged.
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+}
+
+function createConfig(opts: ServerOptions, settings: Record<string, unknown>): ServerConfig {
+  return {
+    test: opts.test === true,
+    mode: opts.mode,
+    publicOrigin: opts.publicOrigin,
+    settings,
+    setting<T>(name: string, fallback: T): T {
+      return Object.prototype.hasOwnProperty.call(settings, name) ? (settings[name] as T) : fallback;
+    },
+    originOf(req: FastifyRequest) {
+      return opts.publicOrigin ?? `${req.protocol}://${req.host}`;
+    },
+  };
+}
+
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The context the route modules of `app` were given (for tests: tokens, direct data checks). */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a server made by buildServer');
+  return ctx;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const test = opts.test === true;
+  const app = Fastify({
+    logger: test ? false : { level: 'warn' },
+    // Request logs would carry auth_token from the query string.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 2 * 1024 * 1024,
+  });
+
+  const db = openDatabase(opts.dbFile ?? (test ? ':memory:' : join(serverDir, 'data', 'demo.sqlite')));
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const settings: Record<string, unknown> = {};
+  const journal = test ? new Journal() : undefined;
+  const ctx: ServerContext = { db, auth: createAuth(db), journal, config: createConfig(opts, settings) };
+  contexts.set(app, ctx);
+
+  // Bodies: JSON (kept leniently for the journal, so a malformed body is still on record), text, forms, uploads.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    const raw = String(text);
+    journal?.setBody(req, parseJsonOrText(raw));
+    try {
+      done(null, parseJsonBody(raw));
+    } catch {
+      done(new HttpError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, text, done) => {
+    journal?.setBody(req, String(text));
+    const fields: Record<string, string> = {};
+    for (const [key, value] of new URLSearchParams(String(text))) if (key !== '__proto__') fields[key] = value;
+    done(null, fields);
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, text, done) => {
+    journal?.setBody(req, String(text));
+    done(null, String(text));
+  });
+  await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } });
+
+  // The app may run from another origin (a phone build, a second dev server): let it read the replies.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (!CORS_PREFIXES.some((prefix) => path.startsWith(prefix))) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', typeof asked === 'string' ? asked : 'Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  if (journal) {
+    installTestHooks(app, {
+      journal,
+      settings,
+      resetData: () => resetDatabase(db),
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : err.message });
+  });
+
+  await app.register(fastifyStatic, {
+    root: join(opts.publicDir ?? join(serverDir, 'public'), 'img'),
+    prefix: '/img/',
+    decorateReply: false,
+  });
+
+  // Users first: other resources' tables and seeds refer to user ids.
+  for (const route of [users, ...routes.filter((r) => r !== users)]) {
+    await app.register(async (child) => {
+      await route(child, ctx);
+    });
+  }
+
+  const distDir = opts.distDir ?? join(repoRoot, 'dist');
+  if (opts.mode === 'dist') {
+    if (!existsSync(join(distDir, 'index.html'))) app.log.warn(`no built app in ${distDir}: run npm run build`);
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+  } else if (opts.mode === 'dev') {
+    await mountVite(app);
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url);
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const spaAddress =
+      opts.mode === 'dist' && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path) && !lastSegment.includes('.');
+    if (spaAddress) return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
+    return reply.code(404).send({ message: 'Not Found' });
+  });
+
+  return app;
+}
+
+async function mountVite(app: FastifyInstance): Promise<void> {
+  const { default: middie } = await import('@fastify/middie');
+  const { createServer } = await import('vite');
+  await app.register(middie);
+  const vite = await createServer({
+    root: repoRoot,
+    server: { middlewareMode: true, hmr: { server: app.server } },
+    appType: 'spa',
+  });
+  app.use((req, res, next) => {
+    if (isServerPath(pathOf(req.url ?? '/'))) return next();
+    vite.middlewares(req, res, next);
+  });
+  app.addHook('onClose', async () => {
+    await vite.close();
+  });
+}
+
+export interface StartedServer {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Builds and starts a server; on a free port unless one is given, so several can run side by side. */
+export async function startServer(opts: ServerOptions & { port?: number; host?: string }): Promise<StartedServer> {
+  const app = await buildServer(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    app,
+    close: () => app.close(),
+  };
+}

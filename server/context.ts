@@ -1,0 +1,40 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Auth } from './auth.js';
+import type { Db } from './db.js';
+import type { Journal } from './journal.js';
+
+export type ServerMode = 'dev' | 'dist' | 'none';
+
+export interface ServerConfig {
+  readonly test: boolean;
+  readonly mode: ServerMode;
+  /** Origin the app reaches this server on, when fixed at start; otherwise taken from each request. */
+  readonly publicOrigin?: string;
+  /** Server-wide settings; in test mode `POST /__test/settings` merges into it and a reset empties it. */
+  readonly settings: Record<string, unknown>;
+  /** A setting's current value, or `fallback` when it was never set. */
+  setting<T>(name: string, fallback: T): T;
+  /** Scheme and host to put in front of paths that leave this server (e.g. redirect pages). */
+  originOf(req: FastifyRequest): string;
+}
+
+export interface ServerContext {
+  /** One connection for the server's whole life; a test reset rebuilds its tables in place. */
+  readonly db: Db;
+  readonly auth: Auth;
+  /** Present only in test mode. */
+  readonly journal?: Journal;
+  readonly config: ServerConfig;
+}
+
+/** What every file in `server/routes/` exports by default. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

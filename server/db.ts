@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+export type Row = Record<string, string | number | bigint | Buffer | null>;
+
+export interface TableDef {
+  /** Table name; also used to check whether the table still needs its seed rows. */
+  name: string;
+  /** Full `CREATE TABLE IF NOT EXISTS ...` statement (plus any indexes). */
+  schema: string;
+  /**
+   * Seed used when the table is empty: the rows themselves, or a function that either
+   * returns the rows or inserts them itself (for tables whose rows depend on other tables).
+   */
+  seed?: Row[] | ((db: Db) => Row[] | void);
+}
+
+const tablesOf = new WeakMap<Db, TableDef[]>();
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Bad SQL identifier: ${name}`);
+  return `"${name}"`;
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  tablesOf.set(db, []);
+  return db;
+}
+
+/** Inserts `rows` into `table` when it holds no rows yet. Column names come from the row keys. */
+export function seedOnce(db: Db, table: string, rows: Row[]): void {
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${identifier(table)}`).get() as { n: number };
+  if (n > 0 || rows.length === 0) return;
+  db.transaction(() => {
+    for (const row of rows) {
+      const columns = Object.keys(row);
+      const sql = `INSERT INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns
+        .map(() => '?')
+        .join(', ')})`;
+      db.prepare(sql).run(...columns.map((c) => row[c]));
+    }
+  })();
+}
+
+function createAndSeed(db: Db, def: TableDef): void {
+  db.exec(def.schema);
+  const { seed } = def;
+  if (!seed) return;
+  if (Array.isArray(seed)) {
+    seedOnce(db, def.name, seed);
+    return;
+  }
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${identifier(def.name)}`).get() as { n: number };
+  if (n > 0) return;
+  db.transaction(() => {
+    const rows = seed(db);
+    if (rows) seedOnce(db, def.name, rows);
+  })();
+}
+
+/**
+ * Creates a table (when missing) and fills it with its seed rows (when empty).
+ * The definition is remembered so that `resetDatabase` can rebuild it.
+ */
+export function defineTable(db: Db, def: TableDef): void {
+  const defs = tablesOf.get(db);
+  if (!defs) throw new Error('defineTable needs a database opened with openDatabase');
+  const known = defs.findIndex((d) => d.name === def.name);
+  if (known >= 0) defs[known] = def;
+  else defs.push(def);
+  createAndSeed(db, def);
+}
+
+/**
+ * Drops every table and rebuilds the defined ones from their seeds, in definition order.
+ * The connection stays the same, so prepared statements held by route modules keep working.
+ */
+export function resetDatabase(db: Db): void {
+  const defs = tablesOf.get(db) ?? [];
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS ${identifier(name)}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  for (const def of defs) createAndSeed(db, def);
+}

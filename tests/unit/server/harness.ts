@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildServer, contextOf, type ServerOptions } from '../../../server/app.js';
+import { findUserByEmail } from '../../../server/routes/users.js';
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** A test-mode server on an in-memory database, closed after each test. */
+export async function testServer(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ test: true, mode: 'none', ...opts });
+  open.push(app);
+  return app;
+}
+
+/** A fresh token for a seeded demo user. */
+export function tokenFor(app: FastifyInstance, email: string): { id: number; token: string } {
+  const ctx = contextOf(app);
+  const user = findUserByEmail(ctx.db, email);
+  if (!user) throw new Error(`no demo user ${email}`);
+  return { id: user.id, token: ctx.auth.issueToken(user.id) };
+}
