@@ -1,7 +1,12 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createAuth } from './auth.js';
@@ -98,7 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, text, done) => {
     journal?.setBody(req, String(text));
     const fields: Record<string, string> = {};
-    for (const [key, value] of new URLSearchParams(String(text))) if (key !== '__proto__') fields[key] = value;
+    for (const [key, value] of new URLSearchParams(String(text)))
+      if (key !== '__proto__') fields[key] = value;
     done(null, fields);
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, text, done) => {
@@ -137,8 +143,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : err.message });
   });
 
+  // /img/ holds the backend's pictures (server/public/img) and, behind them, the app's own
+  // (public/img, copied into the build), so both resolve from the same origin in every mode.
+  const distDir = opts.distDir ?? join(repoRoot, 'dist');
+  const appImages = opts.mode === 'dist' ? join(distDir, 'img') : join(repoRoot, 'public', 'img');
   await app.register(fastifyStatic, {
-    root: join(opts.publicDir ?? join(serverDir, 'public'), 'img'),
+    root: [join(opts.publicDir ?? join(serverDir, 'public'), 'img'), appImages],
     prefix: '/img/',
     decorateReply: false,
   });
@@ -150,9 +160,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  const distDir = opts.distDir ?? join(repoRoot, 'dist');
   if (opts.mode === 'dist') {
-    if (!existsSync(join(distDir, 'index.html'))) app.log.warn(`no built app in ${distDir}: run npm run build`);
+    if (!existsSync(join(distDir, 'index.html')))
+      app.log.warn(`no built app in ${distDir}: run npm run build`);
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
   } else if (opts.mode === 'dev') {
     await mountVite(app);
@@ -162,9 +172,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const path = pathOf(req.url);
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const spaAddress =
-      opts.mode === 'dist' && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path) && !lastSegment.includes('.');
-    if (spaAddress) return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
-    return reply.code(404).send({ message: 'Not Found' });
+      opts.mode === 'dist' &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isServerPath(path) &&
+      !lastSegment.includes('.');
+    // Not returning the reply: sendFile streams, and a returned reply would be awaited as a thenable.
+    if (spaAddress) void reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
+    else void reply.code(404).send({ message: 'Not Found' });
   });
 
   return app;
@@ -195,7 +209,9 @@ export interface StartedServer {
 }
 
 /** Builds and starts a server; on a free port unless one is given, so several can run side by side. */
-export async function startServer(opts: ServerOptions & { port?: number; host?: string }): Promise<StartedServer> {
+export async function startServer(
+  opts: ServerOptions & { port?: number; host?: string },
+): Promise<StartedServer> {
   const app = await buildServer(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });

@@ -105,7 +105,8 @@ export function summariseMultipart(contentType: string, raw: Buffer): MultipartS
       const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const mimetype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
-      if (filename !== undefined) summary.files.push({ field: name, filename, mimetype, size: content.length });
+      if (filename !== undefined)
+        summary.files.push({ field: name, filename, mimetype, size: content.length });
       else addField(summary.fields, name, content.toString('utf8'));
     }
     start = next;

@@ -27,12 +27,17 @@ function badFault(input: unknown): string | null {
   const f = input as Record<string, unknown>;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must be a path starting with /';
   if (f.method !== undefined && typeof f.method !== 'string') return 'method must be text';
-  if (f.status !== undefined && !(Number.isInteger(f.status) && Number(f.status) >= 100 && Number(f.status) <= 599))
+  if (
+    f.status !== undefined &&
+    !(Number.isInteger(f.status) && Number(f.status) >= 100 && Number(f.status) <= 599)
+  )
     return 'status must be an HTTP status';
   if (f.body !== undefined && typeof f.body !== 'string') return 'body must be text';
-  if (f.delayMs !== undefined && !(typeof f.delayMs === 'number' && f.delayMs >= 0)) return 'delayMs must be >= 0';
+  if (f.delayMs !== undefined && !(typeof f.delayMs === 'number' && f.delayMs >= 0))
+    return 'delayMs must be >= 0';
   if (f.drop !== undefined && typeof f.drop !== 'boolean') return 'drop must be true or false';
-  if (f.times !== undefined && !(Number.isInteger(f.times) && Number(f.times) > 0)) return 'times must be a positive integer';
+  if (f.times !== undefined && !(Number.isInteger(f.times) && Number(f.times) > 0))
+    return 'times must be a positive integer';
   return null;
 }
 
@@ -43,7 +48,8 @@ function hasBody(req: FastifyRequest): boolean {
 
 async function readRaw(req: FastifyRequest): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req.raw) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  for await (const chunk of req.raw)
+    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
   return Buffer.concat(chunks);
 }
 

@@ -16,7 +16,8 @@ export function parseLatLng(value: unknown): { lat: number; lon: number } | null
   const parts = value.split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
   const [lat, lon] = parts.map(Number);
-  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+    return null;
   return { lat, lon };
 }
 

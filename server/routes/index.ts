@@ -1,10 +1,11 @@
 import type { RouteModule } from '../context.js';
-// One line per resource, sorted by name.
+// One import and one list entry per resource, both sorted by name.
 import banners from './banners.js';
 import geocode from './geocode.js';
 import tiles from './tiles.js';
 import users from './users.js';
 
+// prettier-ignore
 const routes: RouteModule[] = [
   banners,
   geocode,

@@ -61,7 +61,8 @@ export function extendUserRecord(field: string, part: RecordPart): void {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | null {
-  const row = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) as UserRow | undefined;
+  const row = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) as
+    UserRow | undefined;
   return row ?? null;
 }
 
@@ -83,7 +84,9 @@ export async function createUser(db: Db, input: NewUser): Promise<UserRow> {
   const passwordHash = password ? await hashPassword(password) : null;
   const stored = normaliseProfile(profile);
   const result = db
-    .prepare('INSERT INTO users (email, password_hash, social_media, sign_in_count, profile) VALUES (?, ?, ?, 0, ?)')
+    .prepare(
+      'INSERT INTO users (email, password_hash, social_media, sign_in_count, profile) VALUES (?, ?, ?, 0, ?)',
+    )
     .run(email.trim(), passwordHash, social_media, JSON.stringify(stored));
   return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
 }

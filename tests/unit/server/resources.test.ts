@@ -9,7 +9,9 @@ describe('GET /mobile/banners.json', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const list = res.json() as { banner: { id: number; image_url: string } }[];
-    expect(list.map((b) => b.banner.image_url)).toEqual([1, 2, 3, 4].map((n) => `/img/banners/banner${n}.svg`));
+    expect(list.map((b) => b.banner.image_url)).toEqual(
+      [1, 2, 3, 4].map((n) => `/img/banners/banner${n}.svg`),
+    );
     for (const entry of list) expect(Object.keys(entry.banner)).toEqual(['id', 'image_url']);
   });
 });
@@ -25,20 +27,26 @@ describe('GET /maps/api/geocode/json', () => {
     const reply = res.json();
     expect(reply.status).toBe('OK');
     expect(reply.results).toHaveLength(1);
-    expect(reply.results[0].formatted_address).toMatch(new RegExp(`^\\d+, [^,]+, ${locality}, Bengaluru, Karnataka 56\\d{4}, India$`));
+    expect(reply.results[0].formatted_address).toMatch(
+      new RegExp(`^\\d+, [^,]+, ${locality}, Bengaluru, Karnataka 56\\d{4}, India$`),
+    );
   });
 
   it('gives the same address for the same position', async () => {
     const app = await testServer();
-    const ask = async () => (await app.inject('/maps/api/geocode/json?latlng=12.9352,77.6245&sensor=true')).json();
+    const ask = async () =>
+      (await app.inject('/maps/api/geocode/json?latlng=12.9352,77.6245&sensor=true')).json();
     expect(await ask()).toEqual(await ask());
   });
 
-  it.each(['', 'abc', '12.97', '12.97,', '91,77.5', '12.9,77.5,1', 'NaN,77'])('answers ZERO_RESULTS for latlng=%j', async (latlng) => {
-    const app = await testServer();
-    const res = await app.inject({ url: '/maps/api/geocode/json', query: { latlng, sensor: 'true' } });
-    expect(res.json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
-  });
+  it.each(['', 'abc', '12.97', '12.97,', '91,77.5', '12.9,77.5,1', 'NaN,77'])(
+    'answers ZERO_RESULTS for latlng=%j',
+    async (latlng) => {
+      const app = await testServer();
+      const res = await app.inject({ url: '/maps/api/geocode/json', query: { latlng, sensor: 'true' } });
+      expect(res.json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
+    },
+  );
 });
 
 describe('GET /tiles/{z}/{x}/{y}.png', () => {

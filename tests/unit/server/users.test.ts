@@ -13,9 +13,21 @@ describe('GET /mobile/users/{id}.json', () => {
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     const record = res.json();
     expect(Object.keys(record)).toEqual([
-      'id', 'auth_token', 'name', 'email', 'mobile', 'address', 'date_of_birth', 'anniversary', 'badge',
-      'booking_notification', 'general_notification', 'wishlist_notification', 'tips_notification',
-      'sign_in_count', 'my_cars',
+      'id',
+      'auth_token',
+      'name',
+      'email',
+      'mobile',
+      'address',
+      'date_of_birth',
+      'anniversary',
+      'badge',
+      'booking_notification',
+      'general_notification',
+      'wishlist_notification',
+      'tips_notification',
+      'sign_in_count',
+      'my_cars',
     ]);
     expect(record).toMatchObject({
       id: asha.id,
@@ -32,7 +44,10 @@ describe('GET /mobile/users/{id}.json', () => {
   it('keeps a missing birthday as null', async () => {
     const app = await testServer();
     const meera = tokenFor(app, 'meera@example.com');
-    const res = await app.inject({ url: `/mobile/users/${meera.id}.json`, query: { auth_token: meera.token } });
+    const res = await app.inject({
+      url: `/mobile/users/${meera.id}.json`,
+      query: { auth_token: meera.token },
+    });
     expect(res.json()).toMatchObject({ date_of_birth: null, anniversary: null });
   });
 
@@ -44,7 +59,10 @@ describe('GET /mobile/users/{id}.json', () => {
     const app = await testServer();
     const asha = tokenFor(app, 'asha@example.com');
     const ravi = tokenFor(app, 'ravi@example.com');
-    const res = await app.inject({ url: `/mobile/users/${asha.id}.json`, query: { auth_token: pickToken(ravi.token) } });
+    const res = await app.inject({
+      url: `/mobile/users/${asha.id}.json`,
+      query: { auth_token: pickToken(ravi.token) },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ message: 'Unauthorized' });
   });
@@ -71,9 +89,21 @@ describe('user accounts', () => {
   it('creates a user that can sign in, and refuses a taken e-mail', async () => {
     const app = await testServer();
     const { db } = contextOf(app);
-    const user = await createUser(db, { email: 'new@example.com', password: 'secret99', name: 'New Person', mobile: '9000000001' });
+    const user = await createUser(db, {
+      email: 'new@example.com',
+      password: 'secret99',
+      name: 'New Person',
+      mobile: '9000000001',
+    });
     expect(await verifyPassword(user, 'secret99')).toBe(true);
-    expect(getUserRecord(db, user.id)).toMatchObject({ name: 'New Person', email: 'new@example.com', badge: 0, sign_in_count: 0 });
-    await expect(createUser(db, { email: 'Asha@Example.com', password: 'x' })).rejects.toMatchObject({ statusCode: 422 });
+    expect(getUserRecord(db, user.id)).toMatchObject({
+      name: 'New Person',
+      email: 'new@example.com',
+      badge: 0,
+      sign_in_count: 0,
+    });
+    await expect(createUser(db, { email: 'Asha@Example.com', password: 'x' })).rejects.toMatchObject({
+      statusCode: 422,
+    });
   });
 });
