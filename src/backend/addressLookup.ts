@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { isRecord } from '@/store/json';
+
+export const NO_POSITION = 'Please make sure the GRS is On Mode!';
+
+export interface AddressLookup {
+  /** True once an address has arrived: "get my location" then writes it. */
+  readonly state: { address: string | null };
+  /** The looked-up address, or null while none has arrived (tapping then does nothing). */
+  tap(): string | null;
+}
+
+function firstAddress(reply: unknown): string | null {
+  const results = isRecord(reply) ? reply.results : undefined;
+  const first = Array.isArray(results) ? results[0] : undefined;
+  return isRecord(first) && typeof first.formatted_address === 'string' ? first.formatted_address : null;
+}
+
+/** Reverse geocoding of a position, as the geocoding service's own texts. */
+export async function geocode(app: App, lat: string, lng: string): Promise<string | null> {
+  const outcome = await app.backend.request({
+    method: 'GET',
+    path: `${app.config.geocodingUrl}/maps/api/geocode/json`,
+    query: { latlng: `${lat},${lng}`, sensor: 'true' },
+  });
+  if (!outcome.ok) {
+    app.overlay.hide();
+    return null;
+  }
+  return firstAddress(outcome.data);
+}
+
+/**
+ * The "get my location" link of a form: looks up the stored current position once, when the
+ * form is built. Without a stored position it warns (unless `skipPositionTest`) and stays idle.
+ */
+export function createAddressLookup(app: App, options: { skipPositionTest?: boolean } = {}): AddressLookup {
+  const state = reactive<{ address: string | null }>({ address: null });
+  const lat = app.cache.get('currentPosLat');
+  const lng = app.cache.get('currentPosLon');
+  if (lat === undefined || lng === undefined) {
+    if (!options.skipPositionTest) app.notices.showWarning(NO_POSITION);
+  } else {
+    void geocode(app, lat, lng).then((address) => {
+      state.address = address;
+    });
+  }
+  return { state, tap: () => state.address };
+}

@@ -1,0 +1,23 @@
+import { isRecord } from '@/store/json';
+
+/** The reply envelope of many write endpoints. */
+export interface Envelope<R = unknown> {
+  status?: unknown;
+  message?: unknown;
+  response?: R;
+}
+
+export function asEnvelope<R = unknown>(reply: unknown): Envelope<R> {
+  return isRecord(reply) ? (reply as Envelope<R>) : {};
+}
+
+/** The backend accepted the request only when `status` is the text "Success". */
+export function isAccepted(reply: unknown): boolean {
+  return asEnvelope(reply).status === 'Success';
+}
+
+/** The envelope's message as text ("" when absent). */
+export function envelopeMessage(reply: unknown): string {
+  const message = asEnvelope(reply).message;
+  return message === undefined || message === null ? '' : String(message);
+}

@@ -1,0 +1,36 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import { buildConfig } from './config';
+import { systemClock } from './platform/clock';
+import { selectPlatform } from './platform/select';
+import { buildAppContext } from './shell/context';
+import { mainCtrl } from './shell/mainCtrl';
+import { addressOf } from './shell/screens';
+import AppRoot from './templates/parts/AppRoot.vue';
+import { APP_KEY } from './templates/parts/useApp';
+
+async function boot(): Promise<void> {
+  const platform = await selectPlatform();
+  const config = buildConfig(import.meta.env, window.location.origin);
+  const app = await buildAppContext({ platform, config, clock: systemClock });
+
+  app.nav.onChange((row) => platform.app.showAddress(addressOf(row.state)));
+  // Links inside the page (and the browser tests) open screens by name or address.
+  window.addEventListener('corvane:open', (event) => app.nav.open(String((event as CustomEvent).detail)));
+
+  // Screens switch without transition animation.
+  createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
+
+  const root = mainCtrl(app);
+  root.startBackKey();
+  await root.initApp();
+  await root.deviceReady();
+  await root.platformReady();
+}
+
+void boot();

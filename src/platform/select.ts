@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+
+/** Picks the adapter set for the running platform; the phone adapters load only on phones. */
+export async function selectPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./capacitor');
+    return createCapacitorPlatform();
+  }
+  const { createWebPlatform } = await import('./web');
+  return createWebPlatform();
+}

@@ -1,0 +1,95 @@
+// The platform services the app reaches. Each has a Capacitor adapter (phones), a web adapter
+// (browser and demo) and a fake (tests). Capabilities that can be missing answer with a typed
+// result rather than throwing.
+
+/** Persistent text storage for one namespace (session store or item cache). */
+export interface KeyValueStorage {
+  readAll(): Promise<Record<string, string>>;
+  /** Applies changes in order; a null value removes the key. */
+  write(changes: ReadonlyMap<string, string | null>): Promise<void>;
+}
+
+export interface NetworkService {
+  isOnline(): Promise<boolean>;
+  onChange(listener: (online: boolean) => void): void;
+}
+
+export interface DeviceService {
+  /** "Android", "iOS", or another name ("browser") on other platforms. */
+  platformName(): Promise<string>;
+}
+
+export interface KeyboardService {
+  hideAccessoryBar(): Promise<void>;
+  /** Lets the page scroll while the keyboard is open. */
+  allowScroll(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface StatusBarService {
+  /** Dark content on a light bar. */
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface BrowserService {
+  /** Opens a page outside the app (system browser or the app that handles the link). */
+  openSystem(url: string): Promise<void>;
+}
+
+export interface ShareService {
+  shareText(text: string): Promise<void>;
+}
+
+export interface AppService {
+  exit(): Promise<void>;
+  onBackButton(listener: () => void): void;
+  /** Shows the current screen's address where the platform has an address bar. */
+  showAddress(path: string): void;
+}
+
+export type Position = { status: 'ok'; lat: number; lng: number } | { status: 'denied' | 'unavailable' | 'timeout' };
+
+export interface GeolocationService {
+  currentPosition(options: { timeoutMs: number; maximumAgeMs: number; highAccuracy?: boolean }): Promise<Position>;
+}
+
+export interface DialerService {
+  call(number: string): Promise<void>;
+}
+
+export interface MailService {
+  compose(mail: { to: string[]; subject?: string; body?: string }): Promise<void>;
+}
+
+export interface GoogleProfile {
+  givenName: string;
+  imageUrl: string;
+  email: string;
+}
+
+export interface FacebookLogin {
+  status: 'connected';
+  accessToken: string;
+}
+
+export interface SocialSignInService {
+  /** The signed-in Google profile, or null when the user cancelled or it failed. */
+  google(): Promise<GoogleProfile | null>;
+  facebook(): Promise<FacebookLogin | null>;
+  facebookLogout(): Promise<void>;
+}
+
+export interface Platform {
+  storage: { session: KeyValueStorage; cache: KeyValueStorage };
+  network: NetworkService;
+  device: DeviceService;
+  keyboard: KeyboardService;
+  statusBar: StatusBarService;
+  browser: BrowserService;
+  share: ShareService;
+  app: AppService;
+  geolocation: GeolocationService;
+  dialer: DialerService;
+  mail: MailService;
+  social: SocialSignInService;
+}

@@ -1,0 +1,73 @@
+import { mailtoLink } from '../links';
+import type { Platform, Position } from '../types';
+import { handOff } from './handoff';
+import { createWebSocialSignIn } from './social';
+import { createLocalStorage } from './storage';
+
+/** The web adapters: the whole app usable in a browser, outside parties stood in by the demo. */
+export function createWebPlatform(): Platform {
+  return {
+    storage: { session: createLocalStorage('session'), cache: createLocalStorage('cache') },
+    network: {
+      isOnline: async () => navigator.onLine,
+      onChange(listener) {
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+      },
+    },
+    device: { platformName: async () => 'browser' },
+    keyboard: {
+      hideAccessoryBar: async () => undefined,
+      allowScroll: async () => undefined,
+      async close() {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement) focused.blur();
+      },
+    },
+    // A browser page has no status bar of its own to style.
+    statusBar: { setDefaultStyle: async () => undefined },
+    browser: { openSystem: async (url) => handOff(url, '_blank') },
+    share: {
+      async shareText(text) {
+        if (typeof navigator.share === 'function') {
+          await navigator.share({ text }).catch(() => undefined);
+        } else {
+          await navigator.clipboard?.writeText(text).catch(() => undefined);
+        }
+      },
+    },
+    app: {
+      async exit() {
+        window.location.replace('about:blank');
+      },
+      onBackButton(listener) {
+        // One sentinel entry turns the browser's back button into the hardware back key.
+        history.pushState({ sentinel: true }, '');
+        window.addEventListener('popstate', () => {
+          history.pushState({ sentinel: true }, '');
+          listener();
+        });
+      },
+      showAddress(path) {
+        history.replaceState(history.state, '', path + location.search);
+      },
+    },
+    geolocation: {
+      currentPosition: (options) =>
+        new Promise<Position>((resolve) => {
+          if (!('geolocation' in navigator)) return resolve({ status: 'unavailable' });
+          navigator.geolocation.getCurrentPosition(
+            (pos) => resolve({ status: 'ok', lat: pos.coords.latitude, lng: pos.coords.longitude }),
+            (error) =>
+              resolve({
+                status: error.code === error.PERMISSION_DENIED ? 'denied' : error.code === error.TIMEOUT ? 'timeout' : 'unavailable',
+              }),
+            { timeout: options.timeoutMs, maximumAge: options.maximumAgeMs, enableHighAccuracy: options.highAccuracy ?? false },
+          );
+        }),
+    },
+    dialer: { call: async (number) => handOff(`tel:${number}`) },
+    mail: { compose: async (mail) => handOff(mailtoLink(mail)) },
+    social: createWebSocialSignIn(),
+  };
+}

@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+
+export interface PopupButton<V> {
+  text: string;
+  value: V;
+  /** Drawn as the main action. */
+  primary?: boolean;
+}
+
+export interface PopupItem<V> {
+  label: string;
+  detail?: string;
+  button?: PopupButton<V>;
+}
+
+/** A pop-up dialog: title, text, an optional list, then rows of buttons (one row per array). */
+export interface PopupSpec<V> {
+  title?: string;
+  message?: string;
+  items?: PopupItem<V>[];
+  rows: PopupButton<V>[][];
+  /** Drawn as a small menu beside its caller instead of a centred dialog. */
+  popover?: boolean;
+}
+
+export interface OpenPopup {
+  id: number;
+  spec: PopupSpec<unknown>;
+  settle: (value: unknown) => void;
+}
+
+/**
+ * Pop-up dialogs. A pop-up closes through its buttons; the back key closes the top one without
+ * choosing, which resolves it with undefined.
+ */
+export class Dialogs {
+  readonly open = reactive<OpenPopup[]>([]);
+  private nextId = 1;
+
+  popup<V>(spec: PopupSpec<V>): Promise<V | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.open.push({ id, spec: spec as PopupSpec<unknown>, settle: (value) => resolve(value as V | undefined) });
+    });
+  }
+
+  /** The device's plain confirmation dialog: OK gives true, Cancel or the back key false. */
+  async confirm(message: string, ok = 'OK', cancel = 'Cancel'): Promise<boolean> {
+    const answer = await this.popup({
+      message,
+      rows: [[{ text: cancel, value: false }, { text: ok, value: true, primary: true }]],
+    });
+    return answer === true;
+  }
+
+  async alert(title: string, message: string, ok = 'OK'): Promise<void> {
+    await this.popup({ title, message, rows: [[{ text: ok, value: true, primary: true }]] });
+  }
+
+  /** Settles the pop-up `id` with `value` and closes it. */
+  choose(id: number, value: unknown): void {
+    const index = this.open.findIndex((popup) => popup.id === id);
+    if (index < 0) return;
+    const [popup] = this.open.splice(index, 1);
+    popup.settle(value);
+  }
+
+  get top(): OpenPopup | undefined {
+    return this.open[this.open.length - 1];
+  }
+
+  /** Closes the top pop-up without choosing; false when none is open. */
+  closeTop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.choose(top.id, undefined);
+    return true;
+  }
+
+  closeAll(): void {
+    while (this.closeTop());
+  }
+}

@@ -1,0 +1,92 @@
+import type { App } from '@/app';
+import { BackendClient } from '@/backend/client';
+import { startPushRegistration } from '@/notifications/push';
+import { isRecord } from '@/store/json';
+import { START_RESET_CACHES } from '@/store/keys';
+import { handleBackKey } from './backKeys';
+import { isSignedIn } from './gate';
+import { gotoLink } from './gotoLink';
+
+export const OFFLINE_WARNING = 'Please Check your internet connection!';
+export const USER_RECORD_FAILED = 'Something went wrong. Try again later';
+
+/** Refreshes the signed-in user's record: name to the session, the record to the item cache. */
+async function refreshUserRecord(app: App): Promise<void> {
+  const id = app.session.get('corvaid');
+  if (id === undefined) return;
+  const outcome = await app.backend.get(BackendClient.record('users', id));
+  if (outcome.ok && isRecord(outcome.data)) {
+    const name = outcome.data.name;
+    if (typeof name === 'string') app.session.set('corvaname', name);
+    app.cache.set('corvauserDetails', JSON.stringify(outcome.data));
+  } else {
+    app.overlay.hide();
+    app.notices.showWarning(USER_RECORD_FAILED);
+  }
+}
+
+/** Connectivity: going offline warns and sends the user home or to sign-in. */
+function watchConnectivity(app: App): void {
+  app.platform.network.onChange((online) => {
+    app.memory.online = online;
+    if (online) {
+      app.overlay.hide();
+      return;
+    }
+    app.notices.showWarning(OFFLINE_WARNING);
+    if (isSignedIn(app)) {
+      app.nav.open('menu.home');
+      app.overlay.hide();
+    } else {
+      app.overlay.hide();
+      app.nav.open('login');
+    }
+  });
+}
+
+/** The root controller, bound to the whole window. */
+export function mainCtrl(app: App) {
+  /** The start-up sequence, run once when the root controller is created. */
+  async function initApp(): Promise<void> {
+    app.cache.clear();
+    for (const key of START_RESET_CACHES) app.session.set(key, '');
+    app.session.set('corvashowPopUp', false);
+    app.session.set('corvacurrentVersion', app.config.appVersion);
+    app.memory.online = await app.platform.network.isOnline();
+    watchConnectivity(app);
+    if (isSignedIn(app)) {
+      app.session.set('slideNumber', 1);
+      app.nav.open('menu.home');
+      void refreshUserRecord(app);
+    } else if (app.session.get('sessionlog') === undefined) {
+      app.nav.open('startSlide');
+    } else {
+      app.nav.open('login');
+    }
+  }
+
+  /** Device-ready: the platform name, then push registration. */
+  async function deviceReady(): Promise<void> {
+    app.session.set('platform', await app.platform.device.platformName());
+    startPushRegistration(app);
+  }
+
+  /** Platform-ready: keyboard and status bar settings. */
+  async function platformReady(): Promise<void> {
+    await app.platform.keyboard.hideAccessoryBar();
+    await app.platform.keyboard.allowScroll();
+    await app.platform.statusBar.setDefaultStyle();
+  }
+
+  function GotoLink(link?: string): void {
+    gotoLink(app, link);
+  }
+
+  function startBackKey(): void {
+    app.platform.app.onBackButton(() => void handleBackKey(app));
+  }
+
+  return { initApp, deviceReady, platformReady, GotoLink, startBackKey };
+}
+
+export type MainController = ReturnType<typeof mainCtrl>;

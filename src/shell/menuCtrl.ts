@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { openGated } from './gate';
+import { gotoLink } from './gotoLink';
+import { signOut } from './signOut';
+
+export const DEFAULT_PROFILE_PICTURE = '/img/default-car.svg';
+
+/** Upper-cases the first letter of every word, leaving the rest as written. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+export function shareMessage(app: App): string {
+  return (
+    'Download the free corvane motors App.\n\n' +
+    `Android : ${app.config.androidShareLink} \n\n` +
+    `iOS : ${app.config.iosShareLink} \n\n`
+  );
+}
+
+/** The home screen's MORE tab. */
+export function menuCtrl(app: App) {
+  const name = app.session.get('corvaname');
+  const signedIn = Boolean(name) && app.session.get('corvaid') !== undefined;
+  const state = reactive({
+    picture: app.session.get('corvaprofilePic') || DEFAULT_PROFILE_PICTURE,
+    greeting: capitalizeWords(`Hello, ${name || 'Guest'}`),
+    signInLabel: signedIn ? 'LOGOUT' : 'LOGIN',
+  });
+
+  return {
+    state,
+    home() {
+      app.session.set('slideNumber', 1);
+      if (app.nav.state === 'menu.home') app.nav.reload();
+      else app.nav.open('menu.home');
+    },
+    settings: () => openGated(app, 'settings'),
+    aboutUs: () => app.nav.open('aboutus'),
+    poweredBy: () => app.nav.open('poweredby'),
+    rateUs: () => gotoLink(app),
+    shareApp: () => app.platform.share.shareText(shareMessage(app)),
+    signInOut: () => signOut(app),
+    stayConnected: () => gotoLink(app, app.config.socialPage),
+  };
+}

@@ -1,0 +1,19 @@
+/**
+ * Values shared between screens for the current run only. Hand-over values are set by a screen
+ * just before it opens the next one. Features add their own hand-over values by merging into
+ * this interface from their `records.ts`.
+ */
+export interface MemoryValues {
+  /** The online flag; unset counts as online (compare with false). */
+  online?: boolean;
+  /** Car model chosen on a car's detail screen for the test-drive form; "" for none. */
+  testModel?: unknown;
+  /** 1 when the payment history was opened from the home screen. */
+  paymenthistoryhome?: number;
+  /** Dealer chosen on the map or in a list, for the dealer detail screen. */
+  shareService: { toDetail: unknown[] };
+}
+
+export function createMemory(): MemoryValues {
+  return { shareService: { toDetail: [] } };
+}

@@ -1,0 +1,116 @@
+import type { Clock, TimerHandle } from '@/platform/clock';
+import type { KeyValueStorage, Platform, Position } from '@/platform/types';
+
+/** Map-backed storage that survives a simulated restart when the same instance is reused. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  writes = 0;
+
+  async readAll() {
+    return Object.fromEntries(this.data);
+  }
+
+  async write(changes: ReadonlyMap<string, string | null>) {
+    this.writes++;
+    for (const [key, text] of changes) {
+      if (text === null) this.data.delete(key);
+      else this.data.set(key, text);
+    }
+  }
+}
+
+/** A clock that moves only when the test advances it. */
+export class FakeClock implements Clock {
+  private time: number;
+  private timers: { at: number; run: () => void; id: number }[] = [];
+  private nextId = 1;
+
+  constructor(start = new Date('2026-12-23T10:00:00')) {
+    this.time = start.getTime();
+  }
+
+  now() {
+    return new Date(this.time);
+  }
+
+  setTimeout(run: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + ms, run, id });
+    return id as unknown as TimerHandle;
+  }
+
+  clearTimeout(handle: TimerHandle) {
+    this.timers = this.timers.filter((timer) => timer.id !== (handle as unknown as number));
+  }
+
+  advance(ms: number) {
+    const until = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((timer) => timer !== due);
+      this.time = due.at;
+      due.run();
+    }
+    this.time = until;
+  }
+}
+
+export class FakeNetwork {
+  online = true;
+  private listeners: ((online: boolean) => void)[] = [];
+
+  async isOnline() {
+    return this.online;
+  }
+
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.push(listener);
+  }
+
+  set(online: boolean) {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+/** Everything the platform was asked to hand over (links, calls, mails, shares, exits). */
+export interface Handoffs {
+  opened: string[];
+  calls: string[];
+  mails: { to: string[]; subject?: string; body?: string }[];
+  shares: string[];
+  exits: number;
+}
+
+export function createFakePlatform(overrides: { session?: MemoryStorage; cache?: MemoryStorage } = {}) {
+  const network = new FakeNetwork();
+  const handoffs: Handoffs = { opened: [], calls: [], mails: [], shares: [], exits: 0 };
+  let position: Position = { status: 'unavailable' };
+  let backListener: (() => void) | undefined;
+  const platform: Platform = {
+    storage: { session: overrides.session ?? new MemoryStorage(), cache: overrides.cache ?? new MemoryStorage() },
+    network,
+    device: { platformName: async () => 'Android' },
+    keyboard: { hideAccessoryBar: async () => undefined, allowScroll: async () => undefined, close: async () => undefined },
+    statusBar: { setDefaultStyle: async () => undefined },
+    browser: { openSystem: async (url) => void handoffs.opened.push(url) },
+    share: { shareText: async (text) => void handoffs.shares.push(text) },
+    app: {
+      exit: async () => void handoffs.exits++,
+      onBackButton: (listener) => void (backListener = listener),
+      showAddress: () => undefined,
+    },
+    geolocation: { currentPosition: async () => position },
+    dialer: { call: async (number) => void handoffs.calls.push(number) },
+    mail: { compose: async (mail) => void handoffs.mails.push(mail) },
+    social: { google: async () => null, facebook: async () => null, facebookLogout: async () => undefined },
+  };
+  return {
+    platform,
+    network,
+    handoffs,
+    setPosition: (next: Position) => void (position = next),
+    pressBack: () => backListener?.(),
+  };
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { BackendClient, RawJson } from '@/backend/client';
+import { firstFailing, load, runAction } from '@/backend/action';
+import { createAddressLookup } from '@/backend/addressLookup';
+import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';
+
+describe('request shapes', () => {
+  it('sends auth_token, empty for a guest and the stored token once signed in', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('GET /mobile/cars.json', { json: [] });
+    await app.backend.get(BackendClient.endpoint('cars'));
+    expect(backend.last()!.url.search).toBe('?auth_token=');
+    app.session.set('corvaauth_token', 'a b&c');
+    await app.backend.get('/mobile/cars.json', { user_id: 7 });
+    expect(backend.last()!.url.href).toBe(`${TEST_ORIGIN}/mobile/cars.json?auth_token=a%20b%26c&user_id=7`);
+  });
+
+  it('URL-encodes ids that go into a path', () => {
+    expect(BackendClient.record('users', '12/../admin')).toBe('/mobile/users/12%2F..%2Fadmin.json');
+  });
+
+  it('sends JSON bodies with fields in the order set, leaving out fields without a value', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/enquiries.json', { json: { status: 'Success' } });
+    await app.backend.post('/mobile/enquiries.json', { name: 'Asha', email: undefined, mobile: '9876543210', city: 'Bengaluru' });
+    const sent = backend.last()!;
+    expect(sent.text).toBe('{"name":"Asha","mobile":"9876543210","city":"Bengaluru"}');
+    expect(sent.headers['content-type']).toBe('application/json');
+  });
+
+  it('sends hand-built JSON text unchanged', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/v2/book_test_drives.json', { json: {} });
+    await app.backend.post('/mobile/v2/book_test_drives.json', new RawJson('{"test_ride":{"a":1},"count":0}'));
+    expect(backend.last()!.text).toBe('{"test_ride":{"a":1},"count":0}');
+  });
+
+  it('calls the v2 resource without a token and with the JSON content type on every action', async () => {
+    const { app, backend } = await createFakeApp();
+    app.session.set('corvaauth_token', 'secret');
+    backend.on('POST /mobile/v2/login.json', { json: { status: 'Success' } }).on('GET /mobile/v2/list.json', { json: [] });
+    expect((await app.backend.query.post('login.json', { email: 'a@b.co' })).ok).toBe(true);
+    expect(backend.last()!.url.search).toBe('');
+    expect((await app.backend.query.get('list.json')).ok).toBe(true);
+    expect(backend.last()!.headers['content-type']).toBe('application/json');
+  });
+
+  it('uploads one file part with its name and type, extra fields and headers', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/documents.json', { json: { id: 1 } });
+    const outcome = await app.backend.upload({
+      method: 'POST',
+      path: '/mobile/documents.json',
+      query: app.backend.withToken(),
+      headers: { 'X-User': '5' },
+      file: new Blob(['%PDF-1.4']),
+      filePart: 'document[file]',
+      fileName: 'licence.pdf',
+      contentType: 'application/pdf',
+      fields: { 'document[name]': 'Driving License', user_id: 5 },
+    });
+    expect(outcome.ok).toBe(true);
+    const { form, headers } = backend.last()!;
+    const file = form!.get('document[file]') as File;
+    expect(file.name).toBe('licence.pdf');
+    expect(file.type).toBe('application/pdf');
+    expect(form!.get('document[name]')).toBe('Driving License');
+    expect(form!.get('user_id')).toBe('5');
+    expect(headers['x-user']).toBe('5');
+  });
+});
+
+describe('outcomes', () => {
+  it.each([
+    ['a 500', { status: 500, json: { message: 'boom' } }, 'status'],
+    ['a 404', { status: 404, text: '' }, 'status'],
+    ['malformed JSON', { text: '{"status": "Succ' }, 'malformed'],
+    ['an HTML page', { text: '<html>Bad gateway</html>' }, 'malformed'],
+    ['a dropped connection', { network: true as const }, 'network'],
+  ])('%s ends in failure, never an exception', async (_name, reply, reason) => {
+    const { app, backend } = await createFakeApp();
+    backend.on('GET /mobile/banners.json', reply);
+    const outcome = await app.backend.get('/mobile/banners.json');
+    expect(outcome).toMatchObject({ ok: false, reason });
+  });
+
+  it('a v2 action fails when the reply is not of the kind it expects', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/v2/login.json', { json: [1, 2] });
+    expect(await app.backend.query.post('login.json', {})).toMatchObject({ ok: false, reason: 'shape' });
+  });
+
+  it('any 2xx with JSON is a success with the parsed reply', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/x.json', { status: 201, json: { id: 9 } });
+    expect(await app.backend.post('/mobile/x.json', {})).toEqual({ ok: true, status: 201, data: { id: 9 } });
+  });
+});
+
+describe('calling convention', () => {
+  it('offline: hides the overlay, warns and sends nothing', async () => {
+    const { app, backend } = await createFakeApp();
+    app.memory.online = false;
+    app.overlay.show();
+    const result = await runAction(app, { send: () => app.backend.get('/mobile/x.json'), failure: { kind: 'error', text: 'x' } });
+    expect(result).toEqual({ sent: false });
+    expect(app.overlay.visible).toBe(false);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Not connected to Internet!']]);
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  it('shows the warning of the first failing rule only, and sends nothing', async () => {
+    const { app, backend } = await createFakeApp();
+    let checkedThird = false;
+    const rules = [
+      [() => false, 'first'],
+      [() => true, 'second'],
+      [() => (checkedThird = true), 'third'],
+    ] as const;
+    await runAction(app, { rules: rules as never, send: () => app.backend.get('/x'), failure: { kind: 'error', text: 'x' } });
+    expect(app.notices.shown.map((n) => n.text)).toEqual(['second']);
+    expect(checkedThird).toBe(false);
+    expect(backend.sent).toHaveLength(0);
+    expect(firstFailing([])).toBeUndefined();
+  });
+
+  it('covers the request with the overlay and reports the envelope message by its status', async () => {
+    const { app, backend } = await createFakeApp();
+    let overlayDuringRequest = false;
+    backend.on('PUT /mobile/users/1.json', () => {
+      overlayDuringRequest = app.overlay.visible;
+      return { json: { status: 'Failure', message: 'Current password is <b>wrong</b>' } };
+    });
+    const result = await runAction(app, {
+      send: () => app.backend.put('/mobile/users/1.json', {}),
+      failure: { kind: 'error', text: 'Something went wrong. Try again later' },
+      envelope: true,
+    });
+    expect(overlayDuringRequest).toBe(true);
+    expect(app.overlay.visible).toBe(false);
+    expect(result).toMatchObject({ sent: true, ok: true, accepted: false });
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['error', 'Current password is <b>wrong</b>']]);
+  });
+
+  it('a failed request hides the overlay and shows the call site notice', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('GET /mobile/x.json', { status: 500, json: {} });
+    await runAction(app, { send: () => app.backend.get('/mobile/x.json'), failure: { kind: 'warning', text: 'Something went wrong. Try again later' } });
+    expect(app.overlay.visible).toBe(false);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Something went wrong. Try again later']]);
+  });
+
+  it('a screen load hides the overlay with the first answer', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('GET /mobile/a.json', { json: [1] });
+    expect(await load(app, () => app.backend.get('/mobile/a.json'))).toEqual([1]);
+    expect(app.overlay.visible).toBe(false);
+  });
+});
+
+describe('address lookup', () => {
+  it('looks up the stored position as stored and writes the first address when tapped', async () => {
+    const { app, backend } = await createFakeApp();
+    app.cache.set('currentPosLat', '12.9716');
+    app.cache.set('currentPosLon', '77.5946');
+    backend.on('GET /maps/api/geocode/json', {
+      json: { results: [{ formatted_address: 'MG Road, Bengaluru' }, { formatted_address: 'x' }] },
+    });
+    const lookup = createAddressLookup(app);
+    expect(lookup.tap()).toBeNull();
+    await settle();
+    expect(backend.last()!.url.search).toBe('?latlng=12.9716%2C77.5946&sensor=true');
+    expect(lookup.tap()).toBe('MG Road, Bengaluru');
+  });
+
+  it('warns without a stored position and never sends', async () => {
+    const { app, backend } = await createFakeApp();
+    const lookup = createAddressLookup(app);
+    await settle();
+    expect(app.notices.shown.map((n) => n.text)).toEqual(['Please make sure the GRS is On Mode!']);
+    expect(backend.sent).toHaveLength(0);
+    expect(lookup.tap()).toBeNull();
+  });
+
+  it('stays idle after a failed lookup', async () => {
+    const { app, backend } = await createFakeApp();
+    app.cache.set('currentPosLat', '1');
+    app.cache.set('currentPosLon', '2');
+    backend.on('GET /maps/api/geocode/json', { status: 500, json: {} });
+    const lookup = createAddressLookup(app);
+    await settle();
+    expect(lookup.tap()).toBeNull();
+    expect(app.notices.shown).toHaveLength(0);
+  });
+});
