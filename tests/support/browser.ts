@@ -1,0 +1,120 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startTestServer, type TestServer } from './server.js';
+
+/** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface Harness {
+  server: TestServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** One demo server (test mode) and one Chromium for a test file. */
+export async function startHarness(): Promise<Harness> {
+  const server = await startTestServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Session-store values on the device before the app starts. */
+  session?: Record<string, unknown>;
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Links handed to the phone (tel:, mailto:, outside pages), in order. */
+  handoffs(): Promise<string[]>;
+  /** Current state name of the shown screen. */
+  state(): Promise<string | null>;
+  /** Opens a state by name or address, as a link inside the app would. */
+  open(target: string): Promise<void>;
+  /** Presses the hardware back key (the browser's back button). */
+  back(): Promise<void>;
+  /** Session-store value as the app persisted it. */
+  session(key: string): Promise<unknown>;
+  /** Restarts the app on the same device (a page reload keeps storage). */
+  restart(): Promise<void>;
+}
+
+/** A fresh phone-sized browser context on the app, with an empty device unless told otherwise. */
+export async function openApp(h: Harness, options: OpenOptions = {}): Promise<PhonePage> {
+  const context = await h.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  const seed = Object.entries(options.session ?? {}).map(([key, value]) => [key, JSON.stringify(value)]);
+  await context.addInitScript(
+    ({ seed }) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        for (const [key, text] of seed) localStorage.setItem(`session:${key}`, text);
+        sessionStorage.setItem('__seeded', '1');
+      }
+      const links: string[] = [];
+      (window as unknown as { __handoffs: string[] }).__handoffs = links;
+      window.addEventListener('corvane:handoff', (event) => links.push((event as CustomEvent<{ url: string }>).detail.url));
+      // Keep handed-over links from leaving the page.
+      document.addEventListener('click', (event) => {
+        const link = (event.target as Element | null)?.closest?.('a');
+        if (link && /^(tel|mailto):/.test(link.getAttribute('href') ?? '')) event.preventDefault();
+      }, true);
+    },
+    { seed },
+  );
+  const page = await context.newPage();
+  await page.goto(h.server.url + '/');
+  await page.waitForSelector('[data-state]');
+  return {
+    context,
+    page,
+    handoffs: () => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs),
+    state: () => page.locator('[data-state]').last().getAttribute('data-state'),
+    open: async (target) => {
+      await page.evaluate((t) => window.dispatchEvent(new CustomEvent('corvane:open', { detail: t })), target);
+    },
+    back: async () => {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    },
+    session: (key) => page.evaluate((k) => {
+      const text = localStorage.getItem(`session:${k}`);
+      return text === null ? undefined : JSON.parse(text);
+    }, key),
+    restart: async () => {
+      await page.reload();
+      await page.waitForSelector('[data-state]');
+    },
+  };
+}
