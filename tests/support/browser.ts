@@ -28,7 +28,8 @@ export interface Harness {
 
 /** One demo server (test mode) and one Chromium for a test file. */
 export async function startHarness(): Promise<Harness> {
-  const server = await startTestServer();
+  // E2E_DIST lets several builds be tested side by side; the default is the project's dist/.
+  const server = await startTestServer({ distDir: process.env.E2E_DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
