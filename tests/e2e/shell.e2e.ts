@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENS } from '../../src/shell/screens';
+import { openApp, startHarness, type Harness } from '../support/browser';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('start-up', () => {
+  it('opens the slides on the first ever start and login on later ones', async () => {
+    const phone = await openApp(h);
+    expect(await phone.state()).toBe('startSlide');
+    await phone.page.evaluate(() => localStorage.setItem('session:sessionlog', 'true'));
+    await phone.restart();
+    expect(await phone.state()).toBe('login');
+    await phone.context.close();
+  });
+
+  it('a signed-in device lands on the home screen and its failed record refresh warns at the top', async () => {
+    await h.server.fault({ path: '/mobile/users/1.json', status: 500 });
+    const phone = await openApp(h, { session: { corvaid: 1, corvaauth_token: 'stale', corvaname: 'Asha Rao' } });
+    expect(await phone.state()).toBe('menu.home');
+    const notice = phone.page.locator('.notice');
+    await expect.poll(() => notice.textContent()).toBe('Something went wrong. Try again later');
+    const box = await notice.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
+    const shownAt = Date.now();
+    await notice.waitFor({ state: 'detached', timeout: 4000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    await h.server.clearFaults();
+    await phone.context.close();
+  });
+});
+
+describe('connectivity', () => {
+  it('going offline warns and opens login for a guest; coming back opens nothing', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    await phone.open('cars');
+    await expect.poll(() => phone.state()).toBe('cars');
+    await phone.context.setOffline(true);
+    await expect.poll(() => phone.state()).toBe('login');
+    await expect.poll(() => phone.page.locator('.notice-warning').textContent()).toBe('Please Check your internet connection!');
+    await phone.open('forgot');
+    await phone.context.setOffline(false);
+    await phone.page.waitForTimeout(300);
+    expect(await phone.state()).toBe('forgot');
+    await phone.context.close();
+  });
+
+  it('going offline while signed in opens the home screen', async () => {
+    const phone = await openApp(h, { session: { corvaid: 2, corvaauth_token: '', corvaname: 'Ravi' } });
+    await phone.open('usedcars');
+    await expect.poll(() => phone.state()).toBe('usedcars');
+    await phone.context.setOffline(true);
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await phone.context.close();
+  });
+});
+
+describe('screens and back key', () => {
+  it('every state of the screen table opens by name and renders without error', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    const errors: string[] = [];
+    phone.page.on('pageerror', (error) => errors.push(error.message));
+    for (const row of SCREENS.filter((r) => !r.abstract)) {
+      await phone.open(row.state);
+      await expect.poll(() => phone.state(), { timeout: 5000 }).toBe(row.state);
+      await phone.page.locator('[data-state] ion-header').first().waitFor();
+    }
+    expect(errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('the browser back button follows the back-key rules', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true, corvaid: 1, corvaauth_token: '' } });
+    await phone.open('myCars');
+    await phone.open('servicehistory');
+    await expect.poll(() => phone.state()).toBe('servicehistory');
+    await phone.back();
+    await expect.poll(() => phone.state()).toBe('myCars');
+    await phone.back();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    expect(new URL(phone.page.url()).pathname).toBe('/menu/home');
+    await phone.back();
+    await expect.poll(() => phone.page.getByText('Are you sure to exit from app?').isVisible()).toBe(true);
+    await phone.page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await phone.state()).toBe('menu.home');
+    await phone.context.close();
+  });
+});
+
+describe('MORE tab', () => {
+  it('greets a guest as Guest with LOGIN', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    await phone.open('menu.home');
+    const more = phone.page.locator('.more-tab');
+    await more.getByText('Hello, Guest').waitFor();
+    expect(await more.getByTestId('sign-in-out').textContent()).toContain('LOGIN');
+    await phone.page.screenshot({ path: '/tmp/more-guest.png' });
+    await phone.context.close();
+  });
+
+  it('greets a user by name and signs out to login', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true, corvaid: 3, corvaauth_token: '', corvaname: 'meera iyer' } });
+    const more = phone.page.locator('.more-tab');
+    await more.getByText('Hello, Meera Iyer').waitFor();
+    await more.getByText('LOGOUT').click();
+    await expect.poll(() => phone.state()).toBe('login');
+    expect(await phone.session('corvaid')).toBeUndefined();
+    expect(await phone.session('corvaauth_token')).toBe('');
+    await phone.context.close();
+  });
+});
