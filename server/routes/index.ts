@@ -2,6 +2,7 @@ import type { RouteModule } from '../context.js';
 // One import and one list entry per resource, both sorted by name.
 import banners from './banners.js';
 import geocode from './geocode.js';
+import login from './login.js';
 import tiles from './tiles.js';
 import users from './users.js';
 
@@ -9,6 +10,7 @@ import users from './users.js';
 const routes: RouteModule[] = [
   banners,
   geocode,
+  login,
   tiles,
   users,
 ];

@@ -119,3 +119,30 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
     },
   };
 }
+
+/**
+ * Signs a demo user in through the demo server (not through the screen) and returns the
+ * session-store values a sign-in leaves, to pass as `openApp(h, { session })`.
+ */
+export async function signedInSession(
+  h: Harness,
+  email = 'asha@example.com',
+  password = 'demo1234',
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${h.server.url}/mobile/v2/login.json`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, social_media: 0, android_token: '' }),
+  });
+  const reply = (await res.json()) as { status?: string; message?: string; response?: Record<string, unknown> };
+  if (reply.status !== 'Success' || !reply.response) throw new Error(`sign-in of ${email} refused: ${reply.message}`);
+  const user = reply.response;
+  return {
+    corvaid: user.id,
+    corvaauth_token: user.auth_token,
+    corvaname: user.name,
+    corvaemail: email,
+    corvasocial_media: 0,
+    sessionlog: true,
+  };
+}
