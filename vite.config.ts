@@ -1,7 +1,42 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+/**
+ * The release build's Content-Security-Policy: the app's own code, and connections only to the
+ * configured hosts (each defaults to the page's own origin). Pictures may come from any HTTPS
+ * host, since profile pictures are served by the sign-in providers.
+ */
+function contentSecurityPolicy(): Plugin {
+  let hosts: string[] = [];
+  return {
+    name: 'corvane-csp',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_');
+      hosts = ['VITE_BACKEND_URL', 'VITE_GEOCODING_URL', 'VITE_GRAPH_URL', 'VITE_PAYMENT_PARTNER_HOST', 'VITE_MAKER_WEB_HOST']
+        .map((name) => env[name])
+        .filter((value): value is string => Boolean(value))
+        .map((value) => new URL(value).origin);
+    },
+    transformIndexHtml(html) {
+      const extra = hosts.join(' ');
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob: https:",
+        "font-src 'self' data:",
+        `connect-src 'self' ${extra}`.trim(),
+        `frame-src 'self' ${extra}`.trim(),
+        "object-src 'none'",
+        "base-uri 'self'",
+      ].join('; ');
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
 
 // Ionic's per-component modules register custom elements as a side effect, so bundlers keep
 // every one of them. They are only needed when imported by name, so they are marked pure here:
@@ -9,7 +44,7 @@ import vue from '@vitejs/plugin-vue';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
