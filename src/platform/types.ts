@@ -2,6 +2,8 @@
 // (browser and demo) and a fake (tests). Capabilities that can be missing answer with a typed
 // result rather than throwing.
 
+import type { ContactsService } from './contacts';
+
 /** Persistent text storage for one namespace (session store or item cache). */
 export interface KeyValueStorage {
   readAll(): Promise<Record<string, string>>;
@@ -92,4 +94,5 @@ export interface Platform {
   dialer: DialerService;
   mail: MailService;
   social: SocialSignInService;
+  contacts: ContactsService;
 }

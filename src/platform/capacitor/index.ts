@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
+import { createNativeContacts } from './contacts';
 import { createNativeSocialSignIn } from './social';
 import { createPreferencesStorage } from './storage';
 
@@ -69,5 +70,6 @@ export function createCapacitorPlatform(): Platform {
     dialer: { call: async (number) => openExternal(`tel:${number}`) },
     mail: { compose: async (mail) => openExternal(mailtoLink(mail)) },
     social: createNativeSocialSignIn(),
+    contacts: createNativeContacts(),
   };
 }

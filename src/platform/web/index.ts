@@ -1,6 +1,7 @@
 import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
 import { handOff } from './handoff';
+import { createWebContacts } from './contacts';
 import { createWebSocialSignIn } from './social';
 import { createLocalStorage } from './storage';
 
@@ -69,5 +70,6 @@ export function createWebPlatform(): Platform {
     dialer: { call: async (number) => handOff(`tel:${number}`) },
     mail: { compose: async (mail) => handOff(mailtoLink(mail)) },
     social: createWebSocialSignIn(),
+    contacts: createWebContacts(),
   };
 }

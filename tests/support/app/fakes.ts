@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '@/platform/clock';
+import type { NewContact } from '@/platform/contacts';
 import type { KeyValueStorage, Platform, Position } from '@/platform/types';
 
 /** Map-backed storage that survives a simulated restart when the same instance is reused. */
@@ -81,11 +82,12 @@ export interface Handoffs {
   mails: { to: string[]; subject?: string; body?: string }[];
   shares: string[];
   exits: number;
+  contacts: NewContact[];
 }
 
 export function createFakePlatform(overrides: { session?: MemoryStorage; cache?: MemoryStorage } = {}) {
   const network = new FakeNetwork();
-  const handoffs: Handoffs = { opened: [], calls: [], mails: [], shares: [], exits: 0 };
+  const handoffs: Handoffs = { opened: [], calls: [], mails: [], shares: [], exits: 0, contacts: [] };
   let position: Position = { status: 'unavailable' };
   let backListener: (() => void) | undefined;
   const platform: Platform = {
@@ -105,6 +107,10 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     dialer: { call: async (number) => void handoffs.calls.push(number) },
     mail: { compose: async (mail) => void handoffs.mails.push(mail) },
     social: { google: async () => null, facebook: async () => null, facebookLogout: async () => undefined },
+    contacts: {
+      openNewContactForm: async (contact) => void handoffs.contacts.push(contact),
+      save: async (contact) => (handoffs.contacts.push(contact), { status: 'saved' }),
+    },
   };
   return {
     platform,
