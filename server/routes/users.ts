@@ -165,6 +165,99 @@ const users: RouteModule = (app, { db, auth }) => {
     if (!record) throw new HttpError(404, 'Not Found');
     return record;
   });
+
+  // One route, three uses told apart by the body: a password change carries `new_password`;
+  // otherwise the fields present are saved (the whole record from the profile screen, or just
+  // the four switches from the settings screen).
+  app.put<{ Params: { id: string } }>('/mobile/users/:id.json', async (req) => {
+    const user = auth.requireOwnUser(req, req.params.id);
+    const body = req.body;
+    if (!isPlainObject(body)) throw new HttpError(400, 'Expected a JSON record');
+    const row = findUserById(db, user.id);
+    if (!row) throw new HttpError(404, 'Not Found');
+    if ('new_password' in body) return changePassword(db, row, body);
+    const changes = profileChanges(body);
+    updateUserProfile(db, user.id, changes);
+    const onlySwitches = Object.keys(changes).every((key) => (NOTIFICATION_KEYS as readonly string[]).includes(key));
+    if (onlySwitches) return { status: 'Success', message: 'Settings updated successfully' };
+    return {
+      status: 'Success',
+      message: 'Profile updated successfully',
+      response: getUserRecord(db, user.id, user.token),
+    };
+  });
 };
+
+const NOTIFICATION_KEYS = [
+  'booking_notification',
+  'general_notification',
+  'wishlist_notification',
+  'tips_notification',
+] as const;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A date as the app sends it (dd-mm-yyyy) or as stored (yyyy-mm-dd); empty means none. */
+export function parseProfileDate(value: unknown, field: string): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const text = String(value).trim();
+  const screen = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  const stored = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const [year, month, day] = screen
+    ? [screen[3], screen[2], screen[1]]
+    : stored
+      ? [stored[1], stored[2], stored[3]]
+      : [];
+  const date = year ? new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))) : null;
+  if (!date || date.getUTCDate() !== Number(day) || date.getUTCMonth() !== Number(month) - 1) {
+    throw new HttpError(422, `Invalid ${field}`);
+  }
+  return `${year}-${month}-${day}`;
+}
+
+function textField(value: unknown, field: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value === null) return '';
+  throw new HttpError(422, `Invalid ${field}`);
+}
+
+/** The profile fields a user may change; the e-mail, id, badge and cars are not theirs to set. */
+function profileChanges(body: Record<string, unknown>): Partial<UserProfile> {
+  const changes: Partial<UserProfile> = {};
+  if ('name' in body) {
+    const name = textField(body.name, 'name').trim();
+    if (!name) throw new HttpError(422, "Name can't be blank");
+    changes.name = name;
+  }
+  if ('mobile' in body) changes.mobile = textField(body.mobile, 'mobile').trim();
+  if ('address' in body) changes.address = textField(body.address, 'address');
+  if ('date_of_birth' in body) changes.date_of_birth = parseProfileDate(body.date_of_birth, 'date_of_birth');
+  if ('anniversary' in body) changes.anniversary = parseProfileDate(body.anniversary, 'anniversary');
+  for (const key of NOTIFICATION_KEYS) {
+    if (!(key in body)) continue;
+    if (typeof body[key] !== 'boolean') throw new HttpError(422, `Invalid ${key}`);
+    changes[key] = body[key];
+  }
+  return changes;
+}
+
+/** Answers in the reply envelope: refusals are 200 with a status other than "Success". */
+async function changePassword(db: Db, row: UserRow, body: Record<string, unknown>) {
+  const refuse = (message: string) => ({ status: 'Failure', message });
+  const { password, new_password: newPassword, email } = body;
+  if (typeof password !== 'string' || typeof newPassword !== 'string' || !password || !newPassword) {
+    return refuse('Please enter old and new password');
+  }
+  if (typeof email === 'string' && email.trim().toLowerCase() !== row.email.toLowerCase()) {
+    return refuse('Email does not match this account');
+  }
+  if (!row.password_hash) return refuse('This account signs in with Google or Facebook and has no password');
+  if (!(await verifyPassword(row, password))) return refuse('Current password is incorrect');
+  await setPassword(db, row.id, newPassword);
+  return { status: 'Success', message: 'Password changed successfully' };
+}
 
 export default users;

@@ -1,0 +1,155 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { runAction } from '@/backend/action';
+import { createAddressLookup } from '@/backend/addressLookup';
+import { envelopeMessage } from '@/backend/envelope';
+import { correctDate } from '@/common/format';
+import { isRecord, type JsonRecord } from '@/store/json';
+import { parseUserRecord, storedUserRecord, storeUserRecord, userRecordPath } from './records';
+
+export const PROFILE_FAILED = 'Something went wrong. Try again later';
+export const NAME_MISSING = 'Please Enter name';
+export const MOBILE_MISSING = 'Please Enter mobile';
+export const MOBILE_LENGTH = 'Mobile number should be 10 Digit !';
+
+/** The backend writes dates yyyy-mm-dd; the rewrite waits this long after the record shows. */
+const DATE_REWRITE_MS = 100;
+const POSITION_OPTIONS = { timeoutMs: 10000, maximumAgeMs: 60000 };
+
+export interface ProfileForm {
+  name: string;
+  email: string;
+  mobile: string;
+  date_of_birth: string;
+  anniversary: string;
+  address: string;
+}
+
+/** The fields the screen lets the user change; everything else goes back as it came. */
+const EDITABLE = ['name', 'mobile', 'date_of_birth', 'anniversary', 'address'] as const;
+
+/** A backend date (or timestamp) as a screen date; an empty date stays empty. */
+export function screenDate(value: string | null): string {
+  if (value === null || value === '') return '';
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(value);
+  return correctDate(day ? day[0] : value);
+}
+
+function emptyForm(): ProfileForm {
+  return { name: '', email: '', mobile: '', date_of_birth: '', anniversary: '', address: '' };
+}
+
+/** The profile screen: the user record shown, edited and saved whole. */
+export function myProfileCtrl(app: App) {
+  const state = reactive({
+    /** The record as received; saving sends it back with the form's edits. */
+    record: {} as JsonRecord,
+    form: emptyForm(),
+    /** Only accounts with e-mail and password can change their password. */
+    canChangePassword: app.session.get('corvasocial_media') === 0,
+    /** The looked-up address for "get my location" (null until one has arrived). */
+    location: { address: null as string | null },
+  });
+  let tapLocation: () => string | null = () => null;
+
+  function show(record: JsonRecord): void {
+    const user = parseUserRecord(record);
+    if (!user) return;
+    state.record = record;
+    state.form = {
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      date_of_birth: user.date_of_birth ?? '',
+      anniversary: user.anniversary ?? '',
+      address: user.address,
+    };
+  }
+
+  function rewriteDates(): void {
+    const user = parseUserRecord(state.record);
+    state.form.date_of_birth = screenDate(user?.date_of_birth ?? null);
+    state.form.anniversary = screenDate(user?.anniversary ?? null);
+  }
+
+  async function loadRecord(): Promise<void> {
+    const id = app.session.get('corvaid');
+    const outcome = await app.backend.get(userRecordPath(id ?? ''));
+    app.overlay.hide();
+    if (!outcome.ok || !isRecord(outcome.data)) {
+      app.notices.showError(PROFILE_FAILED);
+      return;
+    }
+    show(outcome.data);
+    if (typeof outcome.data.name === 'string') app.session.set('corvaname', outcome.data.name);
+    app.clock.setTimeout(rewriteDates, DATE_REWRITE_MS);
+  }
+
+  /** Offline: the copy kept in the item cache, if this run has one. */
+  function showStored(): void {
+    app.overlay.hide();
+    const stored = storedUserRecord(app.cache);
+    if (!stored) return;
+    show(stored.raw);
+    rewriteDates();
+  }
+
+  async function capturePosition(): Promise<void> {
+    const position = await app.platform.geolocation.currentPosition(POSITION_OPTIONS);
+    if (position.status !== 'ok') return;
+    app.cache.set('currentPosLat', String(position.lat));
+    app.cache.set('currentPosLon', String(position.lng));
+  }
+
+  return {
+    state,
+
+    async enter(): Promise<void> {
+      app.overlay.show();
+      state.record = {};
+      state.form = emptyForm();
+      const offline = app.memory.online === false;
+      const loading = offline ? Promise.resolve(showStored()) : loadRecord();
+      void capturePosition();
+      // The lookup uses the position stored so far; without one the link simply does nothing.
+      const lookup = createAddressLookup(app, { skipPositionTest: true });
+      state.location = lookup.state;
+      tapLocation = lookup.tap;
+      await loading;
+    },
+
+    /** "get my location": writes the looked-up address, once there is one. */
+    getMyLocation(): void {
+      const address = tapLocation();
+      if (address !== null) state.form.address = address;
+    },
+
+    changePassword(): void {
+      app.nav.open('changePassword');
+    },
+
+    async save(): Promise<void> {
+      const { form } = state;
+      const edits = Object.fromEntries(EDITABLE.map((field) => [field, form[field]]));
+      const result = await runAction(app, {
+        rules: [
+          [() => !form.name, NAME_MISSING],
+          [() => !form.mobile, MOBILE_MISSING],
+          [() => String(form.mobile).length !== 10, MOBILE_LENGTH],
+        ],
+        send: () => app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), { ...state.record, ...edits }),
+        failure: { kind: 'error', text: PROFILE_FAILED },
+      });
+      if (!result.sent || !result.ok) return;
+      const reply = isRecord(result.data) ? result.data : {};
+      const response = reply.response;
+      if (isRecord(response)) {
+        if (typeof response.name === 'string') app.session.set('corvaname', response.name);
+        storeUserRecord(app.cache, response);
+      }
+      const message = envelopeMessage(reply);
+      if (message) app.notices.showSuccess(message);
+      app.nav.open('menu.home');
+    },
+  };
+}
