@@ -26,6 +26,9 @@ export interface AppConfig {
   paymentPartnerHost: string;
   makerWebHost: string;
   handoffPage: string;
+  /** OAuth client id of the Google sign-in (web client id). */
+  googleWebClientId: string;
+  facebookAppId: string;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -58,5 +61,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     paymentPartnerHost: host(env.VITE_PAYMENT_PARTNER_HOST),
     makerWebHost: host(env.VITE_MAKER_WEB_HOST),
     handoffPage: env.VITE_HANDOFF_PAGE ?? `${origin}/payu.html`,
+    googleWebClientId: env.VITE_GOOGLE_CLIENT_ID ?? '',
+    facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
   };
 }

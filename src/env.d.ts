@@ -24,4 +24,6 @@ interface ImportMetaEnv {
   readonly VITE_OUTSIDE_MAP_LINK?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_BROWSER_PUSH_SERVICE?: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
 }

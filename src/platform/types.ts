@@ -78,6 +78,8 @@ export interface SocialSignInService {
   /** The signed-in Google profile, or null when the user cancelled or it failed. */
   google(): Promise<GoogleProfile | null>;
   facebook(): Promise<FacebookLogin | null>;
+  /** Forgets the Google account on the device, so the next sign-in asks for one again. */
+  googleLogout(): Promise<void>;
   facebookLogout(): Promise<void>;
 }
 

@@ -106,7 +106,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     geolocation: { currentPosition: async () => position },
     dialer: { call: async (number) => void handoffs.calls.push(number) },
     mail: { compose: async (mail) => void handoffs.mails.push(mail) },
-    social: { google: async () => null, facebook: async () => null, facebookLogout: async () => undefined },
+    social: { google: async () => null, facebook: async () => null, googleLogout: async () => undefined, facebookLogout: async () => undefined },
     contacts: {
       openNewContactForm: async (contact) => void handoffs.contacts.push(contact),
       save: async (contact) => (handoffs.contacts.push(contact), { status: 'saved' }),

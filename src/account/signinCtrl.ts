@@ -1,0 +1,142 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { NOT_CONNECTED, runAction } from '@/backend/action';
+import { envelopeMessage, isAccepted } from '@/backend/envelope';
+import { isEmail } from '@/common/rules';
+import { dispatchAfterSignIn } from './afterSignIn';
+import { parseGraphProfile, signedInUser, type SignedInUser } from './signinRecords';
+import { checkVersionAfterSignIn, SOMETHING_WRONG } from './versionCheck';
+
+export const FILL_ALL = 'Please fill all the filelds';
+export const EMAIL_INVALID = 'Email id is invalid';
+export const GRAPH_FIELDS = 'email,id,name,gender,location,website,picture.width(300),relationship_status';
+
+const FAILED = { kind: 'error', text: SOMETHING_WRONG } as const;
+
+/** The SIGN IN tab: e-mail, Google and Facebook sign-in. */
+export function signinCtrl(app: App) {
+  const state = reactive({
+    email: '',
+    password: '',
+    /** The first-sign-in marker: the sign-in count of a Google or Facebook sign-in. */
+    firstSignIn: '' as unknown,
+  });
+
+  const pushId = () => app.session.get('corvaandroid_token') ?? '';
+
+  function reset(): void {
+    state.email = '';
+    state.password = '';
+    state.firstSignIn = '';
+  }
+
+  /** Stores the identity, then the version check leads on to the after-sign-in dispatch. */
+  async function signedIn(user: SignedInUser, storeName: boolean): Promise<void> {
+    app.session.set('corvaauth_token', user.authToken);
+    app.session.set('corvaid', user.id);
+    if (storeName) app.session.set('corvaname', user.name);
+    app.cache.set('corvauserDetails', JSON.stringify(user.record));
+    await checkVersionAfterSignIn(app, user.id, () => dispatchAfterSignIn(app, state.firstSignIn));
+  }
+
+  /** Handles a sign-in reply; false when it was refused. */
+  async function handleReply(data: unknown, social: boolean): Promise<boolean> {
+    const user = isAccepted(data) ? signedInUser(data) : undefined;
+    if (!isAccepted(data)) {
+      app.notices.showError(envelopeMessage(data));
+      return false;
+    }
+    if (!user) {
+      app.notices.showError(SOMETHING_WRONG);
+      return false;
+    }
+    if (social) state.firstSignIn = user.signInCount;
+    await signedIn(user, !social);
+    return true;
+  }
+
+  /** Sends a social sign-in with the overlay up and handles its reply. */
+  async function socialSignIn(email: string, name: string, afterReply?: () => Promise<void>): Promise<void> {
+    app.overlay.show();
+    const outcome = await app.backend.query.post('login.json', {
+      android_token: pushId(),
+      email,
+      social_media: 1,
+      name,
+    });
+    app.overlay.hide();
+    if (!outcome.ok) {
+      app.notices.showError(SOMETHING_WRONG);
+      return;
+    }
+    await afterReply?.().catch(() => undefined);
+    await handleReply(outcome.data, true);
+  }
+
+  function offline(): boolean {
+    if (app.memory.online !== false) return false;
+    app.overlay.hide();
+    app.notices.showWarning(NOT_CONNECTED);
+    return true;
+  }
+
+  return {
+    state,
+    reset,
+
+    async emailSignIn(): Promise<void> {
+      const email = state.email;
+      const password = state.password;
+      const tokenField = app.session.get('platform') === 'iOS' ? 'ios_token' : 'android_token';
+      const result = await runAction(app, {
+        rules: [
+          [() => !email || !password, FILL_ALL],
+          [() => !isEmail(email), EMAIL_INVALID],
+        ],
+        beforeSend: () => {
+          app.session.set('corvaemail', email);
+          app.session.set('corvasocial_media', 0);
+        },
+        send: () => app.backend.query.post('login.json', { email, password, social_media: 0, [tokenField]: pushId() }),
+        failure: FAILED,
+      });
+      if (!result.sent || !result.ok) return;
+      if (!(await handleReply(result.data, false))) state.password = '';
+    },
+
+    async googleSignIn(): Promise<void> {
+      if (offline()) return;
+      const profile = await app.platform.social.google().catch(() => null);
+      if (!profile) return;
+      app.session.set('corvaname', profile.givenName);
+      if (profile.imageUrl) app.session.set('corvaprofilePic', `${profile.imageUrl}0`);
+      else app.session.remove('corvaprofilePic');
+      app.session.set('corvaemail', profile.email);
+      app.session.set('corvasocial_media', 1);
+      // Forgetting the account after the reply makes the next Google sign-in ask for one again.
+      await socialSignIn(profile.email, profile.givenName, () => app.platform.social.googleLogout());
+    },
+
+    async facebookSignIn(): Promise<void> {
+      if (offline()) return;
+      const login = await app.platform.social.facebook().catch(() => null);
+      if (login?.status !== 'connected') return;
+      const graph = await app.backend.request({
+        method: 'GET',
+        path: `${app.config.graphApiUrl}/v2.2/me`,
+        query: { access_token: login.accessToken, fields: GRAPH_FIELDS, format: 'json' },
+        expect: 'record',
+      });
+      if (!graph.ok) return;
+      const profile = parseGraphProfile(graph.data);
+      app.session.set('corvaprofilePic', profile.picture);
+      app.session.set('corvaname', profile.name);
+      app.session.set('corvaemail', profile.email);
+      app.session.set('corvasocial_media', 1);
+      await socialSignIn(profile.email, profile.name);
+    },
+
+    forgot: () => app.nav.open('forgot'),
+    tryApp: () => app.nav.open('menu.home'),
+  };
+}

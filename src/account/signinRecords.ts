@@ -1,0 +1,59 @@
+import { asEnvelope } from '@/backend/envelope';
+import { isRecord, type JsonRecord } from '@/store/json';
+
+/** What a sign-in reply's `response` carries that the sign-in itself reads. */
+export interface SignedInUser {
+  id: number;
+  authToken: string;
+  name: string;
+  signInCount: unknown;
+  /** The whole user record, kept in the item cache. */
+  record: JsonRecord;
+}
+
+/** The signed-in user of an accepted sign-in reply; undefined when the reply lacks an id or a token. */
+export function signedInUser(reply: unknown): SignedInUser | undefined {
+  const response = asEnvelope(reply).response;
+  if (!isRecord(response)) return undefined;
+  const id = Number(response.id);
+  const token = response.auth_token;
+  if (!Number.isFinite(id) || typeof token !== 'string' || token === '') return undefined;
+  return {
+    id,
+    authToken: token,
+    name: typeof response.name === 'string' ? response.name : '',
+    signInCount: response.sign_in_count,
+    record: response,
+  };
+}
+
+/** The version reply: the latest version and its two flags. */
+export interface VersionReply {
+  latestVersion?: string;
+  forceUpdate: boolean;
+  allowUpdate: boolean;
+}
+
+export function parseVersionReply(reply: unknown): VersionReply {
+  const record = isRecord(reply) ? reply : {};
+  const latest = record.latest_version;
+  return {
+    latestVersion: typeof latest === 'string' || typeof latest === 'number' ? String(latest) : undefined,
+    forceUpdate: record.force_update === true,
+    allowUpdate: record.allow_update === true,
+  };
+}
+
+/** A Facebook profile from the Graph API: the fields the sign-in uses. */
+export interface GraphProfile {
+  name: string;
+  email: string;
+  picture: string;
+}
+
+export function parseGraphProfile(reply: unknown): GraphProfile {
+  const record = isRecord(reply) ? reply : {};
+  const picture = isRecord(record.picture) && isRecord(record.picture.data) ? record.picture.data.url : undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { name: text(record.name), email: text(record.email), picture: text(picture) };
+}

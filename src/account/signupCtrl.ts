@@ -1,0 +1,57 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { runAction } from '@/backend/action';
+import { isEmail, isMobile } from '@/common/rules';
+import { EMAIL_INVALID, FILL_ALL } from './signinCtrl';
+import { SOMETHING_WRONG } from './versionCheck';
+
+export const MOBILE_INVALID = 'Mobile number should be 10 digit!';
+
+/**
+ * The sign-up form (the SIGN UP tab, and the stand-alone `signup` page). `signedUp` runs after
+ * an accepted sign-up, for the sign-in screen to show its SIGN IN tab.
+ */
+export function signupCtrl(app: App, signedUp: () => void = () => undefined) {
+  const state = reactive({ name: '', email: '', mobile: '', password: '' });
+
+  function reset(): void {
+    Object.assign(state, { name: '', email: '', mobile: '', password: '' });
+  }
+
+  return {
+    state,
+    reset,
+
+    async signUp(): Promise<void> {
+      const { name, email, mobile, password } = state;
+      if (app.memory.online !== false) app.session.set('corvasocial_media', 0);
+      const result = await runAction(app, {
+        rules: [
+          [() => !email || !name || !password, FILL_ALL],
+          [() => !isMobile(mobile), MOBILE_INVALID],
+          [() => !isEmail(email), EMAIL_INVALID],
+        ],
+        beforeSend: () => app.session.set('corvaname', name),
+        send: () =>
+          app.backend.query.post('users.json', {
+            name,
+            email,
+            mobile,
+            password,
+            social_media: 0,
+            android_token: app.session.get('corvaandroid_token') ?? '',
+            badge: 0,
+          }),
+        envelope: true,
+        failure: { kind: 'error', text: SOMETHING_WRONG },
+      });
+      if (result.sent && result.ok && result.accepted) {
+        reset();
+        signedUp();
+      }
+    },
+
+    tryApp: () => app.nav.open('menu.home'),
+    toLogin: () => app.nav.open('login'),
+  };
+}
