@@ -7,6 +7,7 @@ import geocode from './geocode.js';
 import graph from './graph.js';
 import login from './login.js';
 import passwordResets from './password_resets.js';
+import testDrives from './test_drives.js';
 import tiles from './tiles.js';
 import users from './users.js';
 
@@ -19,6 +20,7 @@ const routes: RouteModule[] = [
   graph,
   login,
   passwordResets,
+  testDrives,
   tiles,
   users,
 ];

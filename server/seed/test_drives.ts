@@ -1,0 +1,121 @@
+import type { Row } from '../db.js';
+
+// Demo test drives, dated around the day the server starts so that My Bookings always shows
+// one current and some past bookings.
+
+function dayFromToday(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const mm = String(day.getMonth() + 1).padStart(2, '0');
+  const dd = String(day.getDate()).padStart(2, '0');
+  return `${day.getFullYear()}-${mm}-${dd}`;
+}
+
+function screenDay(iso: string): string {
+  const [year, month, day] = iso.split('-');
+  return `${day}-${month}-${year}`;
+}
+
+interface SeedRide {
+  user_id: number;
+  name: string;
+  mobile: string;
+  email: string;
+  model: string;
+  fuel_type: string;
+  sales_center: string;
+  days: number;
+  time: string;
+  shown_time: string;
+  request_pick_up?: boolean;
+  address?: string;
+  status?: string;
+  given?: boolean;
+}
+
+const rides: SeedRide[] = [
+  {
+    user_id: 1,
+    name: 'Asha Rao',
+    mobile: '9845012345',
+    email: 'asha@example.com',
+    model: 'Zantor Aviso',
+    fuel_type: 'Petrol',
+    sales_center: 'Corvane Motors Indiranagar',
+    days: -40,
+    time: '11:00',
+    shown_time: '11:00AM',
+    given: true,
+  },
+  {
+    user_id: 1,
+    name: 'Asha Rao',
+    mobile: '9845012345',
+    email: 'asha@example.com',
+    model: 'Zantor Terrano X',
+    fuel_type: 'Diesel',
+    sales_center: 'Corvane Motors Whitefield',
+    days: 6,
+    time: '16:30',
+    shown_time: '04:30PM',
+    request_pick_up: true,
+    address: '14, 2nd Cross, HAL 2nd Stage, Indiranagar, Bengaluru',
+  },
+  {
+    user_id: 2,
+    name: 'Ravi Kumar',
+    mobile: '9900112233',
+    email: 'ravi@example.com',
+    model: 'Zantor Aviso',
+    fuel_type: 'CNG',
+    sales_center: 'Corvane Motors Indiranagar',
+    days: -12,
+    time: '10:30',
+    shown_time: '10:30AM',
+    status: 'Cancelled',
+  },
+];
+
+export function testDriveSeed(): Row[] {
+  return rides.map((ride) => {
+    const date = dayFromToday(ride.days);
+    const booking: Record<string, unknown> = {
+      name: ride.name,
+      mobile: ride.mobile,
+      email: ride.email,
+      model: ride.model,
+      fuel_type: ride.fuel_type,
+      sales_center: ride.sales_center,
+      date: screenDay(date),
+      time: ride.shown_time,
+    };
+    if (ride.request_pick_up !== undefined) booking.request_pick_up = ride.request_pick_up;
+    if (ride.address !== undefined) booking.address = ride.address;
+    booking.user_id = ride.user_id;
+    const envelope = {
+      test_ride: booking,
+      category: 'Book test drive',
+      date: booking.date,
+      time: booking.time,
+      count: 0,
+      current_date: screenDay(dayFromToday(Math.min(ride.days, 0) - 2)),
+    };
+    return {
+      user_id: ride.user_id,
+      name: ride.name,
+      mobile: ride.mobile,
+      email: ride.email,
+      model: ride.model,
+      fuel_type: ride.fuel_type,
+      sales_center: ride.sales_center,
+      date,
+      time: ride.time,
+      request_pick_up: ride.request_pick_up === undefined ? null : ride.request_pick_up ? 1 : 0,
+      address: ride.address ?? null,
+      status: ride.status ?? 'Booked',
+      test_drive_given: ride.given ? 1 : 0,
+      booking: JSON.stringify(booking),
+      envelope: JSON.stringify(envelope),
+    };
+  });
+}
