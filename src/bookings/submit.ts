@@ -1,0 +1,38 @@
+// Sending a booking or a booking change: the form-submit flag covers the request, a refused slot
+// opens the slot pop-up and keeps the form, anything else is a success that returns home.
+import type { App } from '@/app';
+import { runAction, type Rule } from '@/backend/action';
+import type { Outcome } from '@/backend/client';
+import { isSlotRefused, parseBookingReply } from './records';
+import { showSlotNotAvailable } from './slotPopup';
+
+export const SUBMITTED = 'Successfully Submitted';
+export const BOOKING_FAILED = 'Something went wrong. Try again later';
+
+export type BookingResult = 'not-sent' | 'failed' | 'slot-refused' | 'booked';
+
+export interface BookingSubmit {
+  rules: readonly Rule[];
+  /** Builds and sends the request; runs only when every rule passes. */
+  send: () => Promise<Outcome>;
+}
+
+export async function submitBooking(app: App, { rules, send }: BookingSubmit): Promise<BookingResult> {
+  const result = await runAction(app, {
+    rules,
+    send,
+    failure: { kind: 'error', text: BOOKING_FAILED },
+    beforeSend: () => app.session.set('corvaformsubmitstatus', true),
+  });
+  if (!result.sent) return 'not-sent';
+  app.session.set('corvaformsubmitstatus', false);
+  if (!result.ok) return 'failed';
+  const reply = parseBookingReply(result.data);
+  if (isSlotRefused(reply)) {
+    void showSlotNotAvailable(app, reply.message);
+    return 'slot-refused';
+  }
+  app.notices.showSuccess(SUBMITTED);
+  app.nav.open('menu.home');
+  return 'booked';
+}
