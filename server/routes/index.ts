@@ -3,10 +3,19 @@ import type { RouteModule } from '../context.js';
 import accounts from './accounts.js';
 import appVersions from './app_versions.js';
 import banners from './banners.js';
+import carFilters from './car_filters.js';
+import cars from './cars.js';
+import dealerBookmarks from './dealer_bookmarks.js';
+import dealers from './dealers.js';
+import enquiries from './enquiries.js';
+import feedbacks from './feedbacks.js';
+import finance from './finance.js';
+import findBookingNumber from './find_booking_number.js';
 import geocode from './geocode.js';
 import graph from './graph.js';
 import login from './login.js';
 import passwordResets from './password_resets.js';
+import serviceNumbers from './service_numbers.js';
 import testDrives from './test_drives.js';
 import tiles from './tiles.js';
 import users from './users.js';
@@ -16,10 +25,19 @@ const routes: RouteModule[] = [
   accounts,
   appVersions,
   banners,
+  carFilters,
+  cars,
+  dealerBookmarks,
+  dealers,
+  enquiries,
+  feedbacks,
+  finance,
+  findBookingNumber,
   geocode,
   graph,
   login,
   passwordResets,
+  serviceNumbers,
   testDrives,
   tiles,
   users,

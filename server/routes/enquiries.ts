@@ -1,0 +1,67 @@
+import type { RouteModule } from '../context.js';
+import { defineTable } from '../db.js';
+
+const AREAS = ['Sales', 'Service', 'Others'];
+const MOBILE = /^[0-9]{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** Why an enquiry is refused, or null when it can be taken. */
+function refusal(body: Record<string, unknown>): string | null {
+  const missing = ['area_of_enquiry', 'name', 'mobile', 'email'].filter((field) => textOf(body[field]) === '');
+  if (missing.length > 0) return `Please provide ${missing.join(', ')}`;
+  if (!AREAS.includes(textOf(body.area_of_enquiry))) return 'Unknown area of enquiry';
+  if (!MOBILE.test(textOf(body.mobile))) return 'Mobile number is invalid';
+  if (!EMAIL.test(textOf(body.email))) return 'Email is invalid';
+  return null;
+}
+
+const enquiries: RouteModule = (app, { db, auth }) => {
+  defineTable(db, {
+    name: 'enquiries',
+    schema: `CREATE TABLE IF NOT EXISTS enquiries (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER,
+      area_of_enquiry TEXT NOT NULL,
+      name TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      email TEXT NOT NULL,
+      address TEXT,
+      dealer_location TEXT,
+      comment TEXT,
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    )`,
+  });
+  const insert = db.prepare(
+    `INSERT INTO enquiries (user_id, area_of_enquiry, name, mobile, email, address, dealer_location, comment)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  // A refused enquiry is still a 200 reply: the envelope's status and message say why.
+  app.post('/mobile/enquiries.json', async (req) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const reason = refusal(body);
+    if (reason) return { status: 'Failure', message: reason };
+    const optional = (field: string) => textOf(body[field]) || null;
+    const result = insert.run(
+      auth.userFromRequest(req)?.id ?? null,
+      textOf(body.area_of_enquiry),
+      textOf(body.name),
+      textOf(body.mobile),
+      textOf(body.email),
+      optional('address'),
+      optional('dealer_location'),
+      optional('comment'),
+    );
+    return {
+      status: 'Success',
+      message: 'Thank you for your enquiry. Our team will get in touch with you shortly.',
+      response: { id: Number(result.lastInsertRowid) },
+    };
+  });
+};
+
+export default enquiries;

@@ -1,0 +1,64 @@
+import type { RouteModule } from '../context.js';
+import { defineTable } from '../db.js';
+
+const TITLES = ['Sales', 'Service', 'Others'];
+const MOBILE = /^[0-9]{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** Why a feedback is refused, or null when it can be taken. */
+function refusal(body: Record<string, unknown>): string | null {
+  const missing = ['name', 'mobile', 'email', 'title', 'description'].filter((field) => textOf(body[field]) === '');
+  if (missing.length > 0) return `Please provide ${missing.join(', ')}`;
+  if (!TITLES.includes(textOf(body.title))) return 'Unknown feedback subject';
+  if (!MOBILE.test(textOf(body.mobile))) return 'Mobile number is invalid';
+  if (!EMAIL.test(textOf(body.email))) return 'Email is invalid';
+  const { rating } = body;
+  if (rating !== undefined && !(Number.isInteger(rating) && Number(rating) >= 1 && Number(rating) <= 5)) {
+    return 'Rating must be a whole number from 1 to 5';
+  }
+  return null;
+}
+
+const feedbacks: RouteModule = (app, { db, auth }) => {
+  defineTable(db, {
+    name: 'feedbacks',
+    schema: `CREATE TABLE IF NOT EXISTS feedbacks (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER,
+      name TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      email TEXT NOT NULL,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL,
+      rating INTEGER,
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    )`,
+  });
+  const insert = db.prepare(
+    'INSERT INTO feedbacks (user_id, name, mobile, email, title, description, rating) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+
+  app.post('/mobile/feedbacks.json', async (req) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    // A feedback filed for a user must come with that user's token.
+    if (body.user_id !== undefined && body.user_id !== null) auth.requireOwnUser(req, String(body.user_id));
+    const reason = refusal(body);
+    if (reason) return { status: 'Failure', message: reason };
+    const result = insert.run(
+      auth.userFromRequest(req)?.id ?? null,
+      textOf(body.name),
+      textOf(body.mobile),
+      textOf(body.email),
+      textOf(body.title),
+      textOf(body.description),
+      body.rating === undefined ? null : Number(body.rating),
+    );
+    return { status: 'Success', message: 'Feedback received', response: { id: Number(result.lastInsertRowid) } };
+  });
+};
+
+export default feedbacks;
