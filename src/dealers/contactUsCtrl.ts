@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
+import { BackendClient } from '@/backend/client';
+import { NOT_CONNECTED, runAction, type Rule } from '@/backend/action';
+import { isEmail, isMobile } from '@/common/rules';
+import { blank, EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
+import { TRY_LATER } from './positions';
+import { dealerNames, DEALERS_PATH, parseDealerList } from './records';
+
+export const ENQUIRIES_PATH = BackendClient.endpoint('enquiries');
+
+export interface EnquiryForm {
+  area_of_enquiry: string;
+  name: string;
+  mobile: string;
+  email: string;
+  address: string;
+  dealer_location: string;
+  comment: string;
+}
+
+const ENQUIRY_ORDER = ['area_of_enquiry', 'name', 'mobile', 'email', 'address', 'dealer_location', 'comment'] as const;
+
+/** The enquiry's checks, in order: the first failing one warns. */
+export function enquiryRules(form: EnquiryForm): Rule[] {
+  return [
+    [() => [form.area_of_enquiry, form.name, form.mobile, form.email].some(blank), FILL_MANDATORY],
+    [() => !isMobile(form.mobile), MOBILE_INVALID],
+    [() => !isEmail(form.email), EMAIL_INVALID],
+  ];
+}
+
+/** The general enquiry ("Enquiry"). */
+export function contactUsCtrl(app: App) {
+  const user = prefill(app);
+  const state = reactive({
+    form: {
+      area_of_enquiry: '',
+      name: user.name,
+      mobile: user.mobile,
+      email: user.email,
+      address: user.address,
+      dealer_location: '',
+      comment: '',
+    } as EnquiryForm,
+    dealerNames: [] as string[],
+  });
+  let lookup: AddressLookup | undefined;
+
+  async function enter(): Promise<void> {
+    app.overlay.show();
+    lookup = createAddressLookup(app);
+    if (app.memory.online === false) {
+      app.overlay.hide();
+      app.notices.showWarning(NOT_CONNECTED);
+      return;
+    }
+    // Fetched at every opening, so a dealer added on the backend shows up at once.
+    const outcome = await app.backend.get(DEALERS_PATH);
+    app.overlay.hide();
+    if (outcome.ok) state.dealerNames = dealerNames(parseDealerList(outcome.data));
+    else app.notices.showError(TRY_LATER);
+  }
+
+  /** "get my location": the looked-up address replaces the field, once it has arrived. */
+  function getMyLocation(): void {
+    const address = lookup?.tap();
+    if (address !== null && address !== undefined) state.form.address = address;
+  }
+
+  async function submit(): Promise<void> {
+    const result = await runAction(app, {
+      rules: enquiryRules(state.form),
+      send: () => app.backend.post(ENQUIRIES_PATH, filledMembers(state.form, ENQUIRY_ORDER)),
+      envelope: true,
+      failure: { kind: 'error', text: TRY_LATER },
+    });
+    if (result.sent && result.ok && result.accepted) app.nav.open('menu.home');
+  }
+
+  function home(): void {
+    app.nav.open('menu.home');
+  }
+
+  return { state, enter, getMyLocation, submit, home };
+}

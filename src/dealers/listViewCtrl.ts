@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { Json } from '@/store/json';
+import { parseJson } from '@/store/json';
+import {
+  DEALERS_PATH,
+  LIST_SUMMARY,
+  parseDealerList,
+  parseSummaries,
+  placeOf,
+  sortByDistance,
+  toSummary,
+  type DealerSummary,
+} from './records';
+import { askPosition, LIST_POSITION, TRY_LATER } from './positions';
+
+export const FIRST_PAGE = 5;
+export const NEXT_PAGE = 10;
+
+export type LocatorTab = 'list' | 'map';
+
+/** The searchable texts of a summary: every text and number field, contacts included. */
+function searchTexts(summary: DealerSummary): string[] {
+  const texts: string[] = [];
+  for (const value of Object.values(summary)) {
+    if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'number') texts.push(String(value));
+  }
+  for (const contact of summary.dealerContacts) texts.push(contact.dname, contact.dcontact);
+  return texts;
+}
+
+/** The summaries any of whose fields contain the text, ignoring case; all of them for no text. */
+export function searchDealers(summaries: readonly DealerSummary[], query: string): DealerSummary[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return [...summaries];
+  return summaries.filter((summary) => searchTexts(summary).some((text) => text.toLowerCase().includes(needle)));
+}
+
+/** The dealer locator ("Locate Us") and its list tab. */
+export function listViewCtrl(app: App) {
+  const state = reactive({
+    tab: 'list' as LocatorTab,
+    /** Every summary of the list, nearest first. */
+    dealers: [] as DealerSummary[],
+    /** The list after the search text. */
+    found: [] as DealerSummary[],
+    limit: FIRST_PAGE,
+    searching: false,
+    query: '',
+    /** Changes whenever the list is to scroll back to its top. */
+    scrollToTop: 0,
+    get shown(): DealerSummary[] {
+      return this.found.slice(0, this.limit);
+    },
+    get hasMore(): boolean {
+      return this.limit < this.found.length;
+    },
+  });
+
+  function show(summaries: DealerSummary[]) {
+    state.dealers = summaries;
+    state.found = searchDealers(summaries, state.query);
+  }
+
+  async function enter(): Promise<void> {
+    app.overlay.show();
+    state.limit = FIRST_PAGE;
+    if (app.memory.online === false) {
+      app.overlay.hide();
+      show(parseSummaries(parseJson<unknown>(app.cache.get('dealers'), [])));
+    }
+    // The dealer fetch waits for the position, so distances always use the one obtained.
+    const from = placeOf(await askPosition(app, LIST_POSITION));
+    const cached = app.session.get('corvadealerData');
+    if (Array.isArray(cached) && cached.length > 0) {
+      show(parseSummaries(cached));
+      app.overlay.hide();
+      return;
+    }
+    const outcome = await app.backend.get(DEALERS_PATH);
+    app.overlay.hide();
+    if (!outcome.ok) {
+      app.notices.showWarning(TRY_LATER);
+      return;
+    }
+    const summaries = sortByDistance(parseDealerList(outcome.data).map((record) => toSummary(record, from, LIST_SUMMARY)));
+    app.session.set('corvadealerData', summaries as Json[]);
+    app.cache.set('dealers', JSON.stringify(summaries));
+    show(summaries);
+  }
+
+  /** The list was scrolled to its end: 10 more rows. */
+  function more(): void {
+    state.limit += NEXT_PAGE;
+  }
+
+  function closeSearch(): void {
+    state.searching = false;
+    if (state.query !== '') search('');
+  }
+
+  function selectTab(tab: LocatorTab): void {
+    state.tab = tab;
+    if (tab === 'map') closeSearch();
+  }
+
+  /** The search button opens the filter bar; closing it brings back the whole list. */
+  function toggleSearch(): void {
+    if (state.searching) closeSearch();
+    else state.searching = true;
+  }
+
+  function search(query: string): void {
+    state.query = query;
+    state.found = searchDealers(state.dealers, query);
+    state.scrollToTop++;
+  }
+
+  function openDealer(summary: DealerSummary): void {
+    app.memory.dealerDetail = summary;
+    app.nav.open('showroomdetail');
+  }
+
+  function openFilter(): void {
+    app.nav.open('dealerFilter');
+  }
+
+  function home(): void {
+    app.nav.open('menu.home');
+  }
+
+  return { state, enter, more, selectTab, toggleSearch, search, openDealer, openFilter, home };
+}

@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { Json } from '@/store/json';
+import {
+  BOOKMARKS_PATH,
+  MAP_SUMMARY,
+  parseDealerList,
+  toSummary,
+  type DealerSummary,
+  type Place,
+} from './records';
+import { askPosition, bookmarksBody, MAP_POSITION, TRY_LATER } from './positions';
+
+export const MAP_ZOOM = 12;
+export const MAP_OFFLINE = 'Not Connected to Internet!';
+export const NO_LOCATION = 'Unable to get your location';
+
+export interface DealerMarker {
+  lat: number;
+  lng: number;
+  summary: DealerSummary;
+}
+
+/** The locator's map tab: a "you are here" marker and one marker per dealer with its info window. */
+export function mapViewCtrl(app: App) {
+  const state = reactive({
+    center: { ...app.config.mapCenter } as { lat: number; lng: number },
+    zoom: MAP_ZOOM,
+    /** Where the "My Location" marker stands; null until the dealer list is at hand. */
+    me: null as { lat: number; lng: number } | null,
+    markers: [] as DealerMarker[],
+    /** Index of the marker whose info window is open, or -1. */
+    selected: -1,
+  });
+
+  /** The device position as soon as it is known, null until then or when it fails. */
+  let position: Place = null;
+
+  async function locate(): Promise<void> {
+    const answer = await askPosition(app, MAP_POSITION);
+    if (answer.status === 'ok') {
+      position = { lat: answer.lat, lng: answer.lng };
+    } else {
+      app.overlay.hide();
+      app.notices.showWarning(NO_LOCATION);
+    }
+  }
+
+  async function dealerList(): Promise<unknown> {
+    const cached = app.session.get('corvadealerMarkers');
+    if (Array.isArray(cached) && cached.length > 0) return cached;
+    const outcome = await app.backend.post(BOOKMARKS_PATH, bookmarksBody(app));
+    if (!outcome.ok) {
+      app.overlay.hide();
+      app.notices.showWarning(TRY_LATER);
+      return undefined;
+    }
+    app.session.set('corvadealerMarkers', (Array.isArray(outcome.data) ? outcome.data : []) as Json[]);
+    return outcome.data;
+  }
+
+  /** Places the markers with whatever position is known at this moment. */
+  function placeMarkers(reply: unknown): void {
+    const me = position ?? { ...app.config.mapCenter };
+    state.me = me;
+    state.center = { ...me };
+    state.markers = parseDealerList(reply)
+      .filter((record) => record.lat !== null && record.lon !== null)
+      .map((record) => ({ lat: record.lat as number, lng: record.lon as number, summary: toSummary(record, position, MAP_SUMMARY) }));
+    app.overlay.hide();
+  }
+
+  async function enter(): Promise<void> {
+    app.overlay.show();
+    if (app.memory.online === false) {
+      app.overlay.hide();
+      app.notices.showWarning(MAP_OFFLINE);
+    }
+    // The position and the dealer list run side by side; the markers go up as soon as the list is in.
+    const located = locate();
+    const listed = dealerList().then((reply) => {
+      if (reply !== undefined) placeMarkers(reply);
+    });
+    await Promise.all([located, listed]);
+  }
+
+  /** A dealer marker was tapped: centre on it and open its info window. */
+  function selectMarker(index: number): void {
+    const marker = state.markers[index];
+    if (!marker) return;
+    state.selected = index;
+    state.center = { lat: marker.lat, lng: marker.lng };
+  }
+
+  function closeInfo(): void {
+    state.selected = -1;
+  }
+
+  /** "View in detail" of an info window. */
+  function viewDetail(index: number): void {
+    const marker = state.markers[index];
+    if (!marker) return;
+    app.memory.shareService.toDetail = [marker.summary];
+    app.nav.open('showroomdetail');
+  }
+
+  return { state, enter, selectMarker, closeInfo, viewDetail };
+}

@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import type { NewContact } from '@/platform/contacts';
+import {
+  BOOKMARKS_PATH,
+  emailAddresses,
+  LIST_SUMMARY,
+  parseDealerList,
+  parseSummary,
+  toSummary,
+  type DealerSummary,
+} from './records';
+import { contactPopup } from './departmentContact';
+import { bookmarksBody, TRY_LATER } from './positions';
+
+export const DETAIL_ZOOM = 14;
+export const CONTACT_SAVED = 'Contact Saved Successfully';
+const CONTACT_NAME = 'Corvane Motors';
+
+/** The outside map link to a dealer's position. */
+export function navigateLink(outsideMapLink: string, lat: number | null, lon: number | null): string {
+  return `${outsideMapLink.replace(/\/+$/, '')}/maps?z=12&t=m&q=loc:${lat ?? ''}+${lon ?? ''}`;
+}
+
+/** Android's new-contact form: one name, landline 1 and the dealer's e-mail. */
+export function androidContact(dealer: DealerSummary): NewContact {
+  return {
+    displayName: `${CONTACT_NAME}-${dealer.dealerName}`,
+    phones: [{ kind: 'work', number: dealer.dealerLandline1 }],
+    emails: dealer.dealerEmail ? [dealer.dealerEmail] : [],
+  };
+}
+
+/** The contact saved on iOS: the dealership as given name, the dealer as family name, three numbers. */
+export function iosContact(dealer: DealerSummary): NewContact {
+  return {
+    displayName: CONTACT_NAME,
+    givenName: CONTACT_NAME,
+    familyName: dealer.dealerName,
+    phones: [
+      { kind: 'work', number: dealer.dealerLandline1 },
+      { kind: 'mobile', number: dealer.dealerMobile, preferred: true },
+      { kind: 'home', number: dealer.dealerLandline2 },
+    ],
+    emails: [],
+  };
+}
+
+/** Takes the dealer handed over by the map (`toDetail`) or a list (`dealerDetail`) and empties both. */
+function takeHandOver(app: App): DealerSummary | undefined {
+  const fromMap = app.memory.shareService.toDetail[0];
+  const fromList = app.memory.dealerDetail;
+  app.memory.shareService.toDetail = [];
+  app.memory.dealerDetail = undefined;
+  const chosen = fromMap ?? fromList;
+  return chosen === undefined || chosen === null ? undefined : parseSummary(chosen);
+}
+
+/** A dealer's detail ("Corvane Motors"): map, call, navigate, add to contact, e-mail. */
+export function showroomDetailCtrl(app: App) {
+  const state = reactive({
+    dealer: (takeHandOver(app) ?? null) as DealerSummary | null,
+    zoom: DETAIL_ZOOM,
+  });
+
+  async function enter(): Promise<void> {
+    if (state.dealer) return;
+    // Opened from the home tile: the first of the user's bookmarked dealers.
+    app.overlay.show();
+    const outcome = await app.backend.post(BOOKMARKS_PATH, bookmarksBody(app));
+    app.overlay.hide();
+    if (!outcome.ok) {
+      app.notices.showError(TRY_LATER);
+      return;
+    }
+    const first = parseDealerList(outcome.data)[0];
+    if (first) state.dealer = toSummary(first, null, { ...LIST_SUMMARY, image: 'image_url' });
+  }
+
+  async function call(): Promise<void> {
+    const dealer = state.dealer;
+    if (!dealer) return;
+    await contactPopup(
+      app,
+      dealer.dealerContacts.map((contact) => ({ label: contact.dname, detail: contact.dcontact, number: contact.dcontact })),
+    );
+  }
+
+  async function navigate(): Promise<void> {
+    const dealer = state.dealer;
+    if (!dealer) return;
+    await app.platform.browser.openSystem(navigateLink(app.config.outsideMapLink, dealer.dealerLat, dealer.dealerLon));
+  }
+
+  async function addToContact(): Promise<void> {
+    const dealer = state.dealer;
+    if (!dealer) return;
+    if (app.session.get('platform') === 'Android') {
+      await app.platform.contacts.openNewContactForm(androidContact(dealer));
+      return;
+    }
+    // iOS, and the browser, which saves the same contact as a .vcf file.
+    const result = await app.platform.contacts.save(iosContact(dealer));
+    if (result.status === 'saved') app.notices.showSuccess(CONTACT_SAVED);
+    else app.notices.showWarning(`Error = ${result.code}`);
+  }
+
+  async function mail(): Promise<void> {
+    const dealer = state.dealer;
+    if (!dealer) return;
+    const to = emailAddresses(dealer.dealerEmail);
+    if (to.length > 0) await app.platform.mail.compose({ to });
+  }
+
+  function home(): void {
+    app.nav.open('menu.home');
+  }
+
+  return { state, enter, call, navigate, addToContact, mail, home };
+}
