@@ -1,0 +1,181 @@
+import { computed, reactive, shallowRef } from 'vue';
+import type { App } from '@/app';
+import { NOT_CONNECTED } from '@/backend/action';
+import { BackendClient } from '@/backend/client';
+import { rupees } from '@/common/format';
+import { parseJson } from '@/store/json';
+import { NO_INTERNET, SOMETHING_WRONG } from './carsCtrl';
+import { parseCarDetail, type CarDetail, type PriceRow } from './records';
+
+export type DetailTab = 'PRICE' | 'COLORS' | 'FEATURES' | 'SPEC';
+export const DETAIL_TABS: readonly DetailTab[] = ['PRICE', 'COLORS', 'FEATURES', 'SPEC'];
+
+/** Price rows drawn in bold. */
+const BOLD_PRICES = ['Ex Showroom', 'On Road Price'];
+
+export interface PriceLine {
+  name: string;
+  cells: string[];
+  bold: boolean;
+}
+
+/** A price row as shown: "₹ " and the amount in Indian grouping ("--" when missing). */
+export function priceLine(row: PriceRow): PriceLine {
+  return {
+    name: row.price_field_name,
+    cells: row.price_field_values.map((value) => `₹ ${rupees(value)}`),
+    bold: BOLD_PRICES.includes(row.price_field_name),
+  };
+}
+
+/** One model: gallery, variant chooser, the four tabs, the price-list mail and the hand-overs. */
+export function carsDetailsCtrl(app: App) {
+  /** The shown detail; replaced as a whole, never changed in place. */
+  const detail = shallowRef<CarDetail | null>(null);
+  const state = reactive({
+    /** Position of the chosen variant in the display-ordered list; -1 for none. */
+    chosen: -1,
+    tab: 'PRICE' as DetailTab,
+    /** The colour gallery overlay and the colour it starts at. */
+    colorGallery: { open: false, start: 0 },
+    mail: { open: false, email: '' },
+    scrollTop: 0,
+  });
+
+  const title = computed(() => detail.value?.car_details.car_name ?? '');
+  const variant = computed(() => detail.value?.variants[state.chosen]);
+  const prices = computed(() => (variant.value?.variant_price ?? []).map(priceLine));
+  const features = computed(() => variant.value?.features ?? []);
+  /** 'none' shows the placeholder, 'single' one strip, 'thumbs' a strip with thumbnails. */
+  const gallery = computed(() => {
+    const count = detail.value?.galleries.length ?? 0;
+    return count === 0 ? 'none' : count === 1 ? 'single' : 'thumbs';
+  });
+
+  function show(shown: CarDetail) {
+    detail.value = shown;
+    state.chosen = shown.variants.length > 0 ? 0 : -1;
+  }
+
+  /** The back key closes an open overlay first, then goes back as usual. */
+  function guardBackKey() {
+    const open = state.colorGallery.open || state.mail.open;
+    app.nav.setBackAction(
+      open
+        ? () => {
+            state.colorGallery.open = false;
+            state.mail.open = false;
+            guardBackKey();
+          }
+        : 'previous',
+    );
+  }
+
+  return {
+    state,
+    detail,
+    title,
+    prices,
+    features,
+    gallery,
+
+    async enter() {
+      const id = app.memory.passCarId;
+      const item = `car-${id ?? ''}` as const;
+      const stored = id === undefined ? undefined : parseCarDetail(parseJson(app.cache.get(item), null));
+      if (app.memory.online === false) {
+        app.notices.showWarning(NOT_CONNECTED);
+        app.overlay.hide();
+        if (stored) show(stored);
+        else {
+          app.notices.showWarning(NO_INTERNET);
+          app.nav.open('cars');
+        }
+        return;
+      }
+      app.overlay.show();
+      if (stored) {
+        app.overlay.hide();
+        show(stored);
+        return;
+      }
+      const outcome =
+        id === undefined ? undefined : await app.backend.get(BackendClient.record('cars', id));
+      app.overlay.hide();
+      const fetched = outcome?.ok ? parseCarDetail(outcome.data) : undefined;
+      if (!outcome?.ok || !fetched) {
+        app.notices.showWarning(SOMETHING_WRONG);
+        return;
+      }
+      app.cache.set(item, JSON.stringify(outcome.data));
+      show(fetched);
+    },
+
+    chooseVariant(position: number) {
+      const count = detail.value?.variants.length ?? 0;
+      if (position >= 0 && position < count) state.chosen = position;
+    },
+
+    selectTab(tab: DetailTab) {
+      state.scrollTop++;
+      state.tab = tab;
+    },
+
+    openColor(index: number) {
+      state.colorGallery = { open: true, start: index };
+      guardBackKey();
+    },
+
+    closeColors() {
+      state.colorGallery.open = false;
+      guardBackKey();
+    },
+
+    openMail() {
+      state.mail = { open: true, email: '' };
+      guardBackKey();
+    },
+
+    cancelMail() {
+      state.mail.open = false;
+      guardBackKey();
+    },
+
+    /** Sends the price list to the typed address; only a success is reported. */
+    async sendMail() {
+      state.mail.open = false;
+      guardBackKey();
+      if (!detail.value) return;
+      if (app.memory.online === false) {
+        app.notices.showWarning(NOT_CONNECTED);
+        return;
+      }
+      const body: { email: string; id: unknown; user_id?: number } = {
+        email: state.mail.email,
+        id: app.memory.passCarId,
+      };
+      const userId = app.session.get('corvaid');
+      if (userId !== undefined) body.user_id = userId;
+      const outcome = await app.backend.post(BackendClient.endpoint('email_price'), body);
+      if (outcome.ok) app.notices.showSuccess('Successfully Submitted');
+    },
+
+    openCalculator() {
+      if (!detail.value) return;
+      app.memory.carryEMIcarmodel = detail.value.car_details;
+      app.memory.carryEMIvariants = state.chosen;
+      app.nav.open('cardetailsEMI');
+    },
+
+    bookTestDrive() {
+      if (!detail.value) return;
+      app.memory.testModel = detail.value.car_details.car_name;
+      app.session.set('corvafromHome', 'false');
+      app.nav.open('testdrive');
+    },
+
+    home() {
+      app.nav.open('menu.home');
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { NOT_CONNECTED } from '@/backend/action';
+import { openCarDetails } from './carsCtrl';
+import type { CarListEntry } from './records';
+
+/** The models of the last filter request. */
+export function carsFilterResultsCtrl(app: App) {
+  const state = reactive({
+    shown: [] as CarListEntry[],
+    scrollTop: 0,
+  });
+
+  return {
+    state,
+
+    enter() {
+      if (app.memory.online === false) {
+        app.notices.showWarning(NOT_CONNECTED);
+        app.nav.open('cars');
+        return;
+      }
+      state.shown = app.memory.carsFilterPass ?? [];
+      state.scrollTop++;
+    },
+
+    open(entry: CarListEntry) {
+      openCarDetails(app, entry);
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { load, runAction } from '@/backend/action';
+import { BackendClient } from '@/backend/client';
+import { envelopeMessage } from '@/backend/envelope';
+import { isRecord } from '@/store/json';
+import { SOMETHING_WRONG } from './carsCtrl';
+
+export const DOCUMENTS_SUBJECT = 'Corvane Motors - Finance Documents';
+export const INVALID_EMAIL = 'Invalid Email Address';
+
+/** The document text of a `/mobile/finance_documents.json` reply ("" when it holds none). */
+export function documentList(reply: unknown): string {
+  const first = Array.isArray(reply) ? reply[0] : undefined;
+  const document = isRecord(first) ? first.finance_document : undefined;
+  const list = isRecord(document) ? document.document_list : undefined;
+  return typeof list === 'string' ? list : '';
+}
+
+/** The documents needed for car financing, and their mailing to an address. */
+export function finDocumentsCtrl(app: App) {
+  const state = reactive({
+    /** Markup from the backend; the screen renders it sanitised. */
+    documents: '',
+    mail: { open: false, email: '' },
+  });
+
+  function guardBackKey() {
+    app.nav.setBackAction(state.mail.open ? () => closeMail() : 'previous');
+  }
+
+  function closeMail() {
+    state.mail.open = false;
+    guardBackKey();
+  }
+
+  return {
+    state,
+
+    async enter() {
+      const reply = await load(app, () => app.backend.get(BackendClient.endpoint('finance_documents')), {
+        kind: 'error',
+        text: SOMETHING_WRONG,
+      });
+      if (reply !== undefined) state.documents = documentList(reply);
+    },
+
+    openMail() {
+      state.mail = { open: true, email: '' };
+      guardBackKey();
+    },
+
+    cancelMail: closeMail,
+
+    async sendMail() {
+      closeMail();
+      const body: { email: string; subject: string; user_id?: number } = {
+        email: state.mail.email.trim(),
+        subject: DOCUMENTS_SUBJECT,
+      };
+      const userId = app.session.get('corvaid');
+      if (userId !== undefined) body.user_id = userId;
+      const result = await runAction(app, {
+        send: () => app.backend.post(BackendClient.endpoint('document_mailers'), body),
+        failure: { kind: 'warning', text: INVALID_EMAIL },
+      });
+      if (result.sent && result.ok) {
+        const message = envelopeMessage(result.data);
+        if (message !== '') app.notices.showSuccess(message);
+      }
+    },
+
+    /** The header's back arrow always leads to the plain calculator. */
+    calculator() {
+      app.nav.open('emicalculator');
+    },
+  };
+}
