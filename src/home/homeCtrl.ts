@@ -1,0 +1,155 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { load } from '@/backend/action';
+import { BackendClient } from '@/backend/client';
+import { checkVersionOnHome, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/account/versionCheck';
+import { parseUserRecord, userRecordPath } from '@/account/records';
+import { isSignedIn, openGated } from '@/shell/gate';
+import type { StateName } from '@/shell/screens';
+import { isRecord, parseJson, type Json } from '@/store/json';
+
+/** The home tabs: 1 SALES, 2 SERVICE, 3 PROFILE, 4 MORE. */
+export type HomeTab = 1 | 2 | 3 | 4;
+
+export const MORE_TAB: HomeTab = 4;
+
+/** The tab stored in `slideNumber`; 0, "" or anything unknown means SALES. */
+export function storedTab(value: unknown): HomeTab {
+  const number = Number(value);
+  return number === 2 || number === 3 || number === 4 ? number : 1;
+}
+
+/** Picture addresses of a banner list (each entry `{ banner: { image_url } }`). */
+export function bannerPictures(list: unknown, baseUrl: string): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) => {
+    const banner = isRecord(entry) ? entry.banner : undefined;
+    const path = isRecord(banner) ? banner.image_url : undefined;
+    return typeof path === 'string' && path !== '' ? [/^https?:\/\//.test(path) ? path : baseUrl + path] : [];
+  });
+}
+
+/** The home screen: notification count, banners, the tiles of four tabs. */
+export function homeCtrl(app: App) {
+  const state = reactive({
+    tab: 1 as HomeTab,
+    showBanners: true,
+    banners: [] as string[],
+    /** Unread notifications; the bell shows it when above 0. */
+    badge: 0,
+  });
+
+  const gated = (target: StateName) => () => openGated(app, target);
+
+  function showBannerList(list: unknown): void {
+    state.banners = bannerPictures(list, app.config.backendUrl);
+  }
+
+  function selectTab(tab: HomeTab): void {
+    state.tab = tab;
+    state.showBanners = tab !== MORE_TAB;
+    app.session.set('slideNumber', tab);
+  }
+
+  async function capturePosition(): Promise<void> {
+    const position = await app.platform.geolocation
+      .currentPosition({ timeoutMs: 10000, maximumAgeMs: 60000 })
+      .catch(() => ({ status: 'unavailable' }) as const);
+    if (position.status !== 'ok') return;
+    app.cache.set('currentPosLat', String(position.lat));
+    app.cache.set('currentPosLon', String(position.lng));
+  }
+
+  async function loadBadge(): Promise<void> {
+    const id = app.session.get('corvaid');
+    if (!isSignedIn(app) || id === undefined) {
+      app.overlay.hide();
+      return;
+    }
+    const record = await load(app, () => app.backend.get(userRecordPath(id)), { kind: 'warning', text: SOMETHING_WRONG });
+    if (record !== undefined) state.badge = parseUserRecord(record)?.badge ?? 0;
+  }
+
+  async function loadBanners(): Promise<void> {
+    const cached = app.session.get('corvabannerImages');
+    if (Array.isArray(cached)) {
+      showBannerList(cached);
+      return;
+    }
+    const outcome = await app.backend.get<Json[]>(BackendClient.endpoint('banners'));
+    if (!outcome.ok || !Array.isArray(outcome.data)) return;
+    showBannerList(outcome.data);
+    app.overlay.hide();
+    app.cache.set('banners', JSON.stringify(outcome.data));
+    app.session.set('corvabannerImages', outcome.data);
+  }
+
+  return {
+    state,
+
+    enter(): void {
+      const tab = storedTab(app.session.get('slideNumber'));
+      state.tab = tab;
+      state.showBanners = tab !== MORE_TAB;
+      app.session.set('corvadealerData', '');
+      if (app.session.get('corvashowPopUp') !== true && isSignedIn(app)) void checkVersionOnHome(app);
+      void capturePosition();
+      app.overlay.show();
+      void loadBadge();
+      void loadBanners();
+      if (app.memory.online === false) {
+        app.overlay.hide();
+        showBannerList(parseJson<unknown>(app.cache.get('banners'), []));
+      }
+    },
+
+    selectTab,
+
+    bell: gated('notificationCategory'),
+
+    newCars: () => app.nav.open('cars'),
+    usedCars: () => app.nav.open('usedcars'),
+    emi: () => app.nav.open('emicalculator'),
+    accessories: () => app.nav.open('accessories'),
+    enquiry: gated('contact'),
+
+    /** LOCATE US: one bookmarked dealer opens its detail, any other reply the locator. */
+    async locateUs(): Promise<void> {
+      const id = app.session.get('corvaid');
+      const body = isSignedIn(app) ? { user_id: id } : {};
+      const reply = await load(app, () => app.backend.post(BackendClient.endpoint('dealer_bookmarks'), body), {
+        kind: 'error',
+        text: SOMETHING_WRONG_DOT,
+      });
+      if (reply === undefined) return;
+      if (Array.isArray(reply) && reply.length === 1) {
+        // Opened from here the detail screen fetches the dealer itself: nothing is handed over.
+        app.memory.shareService.toDetail = [];
+        app.memory.dealerDetail = undefined;
+        app.nav.open('showroomdetail');
+      } else {
+        app.nav.open('locateUsView');
+      }
+    },
+
+    testDrive(): void {
+      app.memory.testModel = '';
+      app.session.set('corvafromHome', 'true');
+      app.nav.open('testdrive');
+    },
+    bookingService: () => openGated(app, 'selectServiceBook', { service: true }),
+    insurance: gated('insurance'),
+    feedback: gated('feedback'),
+    payments: gated('paynow'),
+
+    myProfile: gated('myProfile'),
+    myBookings: gated('mybookings'),
+    myCars: gated('myCars'),
+    myDocs: gated('mydocs'),
+    myWishlist: gated('wishList'),
+    myPayments(): Promise<void> {
+      if (isSignedIn(app)) app.memory.paymenthistoryhome = 1;
+      return openGated(app, 'paymenthistory');
+    },
+  };
+}
