@@ -282,3 +282,9 @@ export function emailAddresses(email: string): string[] {
     .map((address) => address.trim())
     .filter((address) => address !== '');
 }
+
+/** A picture address: paths the backend sends are under the backend base URL. */
+export function pictureUrl(backendUrl: string, path: string): string {
+  if (path === '' || /^(https?:|data:|blob:)/.test(path)) return path;
+  return `${backendUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+}
