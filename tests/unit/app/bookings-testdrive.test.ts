@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testDriveCtrl } from '@/bookings/testDriveCtrl';
 import { handleBackKey } from '@/shell/backKeys';
+import type { Json } from '@/store/json';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
 const CARS = [
@@ -128,7 +129,7 @@ describe('opening the test-drive form', () => {
     const f = await open({
       setup: ({ app }) => {
         app.memory.online = false;
-        app.session.set('corvacarModels', CARS);
+        app.session.set('corvacarModels', CARS as unknown as Json[]);
       },
     });
     expect(warnings(f)[0]).toBe('warning: Not connected to Internet!');

@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, signedInSession, startHarness, type Harness, type PhonePage } from '../support/browser';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const BOOKING_PATH = '/mobile/v2/book_test_drives.json';
+
+function tomorrow(): Date {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  return day;
+}
+
+const screenDay = (day: Date) =>
+  `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
+
+const input = (page: Page, field: string) => page.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`).first();
+const selectText = (page: Page, field: string) =>
+  page.locator(`[data-field="${field}"] ion-select`).evaluate((el) => el.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent ?? '');
+
+/** Opens a picker select and chooses one option; returns the options it offered. */
+async function choose(page: Page, field: string, option: string): Promise<string[]> {
+  await page.locator(`[data-field="${field}"] ion-select`).click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button.alert-radio-button').first().waitFor();
+  const options = (await alert.locator('button.alert-radio-button').allTextContents()).map((text) => text.trim());
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return options;
+}
+
+/** Drives the real date picker to `day` (today or later). */
+async function pickDate(page: Page, day: Date) {
+  await page.locator('[data-field="date"] ion-item').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'Next month' }).click();
+  await picker
+    .locator(`button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+    .click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
+}
+
+/** Drives the real time picker: hour, minutes and AM/PM columns. */
+async function pickTime(page: Page, hour: string, minutes: string, half: 'AM' | 'PM') {
+  await page.locator('[data-field="time"] ion-item').click();
+  const columns = page.locator('ion-modal ion-datetime ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
+  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minutes}$`) }).click();
+  await columns.nth(2).locator('ion-picker-column-option', { hasText: half }).click();
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
+}
+
+async function bookings() {
+  return (await h.server.journal()).filter((entry) => entry.method === 'POST' && entry.path === BOOKING_PATH);
+}
+
+async function openFromCarDetail(phone: PhonePage, car: string) {
+  await phone.open('cars');
+  await expect.poll(() => phone.state()).toBe('cars');
+  await phone.page.locator('.car-row', { hasText: car }).first().click();
+  await expect.poll(() => phone.state()).toBe('carsdetails');
+  await phone.page.getByRole('button', { name: 'BOOK TEST DRIVE' }).click();
+  await expect.poll(() => phone.state()).toBe('testdrive');
+  await expect.poll(() => selectText(phone.page, 'model')).toBe(car);
+}
+
+describe('test-drive booking', () => {
+  it('from a car detail screen: the model and its fuel types are preselected, back returns there, the booking goes through', async () => {
+    await h.server.reset();
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    const { page } = phone;
+    await expect.poll(() => phone.state()).toBe('menu.home');
+
+    await openFromCarDetail(phone, 'Zantor Terra');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => phone.state()).toBe('carsdetails');
+    await page.getByRole('button', { name: 'BOOK TEST DRIVE' }).click();
+    await expect.poll(() => phone.state()).toBe('testdrive');
+    await expect.poll(() => selectText(page, 'model')).toBe('Zantor Terra');
+
+    // Signed in: prefilled from the stored user record.
+    await expect.poll(() => input(page, 'name').inputValue()).toBe('Asha Rao');
+    expect(await input(page, 'email').inputValue()).toBe('asha@example.com');
+
+    expect(await choose(page, 'fuel_type', 'Diesel')).toEqual(['Petrol', 'Diesel']);
+    const centres = await choose(page, 'sales_center', 'Corvane Motors Whitefield');
+    expect(centres).toContain('Corvane Motors Indiranagar');
+    expect(centres).not.toContain('Corvane Service Koramangala');
+
+    const day = tomorrow();
+    await pickDate(page, day);
+    expect(await input(page, 'date').inputValue()).toBe(screenDay(day));
+    await pickTime(page, '10', '30', 'AM');
+    expect(await input(page, 'time').inputValue()).toBe('10:30AM');
+
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await expect.poll(() => page.locator('.notice-success').textContent()).toBe('Successfully Submitted');
+
+    const [sent] = await bookings();
+    const body = sent.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['test_ride', 'category', 'date', 'time', 'count', 'current_date']);
+    expect(body).toMatchObject({ category: 'Book test drive', date: screenDay(day), time: '10:30AM', count: 0, current_date: screenDay(new Date()) });
+    expect(body.test_ride).toMatchObject({
+      name: 'Asha Rao',
+      model: 'Zantor Terra',
+      fuel_type: 'Diesel',
+      sales_center: 'Corvane Motors Whitefield',
+      user_id: 1,
+    });
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+    await phone.context.close();
+  });
+
+  it('a slot already taken opens "BOOKING SLOT NOT AVAILABLE" and keeps the form', async () => {
+    await h.server.reset();
+    const day = tomorrow();
+    const taken = await fetch(`${h.server.url}${BOOKING_PATH}?auth_token=`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        test_ride: {
+          name: 'Ravi Kumar',
+          mobile: '9900112233',
+          email: 'ravi@example.com',
+          model: 'Zantor Aura',
+          fuel_type: 'CNG',
+          sales_center: 'Corvane Motors Indiranagar',
+          date: screenDay(day),
+          time: '04:15PM',
+        },
+        category: 'Book test drive',
+        date: screenDay(day),
+        time: '04:15PM',
+        count: 0,
+        current_date: screenDay(new Date()),
+      }),
+    });
+    expect(((await taken.json()) as { status: unknown }).status).toBe('Success');
+
+    // A guest from the home tile, with no prefill.
+    const phone = await openApp(h, { session: { sessionlog: true, corvafromHome: 'true' } });
+    const { page } = phone;
+    await phone.open('testdrive');
+    await expect.poll(() => phone.state()).toBe('testdrive');
+    await input(page, 'name').fill('Kiran Shah');
+    await input(page, 'mobile').fill('9876543210');
+    await input(page, 'email').fill('kiran@example.com');
+    await choose(page, 'model', 'Zantor Aura');
+    expect(await choose(page, 'fuel_type', 'Petrol')).toEqual(['Petrol', 'CNG']);
+    await choose(page, 'sales_center', 'Corvane Motors Indiranagar');
+    await pickDate(page, day);
+    await pickTime(page, '4', '15', 'PM');
+
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const popup = page.locator('.popup');
+    await expect.poll(() => popup.locator('.popup-title').textContent()).toBe('BOOKING SLOT NOT AVAILABLE');
+    expect(await popup.locator('.popup-message').textContent()).toContain('already booked');
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    expect(await phone.state()).toBe('testdrive');
+    expect(await input(page, 'name').inputValue()).toBe('Kiran Shah');
+    expect(await input(page, 'time').inputValue()).toBe('04:15PM');
+    expect(await selectText(page, 'sales_center')).toBe('Corvane Motors Indiranagar');
+    const sent = (await bookings()).at(-1)!;
+    expect(sent.body).toMatchObject({ test_ride: { name: 'Kiran Shah', time: '04:15PM' } });
+    expect((sent.body as { test_ride: Record<string, unknown> }).test_ride).not.toHaveProperty('user_id');
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+
+    // The back arrow of a form opened from home goes home.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await phone.context.close();
+  });
+});
