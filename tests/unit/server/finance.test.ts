@@ -29,7 +29,7 @@ describe('finance routes', () => {
 
   it('mails the documents to a valid address and refuses a bad one or a borrowed user id', async () => {
     const app = await testServer();
-    const post = (payload: unknown, token = '') =>
+    const post = (payload: Record<string, unknown>, token = '') =>
       app.inject({ method: 'POST', url: `/mobile/document_mailers.json?auth_token=${token}`, payload });
     const { id, token } = tokenFor(app, 'meera@example.com');
     const ok = await post({ email: 'meera@example.com', subject: 'Corvane Motors - Finance Documents', user_id: id }, token);
