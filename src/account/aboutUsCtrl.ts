@@ -1,10 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 
-/** The dealership's logo, shipped with the app. */
-export const DEALERSHIP_LOGO = '/img/logo.svg';
-
-/** About the dealership: a static screen. */
-export function aboutUsCtrl(_app: App) {
-  return { state: reactive({ logo: DEALERSHIP_LOGO }) };
+/** About the dealership: a static screen; its logo address is a setting. */
+export function aboutUsCtrl(app: App) {
+  return { state: reactive({ logo: app.config.dealershipLogo }) };
 }
