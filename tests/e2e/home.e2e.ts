@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, signedInSession, startHarness, type Harness } from '../support/browser';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.server.reset();
+});
+
+const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+const notice = (page: Page) => page.locator('.notice').last();
+const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');
+const banners = (page: Page) => page.locator('[data-testid="banners"]');
+
+async function requests(path: string) {
+  return (await h.server.journal()).filter((entry) => entry.path === path);
+}
+
+describe('home screen', () => {
+  it('shows the count of a signed-in user, banners once per run, and the tiles of each tab', async () => {
+    const session = await signedInSession(h);
+    const phone = await openApp(h, { session, geolocation: { latitude: 12.97, longitude: 77.6 } });
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await expect.poll(() => phone.page.locator('[data-testid="badge"]').textContent()).toBe('3');
+    await expect.poll(() => banners(phone.page).locator('img.home-banner').count()).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => overlay(phone.page).count()).toBe(0);
+    await phone.page.screenshot({ path: '/tmp/home-sales.png' });
+    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['NEW CARS', 'USED CARS', 'EMI', 'ACCESSORIES', 'LOCATE US', 'ENQUIRY']);
+    await button(phone.page, 'SERVICE').click();
+    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['TEST DRIVE', 'BOOKING SERVICE', 'INSURANCE', 'FEEDBACK', 'PAYMENTS']);
+    await button(phone.page, 'PROFILE').click();
+    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['MY PROFILE', 'MY BOOKINGS', 'MY CARS', 'MY DOCS', 'MY WISHLIST', 'MY PAYMENTS']);
+    expect(await phone.session('slideNumber')).toBe(3);
+
+    await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cache:currentPosLat'))).toBe('12.97');
+    await button(phone.page, 'MY CARS').click();
+    await expect.poll(() => phone.state()).toBe('myCars');
+    await phone.open('menu.home');
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    expect(await phone.page.locator('.home-tile').first().textContent()).toBe('MY PROFILE');
+    await phone.page.waitForTimeout(300);
+    expect(await requests('/mobile/banners.json')).toHaveLength(1);
+    expect(await requests('/mobile/users/1.json')).not.toHaveLength(1);
+    await phone.context.close();
+  });
+
+  it('slideNumber 4 opens on MORE without the carousel; SALES brings it back', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await banners(phone.page).waitFor();
+    await button(phone.page, 'MORE').click();
+    expect(await phone.session('slideNumber')).toBe(4);
+    await phone.open('aboutus');
+    await expect.poll(() => phone.state()).toBe('aboutus');
+    await phone.open('menu.home');
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await phone.page.locator('.more-tab').waitFor();
+    expect(await banners(phone.page).count()).toBe(0);
+    expect(await phone.page.locator('[data-testid="sign-in-out"]').textContent()).toContain('LOGOUT');
+    await phone.page.screenshot({ path: '/tmp/home-more.png' });
+    await button(phone.page, 'SALES').click();
+    await banners(phone.page).waitFor();
+    expect(await phone.session('slideNumber')).toBe(1);
+    await phone.context.close();
+  });
+
+  it('a guest opens TEST DRIVE without the gate; a gated tile stores its target', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    await button(phone.page, 'TRY APP').click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await button(phone.page, 'SERVICE').click();
+    await button(phone.page, 'BOOKING SERVICE').click();
+    await button(phone.page, 'Book For a Friend').waitFor();
+    expect(await phone.session('corvaafterLoginGoTo')).toBe('selectServiceBook');
+    await button(phone.page, 'Cancel').click();
+    await button(phone.page, 'TEST DRIVE').click();
+    await expect.poll(() => phone.state()).toBe('testdrive');
+    expect(await phone.session('corvafromHome')).toBe('true');
+    await phone.context.close();
+  });
+
+  it.each([
+    ['ravi@example.com', 'showroomdetail'],
+    ['asha@example.com', 'locateUsView'],
+  ])('LOCATE US for %s opens %s', async (email, state) => {
+    const phone = await openApp(h, { session: await signedInSession(h, email) });
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await expect.poll(() => overlay(phone.page).count()).toBe(0);
+    await button(phone.page, 'LOCATE US').click();
+    await expect.poll(() => phone.state()).toBe(state);
+    const [sent] = await requests('/mobile/dealer_bookmarks.json');
+    expect(sent.body).toMatchObject({ user_id: email === 'ravi@example.com' ? 2 : 1 });
+    await phone.context.close();
+  });
+
+  it('failures on the home screen show their notices and lift the overlay', async () => {
+    await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 500, times: 1 });
+    await h.server.fault({ path: '/mobile/find_user_app_version.json', status: 500, times: 1 });
+    await h.server.fault({ path: '/mobile/banners.json', status: 500, times: 1 });
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await expect.poll(() => phone.page.locator('.notice').allTextContents()).toContain('Something went wrong. Try again later.');
+    await expect.poll(() => overlay(phone.page).count()).toBe(0);
+    expect(await banners(phone.page).locator('img').count()).toBe(0);
+    await phone.page.locator('.notice').first().waitFor({ state: 'detached', timeout: 4000 });
+
+    await button(phone.page, 'LOCATE US').click();
+    await expect.poll(() => notice(phone.page).textContent()).toBe('Something went wrong. Try again later.');
+    expect(await notice(phone.page).getAttribute('class')).toContain('notice-error');
+    expect(await phone.state()).toBe('menu.home');
+    expect(await overlay(phone.page).count()).toBe(0);
+    await phone.context.close();
+  });
+
+  it('a forced update found on the home screen signs the user out for the run', async () => {
+    await h.server.settings({ latest_version: '2.10.0', force_update: true });
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    const dialog = phone.page.getByRole('dialog', { name: 'Update required!' });
+    await dialog.waitFor();
+    await button(phone.page, 'UPDATE').click();
+    expect(await phone.session('corvaid')).toBeUndefined();
+    await button(phone.page, 'PROFILE').click();
+    await button(phone.page, 'MY CARS').click();
+    await phone.page.getByRole('dialog', { name: 'Alert' }).waitFor();
+    await phone.context.close();
+  });
+});
+
+describe('first-run slides', () => {
+  it('shows Skip only on the first picture, Done only on the fifth, and Done opens login', async () => {
+    const phone = await openApp(h);
+    await expect.poll(() => phone.state()).toBe('startSlide');
+    const skip = button(phone.page, 'Skip');
+    const done = button(phone.page, 'Done');
+    await skip.waitFor();
+    await phone.page.screenshot({ path: '/tmp/slide1.png' });
+    expect(await button(phone.page, 'Previous').count()).toBe(0);
+    for (let slide = 2; slide <= 5; slide++) {
+      await button(phone.page, 'Next').click();
+      await expect.poll(() => phone.page.locator('.slides').getAttribute('data-slide')).toBe(String(slide - 1));
+      expect(await skip.count()).toBe(0);
+      expect(await button(phone.page, 'Previous').count()).toBe(1);
+      expect(await done.count()).toBe(slide === 5 ? 1 : 0);
+    }
+    expect(await button(phone.page, 'Next').count()).toBe(0);
+    await button(phone.page, 'Previous').click();
+    await expect.poll(() => done.count()).toBe(0);
+    await button(phone.page, 'Next').click();
+    await done.click();
+    await expect.poll(() => phone.state()).toBe('login');
+    expect(await phone.session('sessionlog')).toBe(true);
+    await phone.context.close();
+  });
+
+  it('swiping on past the fifth picture opens login', async () => {
+    const phone = await openApp(h);
+    await expect.poll(() => phone.state()).toBe('startSlide');
+    for (let i = 0; i < 4; i++) await button(phone.page, 'Next').click();
+    await button(phone.page, 'Done').waitFor();
+    await phone.page.waitForTimeout(500); // the slide's own transition ends
+    const swipe = async () => {
+      await phone.page.mouse.move(320, 400);
+      await phone.page.mouse.down();
+      await phone.page.mouse.move(200, 400, { steps: 5 });
+      await phone.page.mouse.move(60, 400, { steps: 5 });
+      await phone.page.mouse.up();
+    };
+    await swipe();
+    await expect.poll(() => phone.state()).toBe('login');
+    await phone.context.close();
+  });
+});
