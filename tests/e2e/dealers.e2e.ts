@@ -1,0 +1,346 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, signedInSession, startHarness, type Harness, type PhonePage } from '../support/browser';
+
+// The device stands at Koramangala, next to one of the dealers.
+const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
+
+let h: Harness;
+let phone: PhonePage | undefined;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterEach(async () => {
+  await phone?.context.close();
+  phone = undefined;
+  await h.server.reset();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const rows = (page: Page) => page.locator('[data-state="locateUsView"] .dealer-row');
+const rowNames = (page: Page) => rows(page).locator('.dealer-row-name').allTextContents();
+/** Texts of the notices of one kind shown right now. */
+const notices = (page: Page, kind: string) => page.locator(`.notice-${kind}`).allTextContents();
+
+/**
+ * The app hands tel: and mailto: links over through a link that is not in the page, which the
+ * harness's guard does not see; headless Chromium then stops taking input after a tel: link.
+ * Keep such links from leaving the page (the hand-over itself is still recorded).
+ */
+async function open(options: Parameters<typeof openApp>[1]) {
+  phone = await openApp(h, options);
+  await phone.page.evaluate(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (!/^(tel|mailto):/.test(this.href)) click.call(this);
+    };
+  });
+  return phone;
+}
+
+async function locator(options: Parameters<typeof openApp>[1] = { geolocation: KORAMANGALA }) {
+  phone = await open({ session: { sessionlog: true }, ...options });
+  await phone.open('locateUsView');
+  await expect.poll(() => phone!.state()).toBe('locateUsView');
+  return phone;
+}
+
+async function openDealer(p: PhonePage, name: string) {
+  await p.page.getByTestId('dealer-search').click();
+  await p.page.locator('ion-searchbar input').fill(name);
+  await rows(p.page).filter({ hasText: name }).first().click();
+  await expect.poll(() => p.state()).toBe('showroomdetail');
+  await p.page.locator('.detail-name', { hasText: name }).waitFor();
+}
+
+describe('list view', () => {
+  it('shows 5 dealers nearest first with their distance, then more on scrolling to the end', async () => {
+    const { page } = await locator();
+    await expect.poll(() => rows(page).count()).toBe(5);
+    const first = rows(page).first();
+    expect(await first.locator('.dealer-row-name').textContent()).toBe('Corvane Service Koramangala');
+    expect(await first.locator('.dealer-row-distance').textContent()).toBe('0.00 Kms');
+    expect(await first.locator('.dealer-row-types').textContent()).toBe('Facilities : Service, Body Shop');
+    const distances = (await rows(page).locator('.dealer-row-distance').allTextContents()).map((t) => parseFloat(t));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+
+    await page.locator('ion-content.locator-list').evaluate(async (content) => {
+      const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTo(0, scroller.scrollHeight);
+    });
+    await expect.poll(() => rows(page).count()).toBe(9);
+    // The hidden dealer keeps its row but shows no picture.
+    const hebbal = rows(page).filter({ hasText: 'Corvane Motors Hebbal' });
+    expect(await hebbal.locator('img').count()).toBe(0);
+    expect(await rows(page).locator('img').count()).toBe(8);
+
+    const fetches = (await h.server.journal()).filter((e) => e.path === '/mobile/dealers.json');
+    expect(fetches.map((e) => [e.method, e.query])).toEqual([['GET', { auth_token: '' }]]);
+  });
+
+  it('search narrows the list over every field, ignoring case', async () => {
+    const { page } = await locator();
+    await expect.poll(() => rows(page).count()).toBe(5);
+    await page.getByTestId('dealer-search').click();
+    await page.locator('ion-searchbar input').fill('BODY shop');
+    await expect.poll(() => rowNames(page)).toEqual(['Corvane Service Koramangala', 'Corvane Body Shop Rajajinagar']);
+    await page.locator('ion-searchbar input').fill('2663 4455');
+    await expect.poll(() => rowNames(page)).toEqual(['Corvane Express Service Jayanagar']);
+  });
+
+  it('without a position every distance is "--" and the rows keep the reply order', async () => {
+    const { page } = await locator({});
+    await expect.poll(() => rows(page).count()).toBe(5);
+    expect(await rows(page).locator('.dealer-row-distance').allTextContents()).toEqual(Array(5).fill('-- Kms'));
+    expect((await rowNames(page))[0]).toBe('Corvane Motors MG Road');
+  });
+
+  it('a failed dealer list warns and stays empty', async () => {
+    await h.server.fault({ path: '/mobile/dealers.json', status: 500 });
+    const { page } = await locator();
+    await expect.poll(() => notices(page, 'warning')).toContain('Something went wrong. Try again later');
+    expect(await rows(page).count()).toBe(0);
+  });
+});
+
+describe('map view', () => {
+  it('shows me and every dealer; a marker opens its info window and "View in detail" opens that dealer', async () => {
+    // The markers go up with the position known when the list arrives: let the position win.
+    await h.server.fault({ path: '/mobile/dealer_bookmarks.json', delayMs: 1500 });
+    const { page } = await locator();
+    await page.locator('ion-segment-button', { hasText: 'Map View' }).click();
+    await expect.poll(() => page.locator('img.marker-dealer').count(), { timeout: 5000 }).toBe(9);
+    expect(await page.locator('img.marker-me').getAttribute('title')).toBe('My Location');
+    expect(await page.getByTestId('dealer-search').count()).toBe(0);
+    expect(await page.locator('.leaflet-control-scale').count()).toBe(1);
+    expect(await page.locator('.leaflet-control-zoom').count()).toBe(0);
+    expect(await page.locator('.dealer-overview .leaflet-tile').count()).toBeGreaterThan(0);
+
+    await page.locator('img.marker-dealer[title="Corvane Motors Indiranagar"]').click();
+    const info = page.locator('.dealer-info');
+    await info.waitFor();
+    expect(await info.locator('p').allTextContents()).toEqual([
+      'Address: 1203, 100 Feet Road, HAL 2nd Stage, Indiranagar',
+      'Distance: 5.12 Kms',
+      'Facility: Sales,Pre-Owned Cars',
+    ]);
+    await info.getByText('View in detail').click();
+    await expect.poll(() => phone!.state()).toBe('showroomdetail');
+    expect(await page.locator('.detail-name').textContent()).toBe('Corvane Motors Indiranagar');
+    const posts = (await h.server.journal()).filter((e) => e.path === '/mobile/dealer_bookmarks.json');
+    expect(posts.map((e) => [e.method, e.body])).toEqual([['POST', {}]]);
+  });
+
+  it('without a position warns and still shows the markers; a failed marker list warns', async () => {
+    const { page } = await locator({});
+    await page.locator('ion-segment-button', { hasText: 'Map View' }).click();
+    await expect.poll(() => notices(page, 'warning')).toContain('Unable to get your location');
+    await expect.poll(() => page.locator('img.marker-dealer').count()).toBe(9);
+    await phone!.context.close();
+
+    await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 503 });
+    const again = await locator();
+    await again.page.locator('ion-segment-button', { hasText: 'Map View' }).click();
+    await expect.poll(() => notices(again.page, 'warning')).toContain('Something went wrong. Try again later');
+    expect(await again.page.locator('img.marker-dealer').count()).toBe(0);
+  });
+});
+
+describe('filter', () => {
+  it('offers types and localities of the list; Apply lists the matching dealers once each', async () => {
+    const p = await locator();
+    await expect.poll(() => rows(p.page).count()).toBe(5);
+    await p.page.getByTestId('dealer-filter').click();
+    await expect.poll(() => p.state()).toBe('dealerFilter');
+    await expect.poll(() => p.page.locator('ion-checkbox[data-type]').allTextContents()).toEqual(['Service', 'Body Shop', 'Sales', 'Express Service', 'Pre-Owned Cars', 'Accessories']);
+    await p.page.locator('ion-checkbox[data-type="Service"]').click();
+    await p.page.locator('ion-checkbox[data-type="Body Shop"]').click();
+    await p.page.getByText('Apply').click();
+    await expect.poll(() => p.state()).toBe('dealerFilterResult');
+    const names = p.page.locator('[data-state="dealerFilterResult"] .dealer-row-name');
+    // "Service" also selects "Express Service"; the two body shops that also do service show once.
+    await expect.poll(() => names.allTextContents()).toEqual([
+      'Corvane Service Koramangala',
+      'Corvane Motors MG Road',
+      'Corvane Express Service Jayanagar',
+      'Corvane Body Shop Rajajinagar',
+      'Corvane Motors Electronic City',
+      'Corvane Motors Whitefield',
+    ]);
+    await names.filter({ hasText: 'Rajajinagar' }).click();
+    await expect.poll(() => p.state()).toBe('showroomdetail');
+    expect(await p.page.locator('.detail-name').textContent()).toBe('Corvane Body Shop Rajajinagar');
+  });
+});
+
+describe('dealer detail', () => {
+  it('Call lists the contacts and hands the exact number to a tel: link; Navigate and e-mail hand over too', async () => {
+    const p = await locator();
+    await openDealer(p, 'Corvane Motors MG Road');
+    await p.page.getByTestId('dealer-call').click();
+    const popup = p.page.getByRole('dialog', { name: 'Contact' });
+    expect(await popup.locator('.popup-item-label').allTextContents()).toEqual(['Sales', 'Service']);
+    expect(await popup.locator('.popup-item-detail').allTextContents()).toEqual(['+91 80 4112 3344', '080 4112 3345']);
+    await popup.locator('.popup-item', { hasText: 'Sales' }).getByText('Call').click();
+    await expect.poll(() => p.handoffs()).toEqual(['tel:+91 80 4112 3344']);
+    await p.page.getByRole('dialog', { name: 'Contact' }).getByText('Cancel').click();
+    expect(await p.page.getByRole('dialog').count()).toBe(0);
+
+    await p.page.getByTestId('dealer-navigate').click();
+    await p.page.getByTestId('dealer-mail').click();
+    await expect.poll(async () => (await p.handoffs()).slice(1)).toEqual([
+      'https://maps.google.com/maps?z=12&t=m&q=loc:12.9719+77.6081',
+      'mailto:sales.mgroad%40corvane.example,service.mgroad%40corvane.example',
+    ]);
+    expect(await p.page.locator('.leaflet-marker-icon.marker-pin').count()).toBe(1);
+  });
+
+  it('Add to contact in the browser downloads the dealer as a vCard', async () => {
+    const p = await locator();
+    await openDealer(p, 'Corvane Motors Whitefield');
+    const download = p.page.waitForEvent('download');
+    await p.page.getByTestId('dealer-add-contact').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Corvane-Motors.vcf');
+    const text = await new Response((await file.createReadStream()) as unknown as ReadableStream).text();
+    expect(text).toContain('N:Corvane Motors Whitefield;Corvane Motors;;;');
+    expect(text).toContain('TEL;TYPE=CELL,PREF:+91 99001 55667');
+    await expect.poll(() => notices(p.page, 'success')).toContain('Contact Saved Successfully');
+  });
+
+  it('opened with no dealer handed over shows the first bookmarked dealer, or the error when that fails', async () => {
+    const session = await signedInSession(h, 'ravi@example.com');
+    phone = await open({ session });
+    await phone.open('showroomdetail');
+    await expect.poll(() => phone!.page.locator('.detail-name').textContent()).toBe('Corvane Motors Indiranagar');
+    await phone.context.close();
+
+    await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 500 });
+    phone = await open({ session });
+    await phone.open('showroomdetail');
+    await expect.poll(() => notices(phone!.page, 'error')).toContain('Something went wrong. Try again later');
+  });
+});
+
+describe('department contact pop-up', () => {
+  it('shows the label and number from the server with a call button, and the warning when it fails', async () => {
+    phone = await open({ session: { sessionlog: true } });
+    await phone.open('testdrive');
+    await expect.poll(() => phone!.state()).toBe('testdrive');
+    await phone.page.locator('.call-button').click();
+    const popup = phone.page.getByRole('dialog', { name: 'Contact' });
+    await expect.poll(() => popup.locator('.popup-item-label').allTextContents()).toEqual(['Test Drive Desk', '+91 80 4112 3310']);
+    await popup.getByText('Call').click();
+    await expect.poll(() => phone!.handoffs()).toEqual(['tel:+91 80 4112 3310']);
+    await phone.page.getByRole('dialog', { name: 'Contact' }).getByText('Cancel').click();
+    const asked = (await h.server.journal()).filter((e) => e.path === '/mobile/find_booking_number.json');
+    expect(asked.map((e) => e.body)).toEqual([{ form_type: 'Test Drive Booking' }]);
+
+    await h.server.fault({ path: '/mobile/find_booking_number.json', drop: true });
+    await phone.page.locator('.call-button').click();
+    await expect.poll(() => notices(phone!.page, 'warning')).toContain('Something went Wrong.Please Try Again');
+    expect(await phone.page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+async function choose(page: Page, select: string, option: string) {
+  await page.locator(`ion-select[data-field="${select}"]`).click();
+  await page.locator('ion-popover ion-radio', { hasText: option }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+describe('enquiry', () => {
+  it('prefills the signed-in user, checks in order and sends the enquiry', async () => {
+    phone = await open({ session: await signedInSession(h) });
+    await phone.open('contact');
+    await expect.poll(() => phone!.state()).toBe('contact');
+    const page = phone.page;
+    await expect.poll(() => page.locator('ion-input[data-field="name"] input').inputValue()).toBe('Asha Rao');
+    await page.getByText('SUBMIT').click();
+    await expect.poll(() => notices(page, 'warning')).toContain('Please fill mandatory fields');
+    await choose(page, 'area_of_enquiry', 'Service');
+    await page.locator('ion-input[data-field="mobile"] input').fill('98450 1234');
+    await page.getByText('SUBMIT').click();
+    await expect.poll(() => notices(page, 'warning')).toContain('Mobile no. should be valid 10 digit');
+    await page.locator('ion-input[data-field="mobile"] input').fill('9845012345');
+    await choose(page, 'dealer_location', 'Corvane Motors Hebbal');
+    await page.locator('ion-textarea[data-field="comment"] textarea').fill('Please call after 5');
+    await page.getByText('SUBMIT').click();
+    await expect.poll(() => phone!.state()).toBe('menu.home');
+    await expect.poll(async () => (await notices(page, 'success')).join()).toMatch(/Thank you for your enquiry/);
+    const sent = (await h.server.journal()).filter((e) => e.path === '/mobile/enquiries.json');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({
+      area_of_enquiry: 'Service',
+      name: 'Asha Rao',
+      mobile: '9845012345',
+      email: 'asha@example.com',
+      address: expect.any(String),
+      dealer_location: 'Corvane Motors Hebbal',
+      comment: 'Please call after 5',
+    });
+  });
+});
+
+describe('feedback', () => {
+  it('sends the rating of the tapped star and lands home; a failed request keeps the form and clears the flag', async () => {
+    phone = await open({ session: await signedInSession(h) });
+    await phone.open('feedback');
+    await expect.poll(() => phone!.state()).toBe('feedback');
+    const page = phone.page;
+    await expect.poll(() => page.locator('ion-input[data-field="email"] input').inputValue()).toBe('asha@example.com');
+    await page.locator('ion-input[data-field="mobile"] input').fill('9845012345');
+    await choose(page, 'title', 'Sales');
+    await page.getByText('SUBMIT').click();
+    await expect.poll(() => notices(page, 'warning')).toContain('Enter your Feedback');
+    await page.locator('ion-textarea[data-field="description"] textarea').fill('Friendly staff');
+    await page.getByRole('radio', { name: '3 stars' }).click();
+    expect(await page.locator('.rating-star.lit').count()).toBe(3);
+
+    await h.server.fault({ path: '/mobile/feedbacks.json', status: 500, times: 1 });
+    await page.getByText('SUBMIT').click();
+    await expect.poll(() => notices(page, 'error')).toContain('Something went wrong. Try again later');
+    expect(await phone.state()).toBe('feedback');
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+
+    await page.getByText('SUBMIT').click();
+    await expect.poll(() => phone!.state()).toBe('menu.home');
+    await expect.poll(() => notices(page, 'success')).toContain('Thank you for your Feedback');
+    const sent = (await h.server.journal()).filter((e) => e.path === '/mobile/feedbacks.json');
+    expect(sent.map((e) => e.body)).toEqual(Array(2).fill({
+      user_id: 1,
+      name: 'Asha Rao',
+      mobile: '9845012345',
+      email: 'asha@example.com',
+      title: 'Sales',
+      description: 'Friendly staff',
+      rating: 3,
+    }));
+  });
+});
+
+describe('help line', () => {
+  it('lists the numbers by display order with call buttons; a failure shows the error', async () => {
+    phone = await open({ session: { sessionlog: true } });
+    await phone.open('hotline');
+    const names = phone.page.locator('.hotline-entry h2');
+    await expect.poll(() => names.allTextContents()).toEqual([
+      'Customer Care',
+      'Roadside Assistance (24x7)',
+      'Service Bookings',
+      'Accessories Desk',
+      'Insurance & Claims',
+    ]);
+    await phone.page.getByRole('button', { name: 'Call Roadside Assistance (24x7)' }).click();
+    await expect.poll(() => phone!.handoffs()).toEqual(['tel:1800 425 0099']);
+    await phone.context.close();
+
+    await h.server.fault({ path: '/mobile/service_numbers.json', status: 500 });
+    phone = await open({ session: { sessionlog: true } });
+    await phone.open('hotline');
+    await expect.poll(() => notices(phone!.page, 'error')).toContain('Something went wrong. Try again later');
+    expect(await phone.page.locator('.hotline-entry').count()).toBe(0);
+  });
+});
