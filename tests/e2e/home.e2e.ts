@@ -36,7 +36,7 @@ describe('home screen', () => {
     expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['TEST DRIVE', 'BOOKING SERVICE', 'INSURANCE', 'FEEDBACK', 'PAYMENTS']);
     await button(phone.page, 'PROFILE').click();
     expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['MY PROFILE', 'MY BOOKINGS', 'MY CARS', 'MY DOCS', 'MY WISHLIST', 'MY PAYMENTS']);
-    expect(await phone.session('slideNumber')).toBe(3);
+    await expect.poll(() => phone.session('slideNumber')).toBe(3);
 
     await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cache:currentPosLat'))).toBe('12.97');
     await button(phone.page, 'MY CARS').click();
@@ -55,7 +55,7 @@ describe('home screen', () => {
     await expect.poll(() => phone.state()).toBe('menu.home');
     await banners(phone.page).waitFor();
     await button(phone.page, 'MORE').click();
-    expect(await phone.session('slideNumber')).toBe(4);
+    await expect.poll(() => phone.session('slideNumber')).toBe(4);
     await phone.open('aboutus');
     await expect.poll(() => phone.state()).toBe('aboutus');
     await phone.open('menu.home');
@@ -66,7 +66,7 @@ describe('home screen', () => {
     await phone.page.screenshot({ path: '/tmp/home-more.png' });
     await button(phone.page, 'SALES').click();
     await banners(phone.page).waitFor();
-    expect(await phone.session('slideNumber')).toBe(1);
+    await expect.poll(() => phone.session('slideNumber')).toBe(1);
     await phone.context.close();
   });
 
@@ -77,11 +77,11 @@ describe('home screen', () => {
     await button(phone.page, 'SERVICE').click();
     await button(phone.page, 'BOOKING SERVICE').click();
     await button(phone.page, 'Book For a Friend').waitFor();
-    expect(await phone.session('corvaafterLoginGoTo')).toBe('selectServiceBook');
+    await expect.poll(() => phone.session('corvaafterLoginGoTo')).toBe('selectServiceBook');
     await button(phone.page, 'Cancel').click();
     await button(phone.page, 'TEST DRIVE').click();
     await expect.poll(() => phone.state()).toBe('testdrive');
-    expect(await phone.session('corvafromHome')).toBe('true');
+    await expect.poll(() => phone.session('corvafromHome')).toBe('true');
     await phone.context.close();
   });
 
@@ -124,7 +124,7 @@ describe('home screen', () => {
     const dialog = phone.page.getByRole('dialog', { name: 'Update required!' });
     await dialog.waitFor();
     await button(phone.page, 'UPDATE').click();
-    expect(await phone.session('corvaid')).toBeUndefined();
+    await expect.poll(() => phone.session('corvaid')).toBeUndefined();
     await button(phone.page, 'PROFILE').click();
     await button(phone.page, 'MY CARS').click();
     await phone.page.getByRole('dialog', { name: 'Alert' }).waitFor();
@@ -154,7 +154,7 @@ describe('first-run slides', () => {
     await button(phone.page, 'Next').click();
     await done.click();
     await expect.poll(() => phone.state()).toBe('login');
-    expect(await phone.session('sessionlog')).toBe(true);
+    await expect.poll(() => phone.session('sessionlog')).toBe(true);
     await phone.context.close();
   });
 

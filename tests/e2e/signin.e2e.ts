@@ -43,17 +43,17 @@ describe('sign-in', () => {
     await button(phone.page, 'PROFILE').click();
     await button(phone.page, 'MY CARS').click();
     await button(phone.page, 'Cancel').click();
-    expect(await phone.session('corvaafterLoginGoTo')).toBe('');
+    await expect.poll(() => phone.session('corvaafterLoginGoTo')).toBe('');
     await button(phone.page, 'MY CARS').click();
-    expect(await phone.session('corvaafterLoginGoTo')).toBe('myCars');
+    await expect.poll(() => phone.session('corvaafterLoginGoTo')).toBe('myCars');
     await button(phone.page, 'LOGIN').click();
     await expect.poll(() => phone.state()).toBe('login');
 
     await signIn(phone, 'asha@example.com', 'demo1234');
     await expect.poll(() => phone.state()).toBe('myCars');
-    expect(await phone.session('corvaafterLoginGoTo')).toBe('');
-    expect(await phone.session('corvaid')).toBe(1);
-    expect(await phone.session('corvaname')).toBe('Asha Rao');
+    await expect.poll(() => phone.session('corvaafterLoginGoTo')).toBe('');
+    await expect.poll(() => phone.session('corvaid')).toBe(1);
+    await expect.poll(() => phone.session('corvaname')).toBe('Asha Rao');
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
 
     const [login] = await postsTo('/mobile/v2/login.json');
@@ -73,8 +73,8 @@ describe('sign-in', () => {
     expect(await noticeText(phone.page)).toBe('Invalid email or password');
     await expect.poll(() => field(phone.page, 'password').inputValue()).toBe('');
     expect(await field(phone.page, 'email').inputValue()).toBe('asha@example.com');
-    expect(await phone.session('corvaemail')).toBe('asha@example.com');
-    expect(await phone.session('corvaid')).toBeUndefined();
+    await expect.poll(() => phone.session('corvaemail')).toBe('asha@example.com');
+    await expect.poll(() => phone.session('corvaid')).toBeUndefined();
     expect(await overlay(phone.page).count()).toBe(0);
     await phone.context.close();
   });
@@ -134,7 +134,7 @@ describe('sign-in', () => {
     await signIn(phone, 'asha@example.com', 'demo1234');
     expect(await noticeText(phone.page)).toBe('Something went wrong. Try again later.');
     expect(await phone.state()).toBe('login');
-    expect(await phone.session('corvaid')).toBe(1);
+    await expect.poll(() => phone.session('corvaid')).toBe(1);
     expect(await overlay(phone.page).count()).toBe(0);
     await phone.context.close();
   });
@@ -146,7 +146,7 @@ describe('sign-in', () => {
     const dialog = phone.page.getByRole('dialog', { name: 'Update required!' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Please update your app to continue.');
-    expect(await phone.session('corvaid')).toBeUndefined();
+    await expect.poll(() => phone.session('corvaid')).toBeUndefined();
     await button(phone.page, 'UPDATE').click();
     await expect.poll(() => phone.handoffs()).toEqual([expect.stringContaining('play.google.com')]);
     expect(await phone.state()).toBe('login');
@@ -167,7 +167,7 @@ describe('sign-in', () => {
     await dialog.waitFor();
     await button(phone.page, 'LATER').click();
     await expect.poll(() => phone.state()).toBe('feedback');
-    expect(await phone.session('corvaid')).toBe(1);
+    await expect.poll(() => phone.session('corvaid')).toBe(1);
     await phone.context.close();
   });
 });
@@ -185,8 +185,8 @@ describe('social sign-in in the browser', () => {
     await expect.poll(() => phone.state()).toBe('myProfile');
     const [first] = await postsTo('/mobile/v2/login.json');
     expect(first.body).toEqual({ android_token: '', email: 'priya.g@example.com', social_media: 1, name: 'Priya' });
-    expect(await phone.session('corvaprofilePic')).toMatch(/\/img\/default-car\.svg\?sz=50$/);
-    expect(await phone.session('corvasocial_media')).toBe(1);
+    await expect.poll(() => phone.session('corvaprofilePic')).toMatch(/\/img\/default-car\.svg\?sz=50$/);
+    await expect.poll(() => phone.session('corvasocial_media')).toBe(1);
 
     await phone.open('login');
     await expect.poll(() => phone.state()).toBe('login');
@@ -209,7 +209,7 @@ describe('social sign-in in the browser', () => {
     });
     const [login] = await postsTo('/mobile/v2/login.json');
     expect(login.body).toEqual({ android_token: '', email: 'arjun.fb@example.com', social_media: 1, name: 'Arjun Menon' });
-    expect(await phone.session('corvaname')).toBe('Arjun Menon');
+    await expect.poll(() => phone.session('corvaname')).toBe('Arjun Menon');
     await phone.context.close();
   });
 
@@ -229,7 +229,7 @@ describe('sign-up and password reset', () => {
   it('signs up on the SIGN UP tab, returns to SIGN IN, and the new account signs in', async () => {
     const phone = await openApp(h, { session: { ...GUEST, corvaselectSignUp: 'true' } });
     await phone.page.locator('[data-testid="signup-form"]').waitFor();
-    expect(await phone.session('corvaselectSignUp')).toBe(false);
+    await expect.poll(() => phone.session('corvaselectSignUp')).toBe(false);
     await field(phone.page, 'name').fill('Nikhil Rao');
     await field(phone.page, 'email').fill('nikhil@example.com');
     await field(phone.page, 'mobile').fill('98765 4321');
@@ -250,19 +250,19 @@ describe('sign-up and password reset', () => {
       android_token: '',
       badge: 0,
     });
-    expect(await phone.session('corvaid')).toBeUndefined();
+    await expect.poll(() => phone.session('corvaid')).toBeUndefined();
 
     await signIn(phone, 'nikhil@example.com', 'secret12');
     await expect.poll(() => phone.state()).toBe('menu.home');
-    expect(await phone.session('corvaname')).toBe('Nikhil Rao');
+    await expect.poll(() => phone.session('corvaname')).toBe('Nikhil Rao');
     await phone.context.close();
   });
 
   it.each([
-    ['a taken e-mail', { body: undefined }, 'Email has already been taken'],
-    ['a failed request', { status: 500 }, 'Something went wrong. Try again later'],
-  ])('sign-up with %s keeps the form and shows its notice', async (_case, fault, text) => {
-    if (fault.status) await h.server.fault({ path: '/mobile/v2/users.json', status: fault.status, times: 1 });
+    ['a taken e-mail', null, 'Email has already been taken'],
+    ['a failed request', 500, 'Something went wrong. Try again later'],
+  ])('sign-up with %s keeps the form and shows its notice', async (_case, status, text) => {
+    if (status) await h.server.fault({ path: '/mobile/v2/users.json', status, times: 1 });
     const phone = await openApp(h, { session: GUEST });
     await phone.page.locator('[data-testid="tab-signup"]').click();
     await field(phone.page, 'name').fill('Asha');
