@@ -8,8 +8,12 @@ export function handOff(url: string, target: '_self' | '_blank' = '_self'): void
     window.open(url, '_blank', 'noopener');
     return;
   }
+  // The link is clicked from inside the page, so that the page's own click handling sees it.
   const link = document.createElement('a');
   link.href = url;
   link.rel = 'noopener';
+  link.hidden = true;
+  document.body.appendChild(link);
   link.click();
+  link.remove();
 }
