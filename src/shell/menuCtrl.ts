@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { openGated } from './gate';
+import { isSignedIn, openGated } from './gate';
 import { gotoLink } from './gotoLink';
 import { signOut } from './signOut';
 
@@ -22,7 +22,7 @@ export function shareMessage(app: App): string {
 /** The home screen's MORE tab. */
 export function menuCtrl(app: App) {
   const name = app.session.get('corvaname');
-  const signedIn = Boolean(name) && app.session.get('corvaid') !== undefined;
+  const signedIn = Boolean(name) && isSignedIn(app);
   const state = reactive({
     picture: app.session.get('corvaprofilePic') || DEFAULT_PROFILE_PICTURE,
     greeting: capitalizeWords(`Hello, ${name || 'Guest'}`),

@@ -24,8 +24,8 @@ describe('start-up', () => {
     await h.server.fault({ path: '/mobile/users/1.json', status: 500 });
     const phone = await openApp(h, { session: { corvaid: 1, corvaauth_token: 'stale', corvaname: 'Asha Rao' } });
     expect(await phone.state()).toBe('menu.home');
-    const notice = phone.page.locator('.notice');
-    await expect.poll(() => notice.textContent()).toBe('Something went wrong. Try again later');
+    const notice = phone.page.locator('.notice', { hasText: 'Something went wrong. Try again later' }).first();
+    await notice.waitFor();
     const box = await notice.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
     const shownAt = Date.now();
@@ -69,7 +69,7 @@ describe('screens and back key', () => {
     for (const row of SCREENS.filter((r) => !r.abstract)) {
       await phone.open(row.state);
       await expect.poll(() => phone.state(), { timeout: 5000 }).toBe(row.state);
-      await phone.page.locator('[data-state] ion-header').first().waitFor();
+      await phone.page.locator('[data-state] .ion-page').first().waitFor();
     }
     expect(errors).toEqual([]);
     await phone.context.close();
@@ -85,6 +85,8 @@ describe('screens and back key', () => {
     await phone.back();
     await expect.poll(() => phone.state()).toBe('menu.home');
     expect(new URL(phone.page.url()).pathname).toBe('/menu/home');
+    // The back key does nothing while the home screen's loads hold the overlay up.
+    await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await phone.back();
     await expect.poll(() => phone.page.getByText('Are you sure to exit from app?').isVisible()).toBe(true);
     await phone.page.getByRole('button', { name: 'Cancel' }).click();
@@ -97,6 +99,7 @@ describe('MORE tab', () => {
   it('greets a guest as Guest with LOGIN', async () => {
     const phone = await openApp(h, { session: { sessionlog: true } });
     await phone.open('menu.home');
+    await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
     const more = phone.page.locator('.more-tab');
     await more.getByText('Hello, Guest').waitFor();
     expect(await more.getByTestId('sign-in-out').textContent()).toContain('LOGIN');
@@ -106,6 +109,7 @@ describe('MORE tab', () => {
 
   it('greets a user by name and signs out to login', async () => {
     const phone = await openApp(h, { session: { sessionlog: true, corvaid: 3, corvaauth_token: '', corvaname: 'meera iyer' } });
+    await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
     const more = phone.page.locator('.more-tab');
     await more.getByText('Hello, Meera Iyer').waitFor();
     await more.getByText('LOGOUT').click();
