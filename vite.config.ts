@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicVueSplit } from './bench/ionicSplit.js';
 
 /**
  * The release build's Content-Security-Policy: the app's own code, and connections only to the
@@ -44,7 +45,8 @@ function contentSecurityPolicy(): Plugin {
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicy()],
+  // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.
+  plugins: [vue(), contentSecurityPolicy(), ionicVueSplit()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

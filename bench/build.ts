@@ -1,0 +1,112 @@
+// Production builds for the bench (the app and the Ionic-shell reference) and the sizes of
+// what they ship.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+export interface Size {
+  raw: number;
+  gzip: number;
+}
+
+/** Raw and gzip bytes of built files (gzip at the level web servers use by default). */
+export function sizeOf(dir: string, files: Iterable<string>): Size & { files: number } {
+  let raw = 0;
+  let gzip = 0;
+  let count = 0;
+  for (const file of new Set(files)) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
+    count++;
+  }
+  return { raw, gzip, files: count };
+}
+
+/** Each file's raw and gzip bytes, largest first. */
+export function filesBySize(dir: string, files: Iterable<string>): ({ file: string } & Size)[] {
+  return [...new Set(files)]
+    .map((file) => ({ file, ...sizeOf(dir, [file]) }))
+    .map(({ file, raw, gzip }) => ({ file, raw, gzip }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+export interface ScreenChunk {
+  template: string;
+  /** The template's own chunk and CSS. */
+  own: Size;
+  /** Everything opening the screen fetches beyond the first load: own chunk plus the shared chunks it imports. */
+  pulls: Size & { files: number };
+}
+
+export interface AppBuild {
+  dir: string;
+  screens: ScreenChunk[];
+  /** The entry chunk with its static imports and CSS (what index.html loads). */
+  entry: Size & { files: number };
+}
+
+/** Files a chunk loads before it runs: itself, its static imports, their CSS. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key]?.imports ?? []) closure(manifest, dep, seen);
+  return seen;
+}
+
+function filesOf(manifest: Manifest, keys: Iterable<string>): string[] {
+  const files: string[] = [];
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    files.push(chunk.file, ...(chunk.css ?? []));
+  }
+  return files;
+}
+
+export async function buildApp(root: string, outDir: string): Promise<AppBuild> {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entryKey) throw new Error('build has no entry chunk');
+  const entryKeys = closure(manifest, entryKey);
+  const entryFiles = new Set(filesOf(manifest, entryKeys));
+  const screens: ScreenChunk[] = [];
+  for (const key of Object.keys(manifest)) {
+    const match = /^src\/templates\/([^/]+)\.vue$/.exec(key);
+    if (!match) continue;
+    const own = sizeOf(outDir, filesOf(manifest, [key]));
+    const pulled = filesOf(manifest, closure(manifest, key)).filter((file) => !entryFiles.has(file));
+    screens.push({ template: match[1], own: { raw: own.raw, gzip: own.gzip }, pulls: sizeOf(outDir, pulled) });
+  }
+  screens.sort((a, b) => a.template.localeCompare(b.template));
+  return { dir: outDir, screens, entry: sizeOf(outDir, entryFiles) };
+}
+
+/** The reference page: Ionic's app shell alone, built with the app's own build settings. */
+export async function buildIonicShell(root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: join(root, 'bench', 'ionic-shell'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  statSync(join(outDir, 'index.html'));
+}

@@ -1,0 +1,14 @@
+// The bench's reference page: Ionic's app shell with one content area and nothing of the app,
+// styled and set up the way src/main.ts sets up the app.
+import { createApp, h } from 'vue';
+import { IonApp, IonContent, IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+
+const Shell = {
+  render: () => h(IonApp, () => h(IonContent, { class: 'ion-padding' }, () => h('p', 'Ionic shell'))),
+};
+
+createApp(Shell).use(IonicVue, { animated: false, mode: 'md' }).mount('#app');
