@@ -9,8 +9,38 @@ const READY_TIMEOUT = 15_000;
 /** How long a source screen is given to show the tile or row a journey taps. */
 const TAP_TARGET_TIMEOUT = 3_000;
 
+/** Browser work between the start of a step and its screen being usable (DevTools performance metrics). */
+export interface Work {
+  layouts: number;
+  styleRecalcs: number;
+  layoutMs: number;
+  scriptMs: number;
+}
+
 /** A figure of one run: a time, or why there is none. */
-export type Timed = { ms: number; shownMs: number; undefinedTags: string[]; files?: string[] } | { missing: string } | { error: string };
+export type Timed =
+  | {
+      ms: number;
+      shownMs: number;
+      undefinedTags: string[];
+      files?: string[];
+      pictures: ReadyMark['pictures'];
+      /** Backend requests sent from the start of the step until the screen was usable. */
+      requests: string[];
+      work?: Work;
+    }
+  | { missing: string }
+  | { error: string };
+
+/** A screen a device opens first at start-up, and what the device holds before it starts. */
+export interface FirstScreen {
+  id: 'slides' | 'signIn' | 'home';
+  label: string;
+  template: string;
+  /** Session-store values on the device. */
+  seed: Record<string, unknown>;
+  ready: ReadySpec;
+}
 
 export interface Journey {
   id: string;
@@ -28,23 +58,23 @@ export interface Journey {
 export interface Scenario {
   appUrl: string;
   refUrl: string;
-  /** Session-store values of a signed-in device. */
-  signedIn: Record<string, unknown>;
   /** Templates present in the build. */
   templates: Set<string>;
-  homeReady: ReadySpec;
-  loginReady: ReadySpec;
+  /** First screens of a new device and of one that has seen the sign-in screen. */
+  firstScreens: FirstScreen[];
+  /** The signed-in device's first screen, the hub every journey starts from. */
+  home: FirstScreen;
   journeys: Journey[];
 }
 
 export interface RunResult {
   blank: Timed;
   ionicShell: Timed;
-  signIn: Timed;
-  home: Timed;
+  /** By first-screen id (home included). */
+  first: Record<string, Timed>;
   journeys: Record<string, Timed>;
-  /** JS heap in use after a garbage collection, bytes. */
-  heap: { signIn?: number; home?: number; afterJourneys?: number };
+  /** JS heap in use after a garbage collection, bytes: after each first screen, and `afterJourneys`. */
+  heap: Record<string, number>;
 }
 
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -53,6 +83,33 @@ interface Device {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** Backend requests so far: method and path with the query minus the token. */
+  requests: string[];
+}
+
+const BACKEND = /^\/(mobile|maps|v2\.2)\//;
+
+function requestName(method: string, address: string): string | undefined {
+  const url = new URL(address);
+  if (!BACKEND.test(url.pathname)) return undefined;
+  url.searchParams.delete('auth_token');
+  const query = url.searchParams.toString();
+  return `${method} ${url.pathname}${query ? `?${query}` : ''}`;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+function workSince(before: Record<string, number>, after: Record<string, number>): Work {
+  const d = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
+  return {
+    layouts: d('LayoutCount'),
+    styleRecalcs: d('RecalcStyleCount'),
+    layoutMs: Math.round(d('LayoutDuration') * 1000),
+    scriptMs: Math.round(d('ScriptDuration') * 1000),
+  };
 }
 
 /** A fresh phone: empty storage and cache, slowed CPU, the probe armed for the first screen. */
@@ -68,7 +125,13 @@ async function newDevice(browser: Browser, seed: Record<string, unknown>, first:
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  await cdp.send('Performance.enable');
+  const requests: string[] = [];
+  page.on('request', (req) => {
+    const name = requestName(req.method(), req.url());
+    if (name) requests.push(name);
+  });
+  return { context, page, cdp, requests };
 }
 
 async function mark(page: Page, name: string, timeout = READY_TIMEOUT): Promise<ReadyMark | null> {
@@ -90,8 +153,10 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-function timed(m: ReadyMark | null, what: string): Timed {
-  return m ? { ms: m.ms, shownMs: m.shownMs, undefinedTags: m.undefinedTags, files: m.files } : { error: `${what} not usable within ${READY_TIMEOUT / 1000} s` };
+function timed(m: ReadyMark | null, what: string, requests: string[] = [], work?: Work): Timed {
+  return m
+    ? { ms: m.ms, shownMs: m.shownMs, undefinedTags: m.undefinedTags, files: m.files, pictures: m.pictures, requests, work }
+    : { error: `${what} not usable within ${READY_TIMEOUT / 1000} s` };
 }
 
 async function reference(browser: Browser, url: string, spec: ReadySpec): Promise<Timed> {
@@ -104,24 +169,25 @@ async function reference(browser: Browser, url: string, spec: ReadySpec): Promis
   }
 }
 
-async function signInScreen(browser: Browser, s: Scenario, result: RunResult): Promise<void> {
-  if (!s.templates.has('login')) {
-    result.signIn = { missing: 'screen missing' };
+async function firstScreen(browser: Browser, s: Scenario, screen: FirstScreen, result: RunResult): Promise<void> {
+  if (!s.templates.has(screen.template)) {
+    result.first[screen.id] = { missing: 'screen missing' };
     return;
   }
-  // A device that has seen the sign-in screen before skips the first-run slides.
-  const device = await newDevice(browser, { sessionlog: true }, [{ name: 'login', spec: s.loginReady }]);
+  const device = await newDevice(browser, screen.seed, [{ name: screen.id, spec: screen.ready }]);
   try {
     await device.page.goto(s.appUrl + '/', { waitUntil: 'commit' });
-    result.signIn = timed(await mark(device.page, 'login'), 'sign-in screen');
-    if ('ms' in result.signIn) result.heap.signIn = await heap(device.cdp);
+    const ready = await mark(device.page, screen.id);
+    result.first[screen.id] = timed(ready, screen.label, [...device.requests], workSince({}, await metrics(device.cdp)));
+    if (ready) result.heap[screen.id] = await heap(device.cdp);
   } finally {
     await device.context.close();
   }
 }
 
 /** Taps a visible text on the shown screen and times the screen it leads to. */
-async function tapThrough(page: Page, journey: Journey): Promise<Timed> {
+async function tapThrough(device: Device, journey: Journey): Promise<Timed> {
+  const { page, cdp, requests } = device;
   const target = page.locator(`[data-state="${journey.from}"]`).getByText(journey.tap, { exact: true }).first();
   try {
     await target.waitFor({ state: 'visible', timeout: TAP_TARGET_TIMEOUT });
@@ -129,25 +195,28 @@ async function tapThrough(page: Page, journey: Journey): Promise<Timed> {
     return { missing: `"${journey.tap}" not on ${journey.from}` };
   }
   await arm(page, journey.id, { ...journey.ready, state: journey.state, fromTap: true });
+  const before = await metrics(cdp);
+  const sent = requests.length;
   await target.tap();
-  return timed(await mark(page, journey.id), journey.label);
+  const ready = await mark(page, journey.id);
+  return timed(ready, journey.label, requests.slice(sent), workSince(before, await metrics(cdp)));
 }
 
 async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult): Promise<void> {
-  const homeMounted: ReadySpec = { state: 'menu.home' };
-  const device = await newDevice(browser, s.signedIn, [
-    { name: 'homeMounted', spec: homeMounted },
-    { name: 'home', spec: s.homeReady },
+  const hub = s.home;
+  const device = await newDevice(browser, hub.seed, [
+    { name: 'homeMounted', spec: { state: hub.ready.state } },
+    { name: 'home', spec: hub.ready },
   ]);
   const { page, cdp } = device;
   try {
     await page.goto(s.appUrl + '/', { waitUntil: 'commit' });
     if (!(await mark(page, 'homeMounted'))) {
-      result.home = { error: 'home screen not shown' };
+      result.first.home = { error: 'home screen not shown' };
       return;
     }
     const home = await mark(page, 'home', TAP_TARGET_TIMEOUT);
-    result.home = home ? timed(home, 'home screen') : { missing: 'home tiles missing' };
+    result.first.home = home ? timed(home, hub.label, [...device.requests], workSince({}, await metrics(cdp))) : { missing: 'home tiles missing' };
     if (!home) return;
     result.heap.home = await heap(cdp);
 
@@ -163,7 +232,7 @@ async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult)
           continue;
         }
         // Back to the hub the way an in-app link goes there.
-        await arm(page, 'home', s.homeReady);
+        await arm(page, 'home', hub.ready);
         await page.evaluate(() => window.dispatchEvent(new CustomEvent('corvane:open', { detail: 'menu.home' })));
         if (!(await mark(page, 'home'))) {
           result.journeys[journey.id] = { error: 'home screen not usable again' };
@@ -171,7 +240,7 @@ async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult)
         }
         on = 'menu.home';
       }
-      const outcome = await tapThrough(page, journey);
+      const outcome = await tapThrough(device, journey);
       result.journeys[journey.id] = outcome;
       if ('ms' in outcome) on = journey.state;
     }
@@ -186,15 +255,14 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
   const result: RunResult = {
     blank: { error: 'not run' },
     ionicShell: { error: 'not run' },
-    signIn: { error: 'not run' },
-    home: { error: 'not run' },
+    first: {},
     journeys: {},
     heap: {},
   };
   try {
     result.blank = await reference(browser, `${s.refUrl}/blank.html`, { selector: 'body' });
     result.ionicShell = await reference(browser, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
-    await signInScreen(browser, s, result);
+    for (const screen of s.firstScreens) await firstScreen(browser, s, screen, result);
     await homeAndJourneys(browser, s, result);
   } finally {
     await browser.close();

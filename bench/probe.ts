@@ -23,6 +23,8 @@ export interface ReadyMark {
   files: string[];
   /** ion-* tags in the screen that no custom element definition ever upgraded. */
   undefinedTags: string[];
+  /** Pictures in the screen; those below the first view without loading="lazy", and those without width and height. */
+  pictures: { count: number; notLazy: string[]; unsized: string[] };
 }
 
 export interface ProbeWindow {
@@ -74,8 +76,16 @@ export function installProbe(first: { name: string; spec: ReadySpec }[]): void {
       .filter((entry) => entry.startTime <= now)
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => /\.(js|css)$/.test(path));
+    const pictures = { count: 0, notLazy: [] as string[], unsized: [] as string[] };
+    if (spec.state !== undefined)
+      for (const img of root.querySelectorAll('img')) {
+        const name = (img.getAttribute('src') ?? '').replace(/^.*\//, '').slice(0, 40) || img.className;
+        pictures.count++;
+        if (img.loading !== 'lazy' && img.getBoundingClientRect().top >= window.innerHeight) pictures.notLazy.push(name);
+        if (!img.hasAttribute('width') || !img.hasAttribute('height')) pictures.unsized.push(name);
+      }
     const origin = spec.fromTap ? w.__bench.lastTap : 0;
-    return { ms: now - origin, shownMs: (shown.at ?? now) - origin, files, undefinedTags: tags.undefinedTags };
+    return { ms: now - origin, shownMs: (shown.at ?? now) - origin, files, undefinedTags: tags.undefinedTags, pictures };
   }
 
   function arm(name: string, spec: ReadySpec): void {

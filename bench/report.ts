@@ -1,15 +1,18 @@
 // Figures across runs (median, min, max), the budget checks, and the printed table.
 import type { Size } from './build.js';
-import type { RunResult, Timed } from './measure.js';
+import type { Timed } from './measure.js';
 import type { SweepResult } from './sweep.js';
 
 export interface Budgets {
-  /** First-load JS + CSS of each first screen (sign-in, home), gzip. */
+  /** First-load JS + CSS of every first screen (first-run slides, sign-in, home), gzip. */
   firstLoadGzipKB: number;
-  /** What opening a screen fetches beyond the first load, gzip; `default` plus per-template limits. */
+  /**
+   * What opening a screen fetches beyond the entry chunk (its own chunk and the shared chunks it
+   * imports), gzip: `default` for every template, plus limits of named templates.
+   */
   screenChunkGzipKB: Record<string, number> & { default: number };
-  /** Time to a first screen as a multiple of the Ionic shell's time to its first screen. */
-  firstScreenVsIonicShell: { signIn: number; home: number };
+  /** Time to each first screen as a multiple of the Ionic shell's time to its first screen, by first-screen id. */
+  firstScreenVsIonicShell: Record<string, number>;
   /** Tap-to-screen of every journey as a multiple of the Ionic shell's first screen. */
   tapToScreenVsIonicShell: number;
   /** JS heap in use after the journeys (after a garbage collection). */
@@ -37,9 +40,70 @@ export function across(results: Timed[]): Figure {
   return figureOf(results.map((r) => ('ms' in r ? r.ms : NaN)));
 }
 
-export function acrossBytes(values: (number | undefined)[]): Figure {
+export function acrossValues(values: (number | undefined)[]): Figure {
   const known = values.filter((v): v is number => v !== undefined);
   return known.length ? figureOf(known) : { missing: 'not measured' };
+}
+
+export interface StepDetail {
+  /** Median ms to the first frame that showed the screen at all, before its data. */
+  shownMs: number;
+  /** Backend requests from the step's start until its screen was usable (first run). */
+  requests: string[];
+  /** Requests sent more than once in that time. */
+  repeated: string[];
+  pictures: { count: number; notLazy: string[]; unsized: string[] };
+  /** Medians over the runs. */
+  layouts: number;
+  styleRecalcs: number;
+  layoutMs: number;
+  scriptMs: number;
+}
+
+/** Details of one step across the runs; undefined when no run measured it. */
+export function detailOf(results: Timed[]): StepDetail | undefined {
+  const done = results.filter((r): r is Extract<Timed, { ms: number }> => 'ms' in r);
+  if (!done.length) return undefined;
+  const first = done[0];
+  const counts = new Map<string, number>();
+  for (const request of first.requests) counts.set(request, (counts.get(request) ?? 0) + 1);
+  const med = (pick: (r: (typeof done)[number]) => number) => Math.round(median(done.map(pick)));
+  return {
+    shownMs: med((r) => r.shownMs),
+    requests: first.requests,
+    repeated: [...counts].filter(([, n]) => n > 1).map(([request, n]) => `${request} ×${n}`),
+    pictures: first.pictures,
+    layouts: med((r) => r.work?.layouts ?? 0),
+    styleRecalcs: med((r) => r.work?.styleRecalcs ?? 0),
+    layoutMs: med((r) => r.work?.layoutMs ?? 0),
+    scriptMs: med((r) => r.work?.scriptMs ?? 0),
+  };
+}
+
+export type FirstLoad = Size & { files: number; list: ({ file: string } & Size)[] };
+
+export interface Figures {
+  transfer: {
+    /** JS and CSS fetched until each first screen was usable, by first-screen id. */
+    firstLoad: Record<string, FirstLoad>;
+    entry: Size & { files: number };
+    screens: Record<string, { own: Size; pulls: Size & { files: number } }>;
+  };
+  time: {
+    blank: Figure;
+    ionicShell: Figure;
+    /** By first-screen id. */
+    first: Record<string, Figure>;
+    /** By journey id. */
+    journeys: Record<string, Figure>;
+  };
+  heapMB: Record<string, Figure>;
+  /** By first-screen or journey id. */
+  steps: Record<string, StepDetail>;
+  /** ion-* tags shown on a measured screen without a custom element behind them. */
+  undefinedTags: Record<string, string[]>;
+  /** Every built screen opened once: the Ionic components the templates import must all be defined. */
+  renders?: SweepResult;
 }
 
 export interface Check {
@@ -57,31 +121,6 @@ export interface Verdict {
   problems: string[];
 }
 
-export type FirstLoad = Size & { files: number; list: ({ file: string } & Size)[] };
-
-export interface Figures {
-  transfer: {
-    signIn?: FirstLoad;
-    home?: FirstLoad;
-    entry: Size & { files: number };
-    screens: Record<string, { own: Size; pulls: Size & { files: number } }>;
-  };
-  time: {
-    blank: Figure;
-    ionicShell: Figure;
-    signIn: Figure;
-    home: Figure;
-    journeys: Record<string, Figure>;
-    /** Median ms to the first frame that showed each screen at all, before its data (same keys). */
-    shown: Record<string, number>;
-  };
-  heapMB: { signIn: Figure; home: Figure; afterJourneys: Figure };
-  /** ion-* tags shown on a measured screen without a custom element behind them. */
-  undefinedTags: Record<string, string[]>;
-  /** Every built screen opened once: the Ionic components the templates import must all be defined. */
-  renders?: SweepResult;
-}
-
 const KB = 1024;
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const isMeasured = (f: Figure): f is Extract<Figure, { median: number }> => 'median' in f;
@@ -96,37 +135,42 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
   const problems: string[] = [];
   const check = (name: string, value: number, limit: number, unit: string) =>
     checks.push({ name, value, limit, unit, pass: value <= limit });
+  const label = (id: string) => labels[id] ?? id;
 
-  for (const which of ['signIn', 'home'] as const) {
-    const size = figures.transfer[which];
-    if (size) check(`first load of the ${which === 'signIn' ? 'sign-in' : 'home'} screen, JS+CSS gzip`, kb(size.gzip), budgets.firstLoadGzipKB, 'KB');
-    else notMeasured.push(`first load of ${which}`);
+  for (const id of Object.keys(figures.time.first)) {
+    const size = figures.transfer.firstLoad[id];
+    if (size) check(`first load, ${label(id)}: JS+CSS gzip`, kb(size.gzip), budgets.firstLoadGzipKB, 'KB');
   }
   for (const [template, chunk] of Object.entries(figures.transfer.screens)) {
     const limit = budgets.screenChunkGzipKB[template] ?? budgets.screenChunkGzipKB.default;
-    check(`screen ${template} chunks gzip`, kb(chunk.pulls.gzip), limit, 'KB');
+    check(`opening ${template}: chunks beyond the entry, gzip`, kb(chunk.pulls.gzip), limit, 'KB');
   }
   const shell = figures.time.ionicShell;
   if (!isMeasured(shell)) problems.push(`Ionic shell reference: ${'error' in shell ? shell.error : 'missing'}`);
-  const timeChecks: [string, Figure, number][] = [
-    ['time to sign-in screen / Ionic shell', figures.time.signIn, budgets.firstScreenVsIonicShell.signIn],
-    ['time to home screen / Ionic shell', figures.time.home, budgets.firstScreenVsIonicShell.home],
-    ...Object.entries(figures.time.journeys).map(
-      ([id, f]): [string, Figure, number] => [`tap ${labels[id] ?? id} / Ionic shell`, f, budgets.tapToScreenVsIonicShell],
-    ),
+  const timeChecks: [string, Figure, number | undefined][] = [
+    ...Object.entries(figures.time.first).map(([id, f]): [string, Figure, number | undefined] => [
+      `time to ${label(id)} / Ionic shell`,
+      f,
+      budgets.firstScreenVsIonicShell[id],
+    ]),
+    ...Object.entries(figures.time.journeys).map(([id, f]): [string, Figure, number] => [
+      `tap ${label(id)} / Ionic shell`,
+      f,
+      budgets.tapToScreenVsIonicShell,
+    ]),
   ];
   for (const [name, f, limit] of timeChecks) {
     if ('error' in f) problems.push(`${name}: ${f.error}`);
     else if ('missing' in f) notMeasured.push(`${name.replace(' / Ionic shell', '')}: ${f.missing}`);
     else {
       const r = ratio(f, shell);
-      if (r !== undefined) check(name, r, limit, '×');
+      if (r !== undefined && limit !== undefined) check(name, r, limit, '×');
     }
   }
   const heap = figures.heapMB.afterJourneys;
-  if (isMeasured(heap)) check('JS heap after the journeys', heap.median, budgets.heapAfterJourneysMB, 'MB');
+  if (heap && isMeasured(heap)) check('JS heap after the journeys', heap.median, budgets.heapAfterJourneysMB, 'MB');
   for (const [where, tags] of Object.entries(figures.undefinedTags))
-    if (tags.length) problems.push(`${where} shows Ionic tags never defined (not rendered): ${tags.join(', ')}`);
+    if (tags.length) problems.push(`${label(where)} shows Ionic tags never defined (nothing drawn): ${tags.join(', ')}`);
   const sweep = figures.renders;
   if (sweep?.undefinedTags.length)
     problems.push(`Ionic components imported by templates but never defined after opening every screen: ${sweep.undefinedTags.join(', ')}`);
@@ -145,39 +189,49 @@ function timeRow(label: string, f: Figure, ref: Figure, shown?: number): string 
 }
 
 function sizeRow(label: string, s: Size & { files?: number }): string {
-  return `  ${pad(label, 40)} ${lpad(kb(s.raw).toFixed(1), 8)} ${lpad(kb(s.gzip).toFixed(1), 8)} ${lpad(s.files === undefined ? '' : String(s.files), 6)}`;
+  return `  ${pad(label, 44)} ${lpad(kb(s.raw).toFixed(1), 8)} ${lpad(kb(s.gzip).toFixed(1), 8)} ${lpad(s.files === undefined ? '' : String(s.files), 6)}`;
 }
 
 export function table(figures: Figures, verdict: Verdict, meta: { runs: number; cpu: number; labels: Record<string, string> }): string {
   const lines: string[] = [];
+  const label = (id: string) => meta.labels[id] ?? id;
   const t = figures.time;
   lines.push(`Corvane Motors bench: ${meta.runs} fresh-browser runs, Chromium at 1/${meta.cpu} CPU speed, 390×844 phone viewport`);
   lines.push('');
-  lines.push(`  ${pad('Transfer (JS + CSS)', 40)} ${lpad('raw KB', 8)} ${lpad('gzip KB', 8)} ${lpad('files', 6)}`);
-  if (figures.transfer.signIn) lines.push(sizeRow('first load, sign-in screen', figures.transfer.signIn));
-  if (figures.transfer.home) lines.push(sizeRow('first load, home screen', figures.transfer.home));
+  lines.push(`  ${pad('Transfer (JS + CSS)', 44)} ${lpad('raw KB', 8)} ${lpad('gzip KB', 8)} ${lpad('files', 6)}`);
+  for (const [id, size] of Object.entries(figures.transfer.firstLoad)) lines.push(sizeRow(`first load, ${label(id)}`, size));
   lines.push(sizeRow('entry chunk with its imports', figures.transfer.entry));
-  lines.push(`  Screen chunks (own chunk / with what it pulls in beyond the first load):`);
+  lines.push('  Opening a screen: its own chunk, and with the shared chunks it needs beyond the entry:');
   for (const [template, chunk] of Object.entries(figures.transfer.screens))
-    lines.push(`    ${pad(template, 38)} ${lpad(kb(chunk.own.raw).toFixed(1), 8)} ${lpad(kb(chunk.own.gzip).toFixed(1), 8)}   / ${kb(chunk.pulls.raw).toFixed(1)} raw, ${kb(chunk.pulls.gzip).toFixed(1)} gzip in ${chunk.pulls.files} files`);
+    lines.push(
+      `    ${pad(template, 42)} ${lpad(kb(chunk.own.raw).toFixed(1), 8)} ${lpad(kb(chunk.own.gzip).toFixed(1), 8)}   ` +
+        `with shared: ${kb(chunk.pulls.raw).toFixed(1)} raw, ${kb(chunk.pulls.gzip).toFixed(1)} gzip, ${chunk.pulls.files} files`,
+    );
   lines.push('');
   lines.push(`  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 8)} ${lpad('shown', 7)}`);
   lines.push(timeRow('reference: blank page', t.blank, t.ionicShell));
   lines.push(timeRow('reference: Ionic shell', t.ionicShell, t.ionicShell));
-  lines.push(timeRow('first screen: sign-in (fresh device)', t.signIn, t.ionicShell, t.shown.signIn));
-  lines.push(timeRow('first screen: home with tiles (signed in)', t.home, t.ionicShell, t.shown.home));
-  for (const [id, f] of Object.entries(t.journeys)) lines.push(timeRow(`tap: ${meta.labels[id] ?? id}`, f, t.ionicShell, t.shown[id]));
+  for (const [id, f] of Object.entries(t.first)) lines.push(timeRow(label(id), f, t.ionicShell, figures.steps[id]?.shownMs));
+  for (const [id, f] of Object.entries(t.journeys)) lines.push(timeRow(`tap: ${label(id)}`, f, t.ionicShell, figures.steps[id]?.shownMs));
+  lines.push('  (first screens from navigation start, taps from the finger down; shown: first frame of the screen, before its data)');
   lines.push('');
-  lines.push('  (shown: median ms to the first frame of the screen, before its data; taps are timed from the finger down)');
+  lines.push(`  ${pad('JS heap after GC (MB)', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)}`);
+  for (const [id, f] of Object.entries(figures.heapMB)) {
+    const name = id === 'afterJourneys' ? 'after the journeys' : `after ${label(id)}`;
+    lines.push(
+      isMeasured(f)
+        ? `  ${pad(name, 44)} ${lpad(f.median.toFixed(1), 7)} ${lpad(f.min.toFixed(1), 7)} ${lpad(f.max.toFixed(1), 7)}`
+        : `  ${pad(name, 44)} not measured (${'error' in f ? f.error : f.missing})`,
+    );
+  }
   lines.push('');
-  lines.push(`  ${pad('JS heap after GC (MB)', 40)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)}`);
-  const heapRow = (label: string, f: Figure) =>
-    isMeasured(f)
-      ? `  ${pad(label, 40)} ${lpad(f.median.toFixed(1), 7)} ${lpad(f.min.toFixed(1), 7)} ${lpad(f.max.toFixed(1), 7)}`
-      : `  ${pad(label, 40)} not measured (${'error' in f ? f.error : f.missing})`;
-  lines.push(heapRow('after the sign-in screen', figures.heapMB.signIn));
-  lines.push(heapRow('after the home screen', figures.heapMB.home));
-  lines.push(heapRow('after the journeys', figures.heapMB.afterJourneys));
+  lines.push(`  ${pad('Work per step (medians), requests sent', 44)} ${lpad('script', 7)} ${lpad('layouts', 8)} ${lpad('layout', 7)}  requests`);
+  for (const [id, d] of Object.entries(figures.steps)) {
+    lines.push(`  ${pad(label(id), 44)} ${lpad(`${d.scriptMs}ms`, 7)} ${lpad(String(d.layouts), 8)} ${lpad(`${d.layoutMs}ms`, 7)}  ${d.requests.length ? d.requests.join(', ') : 'none'}`);
+    if (d.repeated.length) lines.push(`    ! sent more than once: ${d.repeated.join(', ')}`);
+    if (d.pictures.notLazy.length) lines.push(`    ! pictures below the first view without loading="lazy": ${d.pictures.notLazy.join(', ')}`);
+    if (d.pictures.unsized.length) lines.push(`    ! pictures without width and height: ${d.pictures.unsized.join(', ')}`);
+  }
   lines.push('');
   const sweep = figures.renders;
   if (sweep)
@@ -189,7 +243,7 @@ export function table(figures: Figures, verdict: Verdict, meta: { runs: number; 
   lines.push('');
   lines.push('  Budgets (bench/budgets.json):');
   for (const c of verdict.checks)
-    lines.push(`    ${c.pass ? 'ok  ' : 'OVER'} ${pad(c.name, 56)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : 1), 7)} ${c.unit} ≤ ${c.limit} ${c.unit}`);
+    lines.push(`    ${c.pass ? 'ok  ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : 1), 7)} ${c.unit} ≤ ${c.limit} ${c.unit}`);
   for (const n of verdict.notMeasured) lines.push(`    --   not measured: ${n}`);
   for (const p of verdict.problems) lines.push(`    FAIL ${p}`);
   return lines.join('\n');
@@ -197,8 +251,4 @@ export function table(figures: Figures, verdict: Verdict, meta: { runs: number; 
 
 export function toMB(bytes: number | undefined): number | undefined {
   return bytes === undefined ? undefined : Math.round((bytes / (KB * KB)) * 100) / 100;
-}
-
-export function collect(results: RunResult[], pick: (r: RunResult) => Timed): Figure {
-  return across(results.map(pick));
 }

@@ -8,8 +8,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.js';
 import { buildApp, buildIonicShell, filesBySize, sizeOf } from './build.js';
-import { CPU_SLOWDOWN, runOnce, type Journey, type RunResult, type Scenario } from './measure.js';
-import { acrossBytes, collect, judge, median, table, toMB, type Budgets, type Figures } from './report.js';
+import { CPU_SLOWDOWN, runOnce, type Journey, type RunResult, type Scenario, type Timed } from './measure.js';
+import { across, acrossValues, detailOf, judge, table, toMB, type Budgets, type Figures, type FirstLoad, type StepDetail } from './report.js';
 import { serveStatic } from './serve.js';
 import { ionicTags, renderSweep, type SweepResult } from './sweep.js';
 
@@ -94,20 +94,6 @@ async function journeys(url: string): Promise<Journey[]> {
   ];
 }
 
-function shownMedians(results: RunResult[], list: Journey[]): Record<string, number> {
-  const picks: [string, (r: RunResult) => RunResult['signIn'] | undefined][] = [
-    ['signIn', (r) => r.signIn],
-    ['home', (r) => r.home],
-    ...list.map((j): [string, (r: RunResult) => RunResult['signIn'] | undefined] => [j.id, (r) => r.journeys[j.id]]),
-  ];
-  const out: Record<string, number> = {};
-  for (const [key, pick] of picks) {
-    const values = results.map(pick).flatMap((t) => (t && 'ms' in t ? [t.shownMs] : []));
-    if (values.length) out[key] = Math.round(median(values));
-  }
-  return out;
-}
-
 async function main(): Promise<void> {
   const runs = option('runs', 5);
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8')) as Budgets;
@@ -121,63 +107,79 @@ async function main(): Promise<void> {
   const server = await startServer({ mode: 'dist', test: true, distDir: appDir });
   const ref = await serveStatic(shellDir);
   const results: RunResult[] = [];
-  let list: Journey[] = [];
+  let scenario: Scenario | undefined;
   let sweep: SweepResult | undefined;
   try {
-    list = await journeys(server.url);
-    const scenario: Scenario = {
+    const signedIn = await signIn(server.url);
+    scenario = {
       appUrl: server.url,
       refUrl: ref.url,
-      signedIn: await signIn(server.url),
       templates: new Set(app.screens.map((s) => s.template)),
-      loginReady: { state: 'login', selector: 'input' },
-      homeReady: { state: 'menu.home', texts: ['NEW CARS', 'LOCATE US', 'EMI'] },
-      journeys: list,
+      firstScreens: [
+        { id: 'slides', label: 'first-run slides (new device)', template: 'startSlide', seed: {}, ready: { state: 'startSlide', selector: 'img' } },
+        // A device that has shown the sign-in screen before skips the slides.
+        { id: 'signIn', label: 'sign-in screen (guest)', template: 'login', seed: { sessionlog: true }, ready: { state: 'login', selector: 'input' } },
+      ],
+      home: {
+        id: 'home',
+        label: 'home with tiles (signed in)',
+        template: 'home',
+        seed: signedIn,
+        ready: { state: 'menu.home', texts: ['NEW CARS', 'LOCATE US', 'EMI'] },
+      },
+      journeys: await journeys(server.url),
     };
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`Run ${i + 1} of ${runs}...\n`);
       results.push(await runOnce(scenario));
     }
     process.stdout.write('Opening every built screen once...\n');
-    sweep = await renderSweep(server.url, scenario.signedIn, scenario.templates, ionicTags(join(root, 'src', 'templates')));
+    sweep = await renderSweep(server.url, signedIn, scenario.templates, ionicTags(join(root, 'src', 'templates')));
   } finally {
     await ref.close();
     await server.close();
   }
 
-  const labels = Object.fromEntries(list.map((j) => [j.id, j.label]));
-  const firstFiles = (pick: (r: RunResult) => RunResult['signIn']) => {
-    const done = results.map(pick).find((t) => 'ms' in t && t.files);
-    if (!done || !('ms' in done) || !done.files) return undefined;
+  const s = scenario;
+  const firstIds = [...s.firstScreens, s.home].map((f) => f.id);
+  const labels: Record<string, string> = Object.fromEntries([
+    ...[...s.firstScreens, s.home].map((f) => [f.id, f.label]),
+    ...s.journeys.map((j) => [j.id, j.label]),
+  ]);
+  const pick = (id: string) => (r: RunResult): Timed => r.first[id] ?? r.journeys[id] ?? { missing: 'not reached' };
+  const stepIds = [...firstIds, ...s.journeys.map((j) => j.id)];
+
+  const firstLoad: Record<string, FirstLoad> = {};
+  for (const id of firstIds) {
+    const done = results.map(pick(id)).find((t) => 'ms' in t && t.files);
+    if (!done || !('ms' in done) || !done.files) continue;
     const files = done.files.map((f) => f.replace(/^\//, ''));
-    return { ...sizeOf(appDir, files), list: filesBySize(appDir, files) };
-  };
-  const undefinedTags: Record<string, string[]> = {};
-  for (const r of results) {
-    const shown: [string, RunResult['signIn']][] = [['sign-in', r.signIn], ['home', r.home], ...Object.entries(r.journeys)];
-    for (const [where, t] of shown)
-      if ('ms' in t && t.undefinedTags.length) undefinedTags[where] = [...new Set([...(undefinedTags[where] ?? []), ...t.undefinedTags])];
+    firstLoad[id] = { ...sizeOf(appDir, files), list: filesBySize(appDir, files) };
   }
+  const undefinedTags: Record<string, string[]> = {};
+  for (const id of stepIds)
+    for (const t of results.map(pick(id)))
+      if ('ms' in t && t.undefinedTags.length) undefinedTags[id] = [...new Set([...(undefinedTags[id] ?? []), ...t.undefinedTags])];
+  const steps: Record<string, StepDetail> = {};
+  for (const id of stepIds) {
+    const detail = detailOf(results.map(pick(id)));
+    if (detail) steps[id] = detail;
+  }
+
   const figures: Figures = {
     transfer: {
-      signIn: firstFiles((r) => r.signIn),
-      home: firstFiles((r) => r.home),
+      firstLoad,
       entry: app.entry,
-      screens: Object.fromEntries(app.screens.map((s) => [s.template, { own: s.own, pulls: s.pulls }])),
+      screens: Object.fromEntries(app.screens.map((screen) => [screen.template, { own: screen.own, pulls: screen.pulls }])),
     },
     time: {
-      blank: collect(results, (r) => r.blank),
-      ionicShell: collect(results, (r) => r.ionicShell),
-      signIn: collect(results, (r) => r.signIn),
-      home: collect(results, (r) => r.home),
-      journeys: Object.fromEntries(list.map((j) => [j.id, collect(results, (r) => r.journeys[j.id] ?? { missing: 'not reached' })])),
-      shown: shownMedians(results, list),
+      blank: across(results.map((r) => r.blank)),
+      ionicShell: across(results.map((r) => r.ionicShell)),
+      first: Object.fromEntries(firstIds.map((id) => [id, across(results.map(pick(id)))])),
+      journeys: Object.fromEntries(s.journeys.map((j) => [j.id, across(results.map(pick(j.id)))])),
     },
-    heapMB: {
-      signIn: acrossBytes(results.map((r) => toMB(r.heap.signIn))),
-      home: acrossBytes(results.map((r) => toMB(r.heap.home))),
-      afterJourneys: acrossBytes(results.map((r) => toMB(r.heap.afterJourneys))),
-    },
+    heapMB: Object.fromEntries([...firstIds, 'afterJourneys'].map((id) => [id, acrossValues(results.map((r) => toMB(r.heap[id])))])),
+    steps,
     undefinedTags,
     renders: sweep,
   };
@@ -190,8 +192,8 @@ async function main(): Promise<void> {
   const over = verdict.checks.filter((c) => !c.pass).length;
   process.stdout.write(
     verdict.pass
-      ? `\nBUDGET PASS: ${verdict.checks.length} checks within bench/budgets.json${verdict.notMeasured.length ? `, ${verdict.notMeasured.length} not measured` : ''} (bench-results/latest.json)\n`
-      : `\nBUDGET FAIL: ${over} of ${verdict.checks.length} checks over budget${verdict.problems.length ? `, ${verdict.problems.length} problems` : ''} (bench-results/latest.json)\n`,
+      ? `\nBUDGET PASS: ${verdict.checks.length} checks within bench/budgets.json${verdict.notMeasured.length ? `, ${verdict.notMeasured.length} not measured` : ''} (figures in bench-results/latest.json)\n`
+      : `\nBUDGET FAIL: ${over} of ${verdict.checks.length} checks over budget${verdict.problems.length ? `, ${verdict.problems.length} other problems` : ''} (figures in bench-results/latest.json)\n`,
   );
   process.exitCode = verdict.pass ? 0 : 1;
 }
