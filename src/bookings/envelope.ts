@@ -1,6 +1,7 @@
 // The booking envelope: one JSON object sent by every booking request and booking change. The
-// backend reads its members by position, so the text is assembled by hand in a fixed order:
-// the booking under its key first, then category, date, time, count and the device's date.
+// backend reads its members by position, so their order is fixed: the booking under its key
+// first, then category, date, time, count and the device's date. JSON.stringify writes members
+// in the order they were set and leaves out undefined ones, which is what keeps that order.
 import { RawJson } from '@/backend/client';
 import type { Json } from '@/store/json';
 import { screenDate } from './records';
@@ -14,16 +15,6 @@ export const CATEGORY: Record<BookingKey, string> = {
 
 /** A booking's members in the order the form set them; undefined members are left out. */
 export type BookingObject = Record<string, Json | undefined>;
-
-function member(name: string, value: Json): string {
-  return `${JSON.stringify(name)}:${JSON.stringify(value)}`;
-}
-
-/** A record's members in their own order, skipping those without a value. */
-export function objectText(record: BookingObject): string {
-  const members = Object.entries(record).filter((entry): entry is [string, Json] => entry[1] !== undefined);
-  return `{${members.map(([name, value]) => member(name, value)).join(',')}}`;
-}
 
 export interface EnvelopeParts {
   key: BookingKey;
@@ -39,15 +30,14 @@ export interface EnvelopeParts {
  * time as entered); `count` is always 0.
  */
 export function bookingEnvelope({ key, booking, category, now }: EnvelopeParts): RawJson {
-  const date = booking.date ?? '';
-  const time = booking.time ?? '';
-  const members = [
-    `${JSON.stringify(key)}:${objectText(booking)}`,
-    member('category', category ?? CATEGORY[key]),
-    member('date', date),
-    member('time', time),
-    member('count', 0),
-    member('current_date', screenDate(now)),
-  ];
-  return new RawJson(`{${members.join(',')}}`);
+  return new RawJson(
+    JSON.stringify({
+      [key]: booking,
+      category: category ?? CATEGORY[key],
+      date: booking.date ?? '',
+      time: booking.time ?? '',
+      count: 0,
+      current_date: screenDate(now),
+    }),
+  );
 }
