@@ -1,4 +1,6 @@
+import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
+import { isSignedIn } from '@/shell/gate';
 import { isRecord, parseJson, type Json, type JsonRecord } from '@/store/json';
 import type { ItemCache } from '@/store/session';
 
@@ -90,6 +92,20 @@ export function parseUserRecord(value: unknown): UserRecord | null {
 /** The copy of the user record kept in the item cache (`corvauserDetails`); null when there is none. */
 export function storedUserRecord(cache: ItemCache): UserRecord | null {
   return parseUserRecord(parseJson<unknown>(cache.get('corvauserDetails'), null));
+}
+
+/** Name, mobile, e-mail and address of the user, as the forms pre-fill them. */
+export interface ContactDetails {
+  name: string;
+  mobile: string;
+  email: string;
+  address: string;
+}
+
+/** The signed-in user's contact details from the stored user record; null for a guest or without one. */
+export function signedInContact(app: App): ContactDetails | null {
+  const user = isSignedIn(app) ? storedUserRecord(app.cache) : null;
+  return user && { name: user.name, mobile: user.mobile, email: user.email, address: user.address };
 }
 
 /** Keeps a user record (as received) in the item cache for screens that pre-fill forms. */

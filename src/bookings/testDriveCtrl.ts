@@ -4,7 +4,7 @@ import { load, NOT_CONNECTED, type Rule } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isEmail, isMobile } from '@/common/rules';
-import { storedUserRecord } from '@/account/records';
+import { signedInContact } from '@/account/records';
 import { rewriteCarList } from '@/catalogue/records';
 import { dealerNames, DEALERS_PATH, parseDealer, parseDealerList, salesCentres, type DealerRecord } from '@/dealers/records';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
@@ -136,13 +136,8 @@ export function testDriveCtrl(app: App) {
   }
 
   function prefill() {
-    if (blank(String(app.session.get('corvaid') ?? ''))) return;
-    const user = storedUserRecord(app.cache);
-    if (!user) return;
-    form.name = user.name;
-    form.mobile = user.mobile;
-    form.email = user.email;
-    form.address = user.address;
+    const user = signedInContact(app);
+    if (user) Object.assign(form, user);
   }
 
   async function enter() {

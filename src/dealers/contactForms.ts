@@ -1,6 +1,5 @@
 import type { App } from '@/app';
-import { storedUserRecord } from '@/account/records';
-import { isSignedIn } from '@/shell/gate';
+import { signedInContact, type ContactDetails } from '@/account/records';
 
 /** The choices of "Area of Enquiry" and "Feedback for", each sent as shown. */
 export const SUBJECTS = ['Sales', 'Service', 'Others'] as const;
@@ -9,17 +8,9 @@ export const FILL_MANDATORY = 'Please fill mandatory fields';
 export const MOBILE_INVALID = 'Mobile no. should be valid 10 digit';
 export const EMAIL_INVALID = 'Email is invalid';
 
-export interface Prefill {
-  name: string;
-  mobile: string;
-  email: string;
-  address: string;
-}
-
-/** Name, mobile, e-mail and address from the stored user record, when a user is signed in. */
-export function prefill(app: App): Prefill {
-  const user = isSignedIn(app) ? storedUserRecord(app.cache) : null;
-  return { name: user?.name ?? '', mobile: user?.mobile ?? '', email: user?.email ?? '', address: user?.address ?? '' };
+/** Name, mobile, e-mail and address from the stored user record when a user is signed in, else empty. */
+export function prefill(app: App): ContactDetails {
+  return signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
 }
 
 export const blank = (value: string) => value.trim() === '';
