@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { firstFailing, NOT_CONNECTED } from '@/backend/action';
+import { firstFailing, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 
 export const FILL_EMAIL = 'Please fill email id';
@@ -14,11 +14,7 @@ export function forgotpasswordCtrl(app: App) {
     state,
 
     async submit(): Promise<void> {
-      if (app.memory.online === false) {
-        app.overlay.hide();
-        app.notices.showWarning(NOT_CONNECTED);
-        return;
-      }
+      if (warnOffline(app)) return;
       const email = state.email;
       const warning = firstFailing([[() => !email, FILL_EMAIL]]);
       if (warning) {

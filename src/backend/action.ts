@@ -7,6 +7,14 @@ export type Rule = [fails: () => boolean, warning: string];
 
 export const NOT_CONNECTED = 'Not connected to Internet!';
 
+/** Offline: hides the overlay, warns "Not connected to Internet!" and answers true; online, false. */
+export function warnOffline(app: App): boolean {
+  if (app.memory.online !== false) return false;
+  app.overlay.hide();
+  app.notices.showWarning(NOT_CONNECTED);
+  return true;
+}
+
 /** The first failing rule's warning, in the order given; undefined when all pass. */
 export function firstFailing(rules: readonly Rule[]): string | undefined {
   return rules.find(([fails]) => fails())?.[1];
@@ -43,11 +51,7 @@ export type ActionResult<T> =
  * order (first failure warns), overlay, one request, and a notice for the outcome.
  */
 export async function runAction<T>(app: App, options: ActionOptions<T>): Promise<ActionResult<T>> {
-  if ((options.needsNetwork ?? true) && app.memory.online === false) {
-    app.overlay.hide();
-    app.notices.showWarning(NOT_CONNECTED);
-    return { sent: false };
-  }
+  if ((options.needsNetwork ?? true) && warnOffline(app)) return { sent: false };
   const warning = firstFailing(options.rules ?? []);
   if (warning !== undefined) {
     app.notices.showWarning(warning);

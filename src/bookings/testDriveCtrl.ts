@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, NOT_CONNECTED, type Rule } from '@/backend/action';
+import { load, warnOffline, type Rule } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isEmail, isMobile } from '@/common/rules';
@@ -142,10 +142,7 @@ export function testDriveCtrl(app: App) {
 
   async function enter() {
     app.overlay.show();
-    if (app.memory.online === false) {
-      app.overlay.hide();
-      app.notices.showWarning(NOT_CONNECTED);
-    }
+    warnOffline(app);
     const carsLoaded = loadCars();
     prefill();
     const centres = loadSalesCentres();

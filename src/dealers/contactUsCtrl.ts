@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
-import { NOT_CONNECTED, runAction, type Rule } from '@/backend/action';
+import { runAction, warnOffline, type Rule } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { blank, EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
@@ -51,11 +51,7 @@ export function contactUsCtrl(app: App) {
   async function enter(): Promise<void> {
     app.overlay.show();
     lookup = createAddressLookup(app);
-    if (app.memory.online === false) {
-      app.overlay.hide();
-      app.notices.showWarning(NOT_CONNECTED);
-      return;
-    }
+    if (warnOffline(app)) return;
     // Fetched at every opening, so a dealer added on the backend shows up at once.
     const outcome = await app.backend.get(DEALERS_PATH);
     app.overlay.hide();
