@@ -39,14 +39,41 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * In a browser the start-up code always imports the web adapters right after the entry: a
+ * modulepreload link fetches them alongside it instead of one round trip later.
+ */
+function preloadWebPlatform(): Plugin {
+  let base = '/';
+  return {
+    name: 'corvane-preload-web-platform',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === 'chunk' && /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/.test(out.facadeModuleId ?? ''),
+        );
+        if (!chunk || chunk.type !== 'chunk') return [];
+        return [chunk.fileName, ...chunk.imports]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // Ionic's per-component modules register custom elements as a side effect, so bundlers keep
 // every one of them. They are only needed when imported by name, so they are marked pure here:
-// the first chunk then carries only the components the first screens use.
+// components no screen imports are left out (ionicVueSplit then places the others with their screens).
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.
-  plugins: [vue(), contentSecurityPolicy(), ionicVueSplit()],
+  plugins: [vue(), contentSecurityPolicy(), ionicVueSplit(), preloadWebPlatform()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

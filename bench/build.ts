@@ -56,6 +56,13 @@ export interface AppBuild {
   screens: ScreenChunk[];
   /** The entry chunk with its static imports and CSS (what index.html loads). */
   entry: Size & { files: number };
+  /**
+   * The files a first screen needs: the entry with its imports, what the start-up code imported on
+   * the way (the platform adapters: dynamic imports of the entry's chunks among `fetched`), and the
+   * screen's template chunk with its imports. Chunks the screen itself loads later on (a carousel
+   * behind defineAsyncComponent) are not needed to show it.
+   */
+  firstScreenFiles(template: string, fetched: string[]): string[];
 }
 
 /** Files a chunk loads before it runs: itself, its static imports, their CSS. */
@@ -97,7 +104,15 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
     screens.push({ template: match[1], own: { raw: own.raw, gzip: own.gzip }, pulls: sizeOf(outDir, pulled) });
   }
   screens.sort((a, b) => a.template.localeCompare(b.template));
-  return { dir: outDir, screens, entry: sizeOf(outDir, entryFiles) };
+  const startUpImports = [...entryKeys].flatMap((key) => manifest[key].dynamicImports ?? []);
+  function firstScreenFiles(template: string, fetched: string[]): string[] {
+    const keys = new Set(entryKeys);
+    const fetchedFiles = new Set(fetched);
+    for (const key of startUpImports) if (fetchedFiles.has(manifest[key]?.file)) closure(manifest, key, keys);
+    closure(manifest, `src/templates/${template}.vue`, keys);
+    return filesOf(manifest, keys);
+  }
+  return { dir: outDir, screens, entry: sizeOf(outDir, entryFiles), firstScreenFiles };
 }
 
 /** The reference page: Ionic's app shell alone, built with the app's own build settings. */

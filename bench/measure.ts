@@ -56,6 +56,8 @@ export interface Journey {
 }
 
 export interface Scenario {
+  /** Round-trip time added to every request, ms (0: loopback as it is). */
+  rttMs: number;
   appUrl: string;
   refUrl: string;
   /** Templates present in the build. */
@@ -113,7 +115,12 @@ function workSince(before: Record<string, number>, after: Record<string, number>
 }
 
 /** A fresh phone: empty storage and cache, slowed CPU, the probe armed for the first screen. */
-async function newDevice(browser: Browser, seed: Record<string, unknown>, first: { name: string; spec: ReadySpec }[]): Promise<Device> {
+async function newDevice(
+  browser: Browser,
+  s: Pick<Scenario, 'rttMs'>,
+  seed: Record<string, unknown>,
+  first: { name: string; spec: ReadySpec }[],
+): Promise<Device> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const entries = Object.entries(seed).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);
   // tsx names functions through a __name helper; the page needs it too once the probe is serialised.
@@ -126,6 +133,10 @@ async function newDevice(browser: Browser, seed: Record<string, unknown>, first:
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
+  if (s.rttMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: s.rttMs, downloadThroughput: -1, uploadThroughput: -1 });
+  }
   const requests: string[] = [];
   page.on('request', (req) => {
     const name = requestName(req.method(), req.url());
@@ -159,8 +170,8 @@ function timed(m: ReadyMark | null, what: string, requests: string[] = [], work?
     : { error: `${what} not usable within ${READY_TIMEOUT / 1000} s` };
 }
 
-async function reference(browser: Browser, url: string, spec: ReadySpec): Promise<Timed> {
-  const device = await newDevice(browser, {}, [{ name: 'ready', spec }]);
+async function reference(browser: Browser, s: Scenario, url: string, spec: ReadySpec): Promise<Timed> {
+  const device = await newDevice(browser, s, {}, [{ name: 'ready', spec }]);
   try {
     await device.page.goto(url, { waitUntil: 'commit' });
     return timed(await mark(device.page, 'ready'), url);
@@ -174,7 +185,7 @@ async function firstScreen(browser: Browser, s: Scenario, screen: FirstScreen, r
     result.first[screen.id] = { missing: 'screen missing' };
     return;
   }
-  const device = await newDevice(browser, screen.seed, [{ name: screen.id, spec: screen.ready }]);
+  const device = await newDevice(browser, s, screen.seed, [{ name: screen.id, spec: screen.ready }]);
   try {
     await device.page.goto(s.appUrl + '/', { waitUntil: 'commit' });
     const ready = await mark(device.page, screen.id);
@@ -204,7 +215,7 @@ async function tapThrough(device: Device, journey: Journey): Promise<Timed> {
 
 async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult): Promise<void> {
   const hub = s.home;
-  const device = await newDevice(browser, hub.seed, [
+  const device = await newDevice(browser, s, hub.seed, [
     { name: 'homeMounted', spec: { state: hub.ready.state } },
     { name: 'home', spec: hub.ready },
   ]);
@@ -260,10 +271,15 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
     heap: {},
   };
   try {
-    result.blank = await reference(browser, `${s.refUrl}/blank.html`, { selector: 'body' });
-    result.ionicShell = await reference(browser, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
+    const shell = () => reference(browser, s, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
+    result.blank = await reference(browser, s, `${s.refUrl}/blank.html`, { selector: 'body' });
+    const before = await shell();
     for (const screen of s.firstScreens) await firstScreen(browser, s, screen, result);
     await homeAndJourneys(browser, s, result);
+    // The reference before and after the app's figures: a machine that slowed down or sped up
+    // during the run moves it along with them.
+    const after = await shell();
+    result.ionicShell = 'ms' in before && 'ms' in after ? { ...before, ms: (before.ms + after.ms) / 2 } : 'ms' in before ? after : before;
   } finally {
     await browser.close();
   }

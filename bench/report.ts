@@ -19,7 +19,8 @@ export interface Budgets {
   heapAfterJourneysMB: number;
 }
 
-export type Figure = { median: number; min: number; max: number; runs: number } | { missing: string } | { error: string };
+/** A measurement over the runs: median, min, max and each run's value, in run order. */
+export type Figure = { median: number; min: number; max: number; runs: number; values: number[] } | { missing: string } | { error: string };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,7 +29,7 @@ export function median(values: number[]): number {
 }
 
 function figureOf(values: number[]): Figure {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values), runs: values.length };
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values), runs: values.length, values };
 }
 
 /** One figure from the same measurement in every run; a run without it explains why. */
@@ -80,11 +81,12 @@ export function detailOf(results: Timed[]): StepDetail | undefined {
   };
 }
 
-export type FirstLoad = Size & { files: number; list: ({ file: string } & Size)[] };
+/** What a first screen needs (budgeted), file by file, and everything fetched until it was usable. */
+export type FirstLoad = Size & { files: number; list: ({ file: string } & Size)[]; fetchedUntilUsable: Size & { files: number } };
 
 export interface Figures {
   transfer: {
-    /** JS and CSS fetched until each first screen was usable, by first-screen id. */
+    /** JS and CSS each first screen needs, by first-screen id. */
     firstLoad: Record<string, FirstLoad>;
     entry: Size & { files: number };
     screens: Record<string, { own: Size; pulls: Size & { files: number } }>;
@@ -125,8 +127,15 @@ const KB = 1024;
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const isMeasured = (f: Figure): f is Extract<Figure, { median: number }> => 'median' in f;
 
+/**
+ * A time as a multiple of the reference: the median of the runs' own ratios, so that a run slowed
+ * down as a whole (a busy machine) counts against its own reference.
+ */
 export function ratio(f: Figure, ref: Figure): number | undefined {
-  return isMeasured(f) && isMeasured(ref) && ref.median > 0 ? Math.round((f.median / ref.median) * 100) / 100 : undefined;
+  if (!isMeasured(f) || !isMeasured(ref)) return undefined;
+  const paired = f.values.length === ref.values.length && ref.values.every((v) => v > 0);
+  const r = paired ? median(f.values.map((v, i) => v / ref.values[i])) : f.median / ref.median;
+  return Math.round(r * 100) / 100;
 }
 
 export function judge(figures: Figures, budgets: Budgets, labels: Record<string, string>): Verdict {
@@ -192,14 +201,21 @@ function sizeRow(label: string, s: Size & { files?: number }): string {
   return `  ${pad(label, 44)} ${lpad(kb(s.raw).toFixed(1), 8)} ${lpad(kb(s.gzip).toFixed(1), 8)} ${lpad(s.files === undefined ? '' : String(s.files), 6)}`;
 }
 
-export function table(figures: Figures, verdict: Verdict, meta: { runs: number; cpu: number; labels: Record<string, string> }): string {
+export function table(figures: Figures, verdict: Verdict, meta: { runs: number; cpu: number; rttMs: number; labels: Record<string, string> }): string {
   const lines: string[] = [];
   const label = (id: string) => meta.labels[id] ?? id;
   const t = figures.time;
-  lines.push(`Corvane Motors bench: ${meta.runs} fresh-browser runs, Chromium at 1/${meta.cpu} CPU speed, 390×844 phone viewport`);
+  lines.push(
+    `Corvane Motors bench: ${meta.runs} fresh-browser runs, Chromium at 1/${meta.cpu} CPU speed, 390×844 phone viewport, ` +
+      (meta.rttMs ? `${meta.rttMs} ms added to every request` : 'loopback network'),
+  );
   lines.push('');
   lines.push(`  ${pad('Transfer (JS + CSS)', 44)} ${lpad('raw KB', 8)} ${lpad('gzip KB', 8)} ${lpad('files', 6)}`);
-  for (const [id, size] of Object.entries(figures.transfer.firstLoad)) lines.push(sizeRow(`first load, ${label(id)}`, size));
+  for (const [id, size] of Object.entries(figures.transfer.firstLoad)) {
+    lines.push(sizeRow(`first load, ${label(id)}`, size));
+    const all = size.fetchedUntilUsable;
+    if (all.files !== size.files) lines.push(sizeRow('    with what it fetched on the side', all));
+  }
   lines.push(sizeRow('entry chunk with its imports', figures.transfer.entry));
   lines.push('  Opening a screen: its own chunk, and with the shared chunks it needs beyond the entry:');
   for (const [template, chunk] of Object.entries(figures.transfer.screens))

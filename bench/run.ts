@@ -2,7 +2,10 @@
 // loopback with the demo server, measures first load, time to first screen, tap-to-screen and
 // JS heap in fresh phone-sized Chromiums with a slowed CPU, and checks bench/budgets.json.
 //
-//   npx tsx bench/run.ts [--runs N]
+//   npx tsx bench/run.ts [--runs N] [--rtt MS]
+//
+// --rtt adds a round-trip time to every request (a slow mobile network's latency, without its
+// bandwidth limit: the demo server does not compress), to show request chains.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,10 +21,10 @@ const outRoot = join(root, 'bench-results');
 const appDir = join(outRoot, 'dist');
 const shellDir = join(outRoot, 'shell');
 
-function option(name: string, fallback: number): number {
+function option(name: string, fallback: number, min = 1): number {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number`);
+  if (!Number.isInteger(value) || value < min) throw new Error(`--${name} takes a whole number of at least ${min}`);
   return value;
 }
 
@@ -95,7 +98,8 @@ async function journeys(url: string): Promise<Journey[]> {
 }
 
 async function main(): Promise<void> {
-  const runs = option('runs', 5);
+  const runs = option('runs', 7);
+  const rttMs = option('rtt', 0, 0);
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8')) as Budgets;
   mkdirSync(outRoot, { recursive: true });
 
@@ -112,6 +116,7 @@ async function main(): Promise<void> {
   try {
     const signedIn = await signIn(server.url);
     scenario = {
+      rttMs,
       appUrl: server.url,
       refUrl: ref.url,
       templates: new Set(app.screens.map((s) => s.template)),
@@ -150,11 +155,16 @@ async function main(): Promise<void> {
   const stepIds = [...firstIds, ...s.journeys.map((j) => j.id)];
 
   const firstLoad: Record<string, FirstLoad> = {};
-  for (const id of firstIds) {
-    const done = results.map(pick(id)).find((t) => 'ms' in t && t.files);
+  for (const screen of [...s.firstScreens, s.home]) {
+    const done = results.map(pick(screen.id)).find((t) => 'ms' in t && t.files);
     if (!done || !('ms' in done) || !done.files) continue;
-    const files = done.files.map((f) => f.replace(/^\//, ''));
-    firstLoad[id] = { ...sizeOf(appDir, files), list: filesBySize(appDir, files) };
+    const fetched = done.files.map((f) => f.replace(/^\//, ''));
+    const needed = app.firstScreenFiles(screen.template, fetched);
+    firstLoad[screen.id] = {
+      ...sizeOf(appDir, needed),
+      list: filesBySize(appDir, needed),
+      fetchedUntilUsable: sizeOf(appDir, fetched),
+    };
   }
   const undefinedTags: Record<string, string[]> = {};
   for (const id of stepIds)
@@ -184,9 +194,9 @@ async function main(): Promise<void> {
     renders: sweep,
   };
   const verdict = judge(figures, budgets, labels);
-  const summary = { date: new Date().toISOString(), runs, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', ...figures, budget: verdict };
+  const summary = { date: new Date().toISOString(), runs, cpuSlowdown: CPU_SLOWDOWN, rttMs, viewport: '390x844', ...figures, budget: verdict };
 
-  process.stdout.write('\n' + table(figures, verdict, { runs, cpu: CPU_SLOWDOWN, labels }) + '\n\n');
+  process.stdout.write('\n' + table(figures, verdict, { runs, cpu: CPU_SLOWDOWN, rttMs, labels }) + '\n\n');
   process.stdout.write(JSON.stringify(summary) + '\n');
   writeFileSync(join(outRoot, 'latest.json'), JSON.stringify(summary, null, 2) + '\n');
   const over = verdict.checks.filter((c) => !c.pass).length;
