@@ -4,8 +4,8 @@ import type { Timed } from './measure.js';
 import type { SweepResult } from './sweep.js';
 
 export interface Budgets {
-  /** First-load JS + CSS of every first screen (first-run slides, sign-in, home), gzip. */
-  firstLoadGzipKB: number;
+  /** JS + CSS a first screen needs, gzip, by first-screen id (slides, signIn, home). */
+  firstLoadGzipKB: Record<string, number>;
   /**
    * What opening a screen fetches beyond the entry chunk (its own chunk and the shared chunks it
    * imports), gzip: `default` for every template, plus limits of named templates.
@@ -148,7 +148,8 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
 
   for (const id of Object.keys(figures.time.first)) {
     const size = figures.transfer.firstLoad[id];
-    if (size) check(`first load, ${label(id)}: JS+CSS gzip`, kb(size.gzip), budgets.firstLoadGzipKB, 'KB');
+    const limit = budgets.firstLoadGzipKB[id];
+    if (size && limit !== undefined) check(`first load, ${label(id)}: JS+CSS gzip`, kb(size.gzip), limit, 'KB');
   }
   for (const [template, chunk] of Object.entries(figures.transfer.screens)) {
     const limit = budgets.screenChunkGzipKB[template] ?? budgets.screenChunkGzipKB.default;
