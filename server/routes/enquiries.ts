@@ -1,18 +1,13 @@
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
+import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
 
 const AREAS = ['Sales', 'Service', 'Others'];
-const MOBILE = /^[0-9]{10}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
 
 /** Why an enquiry is refused, or null when it can be taken. */
 function refusal(body: Record<string, unknown>): string | null {
-  const missing = ['area_of_enquiry', 'name', 'mobile', 'email'].filter((field) => textOf(body[field]) === '');
-  if (missing.length > 0) return `Please provide ${missing.join(', ')}`;
+  const missing = missingMembers(body, ['area_of_enquiry', 'name', 'mobile', 'email']);
+  if (missing) return missing;
   if (!AREAS.includes(textOf(body.area_of_enquiry))) return 'Unknown area of enquiry';
   if (!MOBILE.test(textOf(body.mobile))) return 'Mobile number is invalid';
   if (!EMAIL.test(textOf(body.email))) return 'Email is invalid';
