@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInSession, startHarness, type Harness } from '../support/browser';
+import { button, notice, openApp, overlay, signedInSession, startHarness, type Harness } from '../support/browser';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,9 +13,6 @@ beforeEach(async () => {
   await h.server.reset();
 });
 
-const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
-const notice = (page: Page) => page.locator('.notice').last();
-const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');
 const banners = (page: Page) => page.locator('[data-testid="banners"]');
 
 async function requests(path: string) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startHarness, type Harness, type PhonePage } from '../support/browser';
+import { button, notice, openApp, overlay, startHarness, type Harness, type PhonePage } from '../support/browser';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,9 +16,6 @@ beforeEach(async () => {
 const GUEST = { sessionlog: true };
 
 const field = (page: Page, name: string) => page.locator(`ion-input input[name="${name}"]`);
-const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
-const notice = (page: Page) => page.locator('.notice').last();
-const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');
 
 async function noticeText(page: Page): Promise<string | null> {
   await notice(page).waitFor();

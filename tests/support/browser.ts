@@ -120,6 +120,13 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
   };
 }
 
+/** A button by its exact text. */
+export const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+/** The newest notice on screen. */
+export const notice = (page: Page) => page.locator('.notice').last();
+/** The loading overlay. */
+export const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');
+
 /**
  * Signs a demo user in through the demo server (not through the screen) and returns the
  * session-store values a sign-in leaves, to pass as `openApp(h, { session })`.
