@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ionicVueSplit } from './bench/ionicSplit.js';
+import { ionicVueSplit } from './build/ionicSplit.js';
 
 /**
  * The release build's Content-Security-Policy: the app's own code, and connections only to the
