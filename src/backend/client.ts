@@ -76,6 +76,8 @@ export class BackendClient {
     ArrayResponsePost: (root: string, body: unknown) => this.v2('POST', root, body, 'list'),
   };
 
+  private readonly inFlight = new Map<string, Promise<{ status: number; text: string } | null>>();
+
   constructor(
     private readonly baseUrl: string,
     private readonly session: SessionStore,
@@ -152,17 +154,28 @@ export class BackendClient {
     });
   }
 
+  /**
+   * A GET identical to one still under way shares its reply instead of going out again (the
+   * user record is asked for by start-up and by the home screen at the same moment). Each
+   * caller parses the text itself, so no two callers hold the same objects.
+   */
+  private transfer(url: string, init: RequestInit): Promise<{ status: number; text: string } | null> {
+    const key = init.method === 'GET' ? `${url} ${JSON.stringify(init.headers ?? {})}` : undefined;
+    const shared = key ? this.inFlight.get(key) : undefined;
+    if (shared) return shared;
+    const pending = this.fetchFn(url, init)
+      .then(async (response) => ({ status: response.status, text: await response.text() }))
+      .catch(() => null)
+      .finally(() => key && this.inFlight.delete(key));
+    if (key) this.inFlight.set(key, pending);
+    return pending;
+  }
+
   private async send<T>(url: string, init: RequestInit, expect?: RequestSpec['expect']): Promise<Outcome<T>> {
-    let response: Response;
-    let text: string;
-    try {
-      response = await this.fetchFn(url, init);
-      text = await response.text();
-    } catch {
-      return { ok: false, status: null, reason: 'network' };
-    }
+    const response = await this.transfer(url, init);
+    if (!response) return { ok: false, status: null, reason: 'network' };
     if (response.status < 200 || response.status > 299) return { ok: false, status: response.status, reason: 'status' };
-    const reply = readReply(text);
+    const reply = readReply(response.text);
     if (!reply.ok) return { ok: false, status: response.status, reason: 'malformed' };
     if (!matchesKind(reply.data, expect)) return { ok: false, status: response.status, reason: 'shape' };
     return { ok: true, data: reply.data as T, status: response.status };

@@ -90,6 +90,19 @@ describe('outcomes', () => {
     expect(await app.backend.query.post('login.json', {})).toMatchObject({ ok: false, reason: 'shape' });
   });
 
+  it('two identical GETs under way at once share one request, each with its own copy of the reply', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('GET /mobile/users/1.json', { json: { id: 1, name: 'Asha' } });
+    const [first, second] = await Promise.all([app.backend.get('/mobile/users/1.json'), app.backend.get('/mobile/users/1.json')]);
+    expect(backend.sent).toHaveLength(1);
+    expect(first).toEqual(second);
+    expect(first.ok && second.ok && first.data !== second.data).toBe(true);
+    await app.backend.get('/mobile/users/1.json');
+    expect(backend.sent).toHaveLength(2);
+    await Promise.all([app.backend.post('/mobile/x.json', {}), app.backend.post('/mobile/x.json', {})]);
+    expect(backend.sent).toHaveLength(4);
+  });
+
   it('any 2xx with JSON is a success with the parsed reply', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/x.json', { status: 201, json: { id: 9 } });
