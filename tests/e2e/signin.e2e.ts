@@ -193,6 +193,19 @@ describe('social sign-in in the browser', () => {
     await phone.context.close();
   });
 
+  it('the back button closes the account chooser and nothing else', async () => {
+    const phone = await openApp(h, { session: GUEST });
+    await phone.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const chooser = phone.page.getByRole('dialog', { name: 'Sign in with Google' });
+    await chooser.waitFor();
+    await phone.back();
+    await chooser.waitFor({ state: 'detached' });
+    expect(await phone.state()).toBe('login');
+    expect(new URL(phone.page.url()).pathname).toBe('/login');
+    expect(await postsTo('/mobile/v2/login.json')).toEqual([]);
+    await phone.context.close();
+  });
+
   it('Facebook sign-in reads the Graph profile and signs in with it', async () => {
     const phone = await openApp(h, { session: GUEST });
     await phone.page.getByRole('button', { name: 'Sign in with Facebook' }).click();

@@ -2,11 +2,12 @@ import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
 import { handOff } from './handoff';
 import { createWebContacts } from './contacts';
-import { createWebSocialSignIn } from './social';
+import { closeChooser, createWebSocialSignIn } from './social';
 import { createLocalStorage } from './storage';
 
 /** The web adapters: the whole app usable in a browser, outside parties stood in by the demo. */
 export function createWebPlatform(): Platform {
+  let shownAddress = location.pathname + location.search;
   return {
     storage: { session: createLocalStorage('session'), cache: createLocalStorage('cache') },
     network: {
@@ -42,15 +43,17 @@ export function createWebPlatform(): Platform {
         window.location.replace('about:blank');
       },
       onBackButton(listener) {
-        // One sentinel entry turns the browser's back button into the hardware back key.
+        // One sentinel entry turns the browser's back button into the hardware back key; it is
+        // put back at once, with the address of the screen still shown.
         history.pushState({ sentinel: true }, '');
         window.addEventListener('popstate', () => {
-          history.pushState({ sentinel: true }, '');
-          listener();
+          history.pushState({ sentinel: true }, '', shownAddress);
+          if (!closeChooser()) listener();
         });
       },
       showAddress(path) {
-        history.replaceState(history.state, '', path + location.search);
+        shownAddress = path + location.search;
+        history.replaceState(history.state, '', shownAddress);
       },
     },
     geolocation: {

@@ -26,6 +26,18 @@ function ensureStyle(): void {
   document.head.append(style);
 }
 
+let closeOpenChooser: (() => void) | undefined;
+
+/**
+ * The back key closes an open chooser without choosing, as it closes any pop-up, and goes no
+ * further; false when none is open.
+ */
+export function closeChooser(): boolean {
+  if (!closeOpenChooser) return false;
+  closeOpenChooser();
+  return true;
+}
+
 /** Shows the chooser; resolves with the index chosen, or null for Cancel. */
 function choose(title: string, options: { label: string; detail: string }[]): Promise<number | null> {
   ensureStyle();
@@ -42,9 +54,11 @@ function choose(title: string, options: { label: string; detail: string }[]): Pr
     hint.textContent = 'Choose an account';
     box.append(heading, hint);
     const close = (value: number | null) => {
+      closeOpenChooser = undefined;
       backdrop.remove();
       resolve(value);
     };
+    closeOpenChooser = () => close(null);
     options.forEach((option, index) => {
       const button = document.createElement('button');
       button.type = 'button';
