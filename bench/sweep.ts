@@ -19,6 +19,13 @@ export interface SweepResult {
 }
 
 /** ion-* tags of the Ionic components each template file imports from @ionic/vue. */
+/**
+ * Components that load only on first use, not when a screen opens, so the sweep cannot see them
+ * defined: the calendar and clock of the date and time fields (the browser journeys of the
+ * test-drive and profile forms open them).
+ */
+const ON_FIRST_USE = new Set(['ion-datetime']);
+
 export function ionicTags(templatesDir: string): Map<string, string[]> {
   const tags = new Map<string, string[]>();
   const walk = (dir: string) => {
@@ -67,7 +74,8 @@ export async function renderSweep(
         notShown.push(row.state);
       }
     }
-    const undefinedTags = await page.evaluate((names) => names.filter((tag) => !customElements.get(tag)), [...tags.keys()]);
+    const expected = [...tags.keys()].filter((tag) => !ON_FIRST_USE.has(tag));
+    const undefinedTags = await page.evaluate((names) => names.filter((tag) => !customElements.get(tag)), expected);
     return { opened, notShown, tags: tags.size, undefinedTags };
   } finally {
     await browser.close();
