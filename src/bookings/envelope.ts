@@ -4,7 +4,7 @@
 // in the order they were set and leaves out undefined ones, which is what keeps that order.
 import { RawJson } from '@/backend/client';
 import type { Json } from '@/store/json';
-import { screenDate } from './records';
+import { screenDay } from '@/common/dates';
 
 export type BookingKey = 'test_ride' | 'service_booking';
 
@@ -37,7 +37,7 @@ export function bookingEnvelope({ key, booking, category, now }: EnvelopeParts):
       date: booking.date ?? '',
       time: booking.time ?? '',
       count: 0,
-      current_date: screenDate(now),
+      current_date: screenDay(now),
     }),
   );
 }

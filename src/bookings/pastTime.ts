@@ -1,6 +1,7 @@
 // The past-time check of the booking forms: a time picked for today must not lie in the past.
 import type { App } from '@/app';
-import { parseBookingTime, screenDate } from './records';
+import { screenDay } from '@/common/dates';
+import { fromPickerTime } from '@/shell/timePicker';
 
 export const PAST_TIME = 'Select valid Time to Pickup';
 
@@ -9,8 +10,8 @@ export const PAST_TIME = 'Select valid Time to Pickup';
  * checked; the picked time counts as hh:mm:00 and is compared to the second.
  */
 export function isPastTime(date: string, time: string, now: Date): boolean {
-  if (date !== screenDate(now)) return false;
-  const picked = parseBookingTime(time);
+  if (date !== screenDay(now)) return false;
+  const picked = fromPickerTime(time);
   if (!picked) return false;
   const pickedSeconds = picked.hours * 3600 + picked.minutes * 60;
   const nowSeconds = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();

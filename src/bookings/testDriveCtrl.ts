@@ -11,7 +11,8 @@ import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departm
 import type { Json } from '@/store/json';
 import { bookingEnvelope, type BookingObject } from './envelope';
 import { checkPickedTime } from './pastTime';
-import { blank, isoDate } from './records';
+import { isoDay } from '@/common/dates';
+import { blank } from './records';
 import { submitBooking, type BookingResult } from './submit';
 
 export const LOAD_FAILED = 'Something went wrong. Try again later';
@@ -88,7 +89,7 @@ export function testDriveCtrl(app: App) {
     models: [],
     fuelTypes: [],
     salesCenters: [],
-    firstDay: isoDate(app.clock.now()),
+    firstDay: isoDay(app.clock.now()),
     lookup: null,
   });
   const { form } = state;

@@ -5,10 +5,15 @@ export function toPickerTime(hours24: number, minutes: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')}${suffix}`;
 }
 
-/** Reads a picker value back as 24-hour hours and minutes; null when it is not one. */
+/**
+ * Reads a 12-hour time back as 24-hour hours and minutes: the picker's hh:mmAM and the h:mmAM
+ * form that a stored booking is shown in; null for anything else.
+ */
 export function fromPickerTime(text: string): { hours: number; minutes: number } | null {
-  const match = /^(\d{2}):(\d{2})(AM|PM)$/.exec(text);
+  const match = /^(\d{1,2}):(\d{2})\s?(AM|PM)$/i.exec(text.trim());
   if (!match) return null;
-  const hour = Number(match[1]) % 12;
-  return { hours: match[3] === 'PM' ? hour + 12 : hour, minutes: Number(match[2]) };
+  const hour = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hour < 1 || hour > 12 || minutes > 59) return null;
+  return { hours: (hour % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0), minutes };
 }

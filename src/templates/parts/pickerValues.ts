@@ -2,11 +2,6 @@ import { fromPickerTime, toPickerTime } from '@/shell/timePicker';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A local calendar day as the date picker's value form (yyyy-mm-dd). */
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** A field's date (dd-mm-yyyy, or yyyy-mm-dd still unconverted) as the picker's value; undefined for none. */
 export function pickerDate(text: string | null | undefined): string | undefined {
   const screen = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text ?? '');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fieldTimeOf, isoDay, pickerClock, pickerDate, screenDateOf } from '@/templates/parts/pickerValues';
+import { isoDay } from '@/common/dates';
+import { fieldTimeOf, pickerClock, pickerDate, screenDateOf } from '@/templates/parts/pickerValues';
 
 describe('date picker values', () => {
   it.each([
