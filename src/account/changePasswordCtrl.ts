@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { userRecordPath } from './records';
 
 export const PASSWORDS_MISSING = 'Please enter old and new password';
 export const PASSWORD_UNCHANGED = 'Old and new password shoud not be same';
 export const RETYPE_DIFFERS = 'New and Re-type password should be same';
-export const PASSWORD_FAILED = 'Something went wrong. Try again later';
+export const PASSWORD_FAILED = SOMETHING_WRONG;
 
 export type PasswordField = 'password' | 'new_password' | 'retype';
 

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { envelopeMessage } from '@/backend/envelope';
 import { correctDate } from '@/common/format';
 import { isRecord, type JsonRecord } from '@/store/json';
 import { parseUserRecord, storedUserRecord, storeUserRecord, userRecordPath } from './records';
 
-export const PROFILE_FAILED = 'Something went wrong. Try again later';
+export const PROFILE_FAILED = SOMETHING_WRONG;
 export const NAME_MISSING = 'Please Enter name';
 export const MOBILE_MISSING = 'Please Enter mobile';
 export const MOBILE_LENGTH = 'Mobile number should be 10 Digit !';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, runAction } from '@/backend/action';
+import { load, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { envelopeMessage } from '@/backend/envelope';
 import { isRecord, parseJson } from '@/store/json';
 import {
@@ -11,7 +11,7 @@ import {
   type NotificationSettings,
 } from './records';
 
-export const SETTINGS_FAILED = 'Something went wrong. Try again later';
+export const SETTINGS_FAILED = SOMETHING_WRONG;
 
 /** The notification settings: four switches, each change saved at once. */
 export function settingsCtrl(app: App) {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { NOT_CONNECTED, runAction } from '@/backend/action';
+import { NOT_CONNECTED, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { envelopeMessage, isAccepted } from '@/backend/envelope';
 import { isEmail } from '@/common/rules';
 import { dispatchAfterSignIn } from './afterSignIn';
 import { parseGraphProfile, signedInUser, type SignedInUser } from './signinRecords';
-import { checkVersionAfterSignIn, SOMETHING_WRONG } from './versionCheck';
+import { checkVersionAfterSignIn } from './versionCheck';
 
 export const FILL_ALL = 'Please fill all the filelds';
 export const EMAIL_INVALID = 'Email id is invalid';

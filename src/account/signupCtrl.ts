@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { EMAIL_INVALID, FILL_ALL } from './signinCtrl';
-import { SOMETHING_WRONG } from './versionCheck';
 
 export const MOBILE_INVALID = 'Mobile number should be 10 digit!';
 

@@ -2,9 +2,8 @@ import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
 import { gotoLink } from '@/shell/gotoLink';
 import { parseVersionReply, type VersionReply } from './signinRecords';
+import { SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 
-export const SOMETHING_WRONG_DOT = 'Something went wrong. Try again later.';
-export const SOMETHING_WRONG = 'Something went wrong. Try again later';
 export const LOGGED_IN = 'Successfully Logged in';
 
 /** The digits of a version read as one whole number; undefined when it has none. */

@@ -5,7 +5,12 @@ import { envelopeMessage, isAccepted } from './envelope';
 /** A validation rule: when `fails` holds, its warning is shown and nothing is sent. */
 export type Rule = [fails: () => boolean, warning: string];
 
+// The generic notices of backend calls; feature-specific texts live with their screens.
 export const NOT_CONNECTED = 'Not connected to Internet!';
+export const NO_INTERNET = 'No internet connection';
+export const SOMETHING_WRONG = 'Something went wrong. Try again later';
+/** The same, at the call sites that end it with a full stop. */
+export const SOMETHING_WRONG_DOT = 'Something went wrong. Try again later.';
 
 /** Offline: hides the overlay, warns "Not connected to Internet!" and answers true; online, false. */
 export function warnOffline(app: App): boolean {

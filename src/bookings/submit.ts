@@ -1,13 +1,13 @@
 // Sending a booking or a booking change: the form-submit flag covers the request, a refused slot
 // opens the slot pop-up and keeps the form, anything else is a success that returns home.
 import type { App } from '@/app';
-import { runAction, type Rule } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, type Rule } from '@/backend/action';
 import type { Outcome } from '@/backend/client';
 import { isSlotRefused, parseBookingReply } from './records';
 import { showSlotNotAvailable } from './slotPopup';
 
 export const SUBMITTED = 'Successfully Submitted';
-export const BOOKING_FAILED = 'Something went wrong. Try again later';
+export const BOOKING_FAILED = SOMETHING_WRONG;
 
 export type BookingResult = 'not-sent' | 'failed' | 'slot-refused' | 'booked';
 

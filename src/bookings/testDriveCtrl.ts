@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, warnOffline, type Rule } from '@/backend/action';
+import { load, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isEmail, isMobile } from '@/common/rules';
@@ -15,7 +15,7 @@ import { isoDay } from '@/common/dates';
 import { blank } from './records';
 import { submitBooking, type BookingResult } from './submit';
 
-export const LOAD_FAILED = 'Something went wrong. Try again later';
+export const LOAD_FAILED = SOMETHING_WRONG;
 export const TEST_DRIVE_PATH = '/mobile/v2/book_test_drives.json';
 
 export interface TestDriveForm {

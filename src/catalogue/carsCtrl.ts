@@ -4,9 +4,7 @@ import { load, NOT_CONNECTED } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { parseJson } from '@/store/json';
 import { carListJson, rewriteCarList, searchCars, type CarListEntry } from './records';
-
-export const SOMETHING_WRONG = 'Something went wrong. Try again later';
-export const NO_INTERNET = 'No internet connection';
+import { NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
 
 /** Opens the detail screen of a listed model. */
 export function openCarDetails(app: App, entry: CarListEntry): void {

@@ -1,10 +1,10 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
-import { NOT_CONNECTED } from '@/backend/action';
+import { NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { rupees } from '@/common/format';
 import { parseJson } from '@/store/json';
-import { NO_INTERNET, SOMETHING_WRONG } from './carsCtrl';
+
 import { parseCarDetail, type CarDetail, type PriceRow } from './records';
 
 export type DetailTab = 'PRICE' | 'COLORS' | 'FEATURES' | 'SPEC';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, NOT_CONNECTED, runAction } from '@/backend/action';
+import { load, NOT_CONNECTED, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { SOMETHING_WRONG } from './carsCtrl';
+
 import { parseFilterOptions, rewriteCarList, type FilterChoice, type FilterRequest } from './records';
 
 export const NO_CARS_FOUND = 'No cars found!';

@@ -3,10 +3,10 @@
 // variant, and the loading of tenures and instalment data with their offline copies.
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { showFailure, type FailureNotice } from '@/backend/action';
+import { NO_INTERNET, showFailure, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { isRecord, parseJson, type Json, type JsonRecord } from '@/store/json';
-import { NO_INTERNET, SOMETHING_WRONG } from './carsCtrl';
+
 import { byDisplayOrder, text } from './records';
 
 export const RATE_TOO_HIGH = 'Intrest should not exceed more than 20';

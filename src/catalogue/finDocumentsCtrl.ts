@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, runAction } from '@/backend/action';
+import { load, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { envelopeMessage } from '@/backend/envelope';
 import { isRecord } from '@/store/json';
-import { SOMETHING_WRONG } from './carsCtrl';
 
 export const DOCUMENTS_SUBJECT = 'Corvane Motors - Finance Documents';
 export const INVALID_EMAIL = 'Invalid Email Address';

@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
 import { isRecord } from '@/store/json';
+import { SOMETHING_WRONG } from '@/backend/action';
 
 export const FIND_NUMBER_PATH = BackendClient.endpoint('find_booking_number');
 
@@ -15,7 +16,7 @@ export type DepartmentFormType =
 /** Failure warning of the booking and insurance screens. */
 export const BOOKING_CONTACT_FAILED = 'Something went Wrong.Please Try Again';
 /** Failure warning of the used-car and accessory screens. */
-export const ENQUIRY_CONTACT_FAILED = 'Something went wrong. Try again later';
+export const ENQUIRY_CONTACT_FAILED = SOMETHING_WRONG;
 
 export interface ContactRow {
   label: string;

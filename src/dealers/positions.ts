@@ -1,5 +1,6 @@
 import type { App } from '@/app';
 import type { Position } from '@/platform/types';
+import { SOMETHING_WRONG } from '@/backend/action';
 
 /** The locator list asks for an accurate position and accepts one up to 10 s old. */
 export const LIST_POSITION = { timeoutMs: 6000, maximumAgeMs: 10_000, highAccuracy: true } as const;
@@ -21,4 +22,4 @@ export function bookmarksBody(app: App): { user_id?: number } {
   return id === undefined || id === null || (id as unknown) === '' ? {} : { user_id: id };
 }
 
-export const TRY_LATER = 'Something went wrong. Try again later';
+export const TRY_LATER = SOMETHING_WRONG;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load } from '@/backend/action';
+import { load, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { checkVersionOnHome, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/account/versionCheck';
+import { checkVersionOnHome } from '@/account/versionCheck';
 import { parseUserRecord, userRecordPath } from '@/account/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';

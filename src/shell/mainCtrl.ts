@@ -6,9 +6,10 @@ import { START_RESET_CACHES } from '@/store/keys';
 import { handleBackKey } from './backKeys';
 import { isSignedIn } from './gate';
 import { gotoLink } from './gotoLink';
+import { SOMETHING_WRONG } from '@/backend/action';
 
 export const OFFLINE_WARNING = 'Please Check your internet connection!';
-export const USER_RECORD_FAILED = 'Something went wrong. Try again later';
+export const USER_RECORD_FAILED = SOMETHING_WRONG;
 
 /** Refreshes the signed-in user's record: name to the session, the record to the item cache. */
 async function refreshUserRecord(app: App): Promise<void> {
