@@ -8,7 +8,10 @@ import globals from 'globals';
 // imported only by the screen loader (and the root part by main.ts).
 const noPlatformImports = {
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'], message: 'Reach the platform through app.platform.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'],
+      message: 'Reach the platform through app.platform.',
+    },
     { group: ['@ionic/*'], message: 'UI kit components belong in templates.' },
     { group: ['**/templates/*', '@/templates/*'], message: 'Only the screen loader imports templates.' },
   ],
@@ -43,7 +46,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capgo/*', '@capacitor-community/*', '@aparajita/*'], message: 'Reach the platform through app.platform.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capgo/*', '@capacitor-community/*', '@aparajita/*'],
+              message: 'Reach the platform through app.platform.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -16,7 +16,13 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_');
-      hosts = ['VITE_BACKEND_URL', 'VITE_GEOCODING_URL', 'VITE_GRAPH_URL', 'VITE_PAYMENT_PARTNER_HOST', 'VITE_MAKER_WEB_HOST']
+      hosts = [
+        'VITE_BACKEND_URL',
+        'VITE_GEOCODING_URL',
+        'VITE_GRAPH_URL',
+        'VITE_PAYMENT_PARTNER_HOST',
+        'VITE_MAKER_WEB_HOST',
+      ]
         .map((name) => env[name])
         .filter((value): value is string => Boolean(value))
         .map((value) => new URL(value).origin);
@@ -34,7 +40,10 @@ function contentSecurityPolicy(): Plugin {
         "object-src 'none'",
         "base-uri 'self'",
       ].join('; ');
-      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
   };
 }
@@ -55,12 +64,18 @@ function preloadWebPlatform(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (out) => out.type === 'chunk' && /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/.test(out.facadeModuleId ?? ''),
+          (out) =>
+            out.type === 'chunk' &&
+            /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/.test(out.facadeModuleId ?? ''),
         );
         if (!chunk || chunk.type !== 'chunk') return [];
         return [chunk.fileName, ...chunk.imports]
           .filter((file) => !html.includes(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };

@@ -101,7 +101,11 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
     if (!match) continue;
     const own = sizeOf(outDir, filesOf(manifest, [key]));
     const pulled = filesOf(manifest, closure(manifest, key)).filter((file) => !entryFiles.has(file));
-    screens.push({ template: match[1], own: { raw: own.raw, gzip: own.gzip }, pulls: sizeOf(outDir, pulled) });
+    screens.push({
+      template: match[1],
+      own: { raw: own.raw, gzip: own.gzip },
+      pulls: sizeOf(outDir, pulled),
+    });
   }
   screens.sort((a, b) => a.template.localeCompare(b.template));
   const startUpImports = [...entryKeys].flatMap((key) => manifest[key].dynamicImports ?? []);

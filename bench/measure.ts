@@ -79,7 +79,14 @@ export interface RunResult {
   heap: Record<string, number>;
 }
 
-const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 interface Device {
   context: BrowserContext;
@@ -121,7 +128,12 @@ async function newDevice(
   seed: Record<string, unknown>,
   first: { name: string; spec: ReadySpec }[],
 ): Promise<Device> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const entries = Object.entries(seed).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);
   // tsx names functions through a __name helper; the page needs it too once the probe is serialised.
   await context.addInitScript({
@@ -135,7 +147,12 @@ async function newDevice(
   await cdp.send('Performance.enable');
   if (s.rttMs > 0) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: s.rttMs, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: s.rttMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   }
   const requests: string[] = [];
   page.on('request', (req) => {
@@ -147,7 +164,11 @@ async function newDevice(
 
 async function mark(page: Page, name: string, timeout = READY_TIMEOUT): Promise<ReadyMark | null> {
   try {
-    const handle = await page.waitForFunction((n) => (window as unknown as ProbeWindow).__bench.marks[n] ?? null, name, { timeout, polling: 50 });
+    const handle = await page.waitForFunction(
+      (n) => (window as unknown as ProbeWindow).__bench.marks[n] ?? null,
+      name,
+      { timeout, polling: 50 },
+    );
     return (await handle.jsonValue()) as ReadyMark;
   } catch {
     return null;
@@ -155,7 +176,10 @@ async function mark(page: Page, name: string, timeout = READY_TIMEOUT): Promise<
 }
 
 async function arm(page: Page, name: string, spec: ReadySpec): Promise<void> {
-  await page.evaluate(([n, s]) => (window as unknown as ProbeWindow).__bench.arm(n, s), [name, spec] as const);
+  await page.evaluate(([n, s]) => (window as unknown as ProbeWindow).__bench.arm(n, s), [
+    name,
+    spec,
+  ] as const);
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -166,7 +190,15 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 function timed(m: ReadyMark | null, what: string, requests: string[] = [], work?: Work): Timed {
   return m
-    ? { ms: m.ms, shownMs: m.shownMs, undefinedTags: m.undefinedTags, files: m.files, pictures: m.pictures, requests, work }
+    ? {
+        ms: m.ms,
+        shownMs: m.shownMs,
+        undefinedTags: m.undefinedTags,
+        files: m.files,
+        pictures: m.pictures,
+        requests,
+        work,
+      }
     : { error: `${what} not usable within ${READY_TIMEOUT / 1000} s` };
 }
 
@@ -180,7 +212,12 @@ async function reference(browser: Browser, s: Scenario, url: string, spec: Ready
   }
 }
 
-async function firstScreen(browser: Browser, s: Scenario, screen: FirstScreen, result: RunResult): Promise<void> {
+async function firstScreen(
+  browser: Browser,
+  s: Scenario,
+  screen: FirstScreen,
+  result: RunResult,
+): Promise<void> {
   if (!s.templates.has(screen.template)) {
     result.first[screen.id] = { missing: 'screen missing' };
     return;
@@ -189,7 +226,12 @@ async function firstScreen(browser: Browser, s: Scenario, screen: FirstScreen, r
   try {
     await device.page.goto(s.appUrl + '/', { waitUntil: 'commit' });
     const ready = await mark(device.page, screen.id);
-    result.first[screen.id] = timed(ready, screen.label, [...device.requests], workSince({}, await metrics(device.cdp)));
+    result.first[screen.id] = timed(
+      ready,
+      screen.label,
+      [...device.requests],
+      workSince({}, await metrics(device.cdp)),
+    );
     if (ready) result.heap[screen.id] = await heap(device.cdp);
   } finally {
     await device.context.close();
@@ -199,7 +241,10 @@ async function firstScreen(browser: Browser, s: Scenario, screen: FirstScreen, r
 /** Taps a visible text on the shown screen and times the screen it leads to. */
 async function tapThrough(device: Device, journey: Journey): Promise<Timed> {
   const { page, cdp, requests } = device;
-  const target = page.locator(`[data-state="${journey.from}"]`).getByText(journey.tap, { exact: true }).first();
+  const target = page
+    .locator(`[data-state="${journey.from}"]`)
+    .getByText(journey.tap, { exact: true })
+    .first();
   try {
     await target.waitFor({ state: 'visible', timeout: TAP_TARGET_TIMEOUT });
   } catch {
@@ -227,7 +272,9 @@ async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult)
       return;
     }
     const home = await mark(page, 'home', TAP_TARGET_TIMEOUT);
-    result.first.home = home ? timed(home, hub.label, [...device.requests], workSince({}, await metrics(cdp))) : { missing: 'home tiles missing' };
+    result.first.home = home
+      ? timed(home, hub.label, [...device.requests], workSince({}, await metrics(cdp)))
+      : { missing: 'home tiles missing' };
     if (!home) return;
     result.heap.home = await heap(cdp);
 
@@ -244,7 +291,9 @@ async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult)
         }
         // Back to the hub the way an in-app link goes there.
         await arm(page, 'home', hub.ready);
-        await page.evaluate(() => window.dispatchEvent(new CustomEvent('corvane:open', { detail: 'menu.home' })));
+        await page.evaluate(() =>
+          window.dispatchEvent(new CustomEvent('corvane:open', { detail: 'menu.home' })),
+        );
         if (!(await mark(page, 'home'))) {
           result.journeys[journey.id] = { error: 'home screen not usable again' };
           continue;
@@ -271,7 +320,8 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
     heap: {},
   };
   try {
-    const shell = () => reference(browser, s, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
+    const shell = () =>
+      reference(browser, s, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
     result.blank = await reference(browser, s, `${s.refUrl}/blank.html`, { selector: 'body' });
     const before = await shell();
     for (const screen of s.firstScreens) await firstScreen(browser, s, screen, result);
@@ -279,7 +329,12 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
     // The reference before and after the app's figures: a machine that slowed down or sped up
     // during the run moves it along with them.
     const after = await shell();
-    result.ionicShell = 'ms' in before && 'ms' in after ? { ...before, ms: (before.ms + after.ms) / 2 } : 'ms' in before ? after : before;
+    result.ionicShell =
+      'ms' in before && 'ms' in after
+        ? { ...before, ms: (before.ms + after.ms) / 2 }
+        : 'ms' in before
+          ? after
+          : before;
   } finally {
     await browser.close();
   }

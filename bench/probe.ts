@@ -63,7 +63,8 @@ export function installProbe(first: { name: string; spec: ReadySpec }[]): void {
     if (!root) return null;
     shown.at ??= performance.now();
     if (document.querySelector('[data-testid="loading-overlay"]')) return null;
-    if (spec.selector && !(spec.state === undefined ? document : root).querySelector(spec.selector)) return null;
+    if (spec.selector && !(spec.state === undefined ? document : root).querySelector(spec.selector))
+      return null;
     if (spec.texts) {
       const text = root.textContent ?? '';
       if (!spec.texts.every((t) => text.includes(t))) return null;
@@ -81,11 +82,18 @@ export function installProbe(first: { name: string; spec: ReadySpec }[]): void {
       for (const img of root.querySelectorAll('img')) {
         const name = (img.getAttribute('src') ?? '').replace(/^.*\//, '').slice(0, 40) || img.className;
         pictures.count++;
-        if (img.loading !== 'lazy' && img.getBoundingClientRect().top >= window.innerHeight) pictures.notLazy.push(name);
+        if (img.loading !== 'lazy' && img.getBoundingClientRect().top >= window.innerHeight)
+          pictures.notLazy.push(name);
         if (!img.hasAttribute('width') || !img.hasAttribute('height')) pictures.unsized.push(name);
       }
     const origin = spec.fromTap ? w.__bench.lastTap : 0;
-    return { ms: now - origin, shownMs: (shown.at ?? now) - origin, files, undefinedTags: tags.undefinedTags, pictures };
+    return {
+      ms: now - origin,
+      shownMs: (shown.at ?? now) - origin,
+      files,
+      undefinedTags: tags.undefinedTags,
+      pictures,
+    };
   }
 
   function arm(name: string, spec: ReadySpec): void {

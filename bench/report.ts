@@ -20,7 +20,10 @@ export interface Budgets {
 }
 
 /** A measurement over the runs: median, min, max and each run's value, in run order. */
-export type Figure = { median: number; min: number; max: number; runs: number; values: number[] } | { missing: string } | { error: string };
+export type Figure =
+  | { median: number; min: number; max: number; runs: number; values: number[] }
+  | { missing: string }
+  | { error: string };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,7 +32,13 @@ export function median(values: number[]): number {
 }
 
 function figureOf(values: number[]): Figure {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values), runs: values.length, values };
+  return {
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    runs: values.length,
+    values,
+  };
 }
 
 /** One figure from the same measurement in every run; a run without it explains why. */
@@ -82,7 +91,11 @@ export function detailOf(results: Timed[]): StepDetail | undefined {
 }
 
 /** What a first screen needs (budgeted), file by file, and everything fetched until it was usable. */
-export type FirstLoad = Size & { files: number; list: ({ file: string } & Size)[]; fetchedUntilUsable: Size & { files: number } };
+export type FirstLoad = Size & {
+  files: number;
+  list: ({ file: string } & Size)[];
+  fetchedUntilUsable: Size & { files: number };
+};
 
 export interface Figures {
   transfer: {
@@ -149,14 +162,16 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
   for (const id of Object.keys(figures.time.first)) {
     const size = figures.transfer.firstLoad[id];
     const limit = budgets.firstLoadGzipKB[id];
-    if (size && limit !== undefined) check(`first load, ${label(id)}: JS+CSS gzip`, kb(size.gzip), limit, 'KB');
+    if (size && limit !== undefined)
+      check(`first load, ${label(id)}: JS+CSS gzip`, kb(size.gzip), limit, 'KB');
   }
   for (const [template, chunk] of Object.entries(figures.transfer.screens)) {
     const limit = budgets.screenChunkGzipKB[template] ?? budgets.screenChunkGzipKB.default;
     check(`opening ${template}: chunks beyond the entry, gzip`, kb(chunk.pulls.gzip), limit, 'KB');
   }
   const shell = figures.time.ionicShell;
-  if (!isMeasured(shell)) problems.push(`Ionic shell reference: ${'error' in shell ? shell.error : 'missing'}`);
+  if (!isMeasured(shell))
+    problems.push(`Ionic shell reference: ${'error' in shell ? shell.error : 'missing'}`);
   const timeChecks: [string, Figure, number | undefined][] = [
     ...Object.entries(figures.time.first).map(([id, f]): [string, Figure, number | undefined] => [
       `time to ${label(id)} / Ionic shell`,
@@ -178,12 +193,16 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
     }
   }
   const heap = figures.heapMB.afterJourneys;
-  if (heap && isMeasured(heap)) check('JS heap after the journeys', heap.median, budgets.heapAfterJourneysMB, 'MB');
+  if (heap && isMeasured(heap))
+    check('JS heap after the journeys', heap.median, budgets.heapAfterJourneysMB, 'MB');
   for (const [where, tags] of Object.entries(figures.undefinedTags))
-    if (tags.length) problems.push(`${label(where)} shows Ionic tags never defined (nothing drawn): ${tags.join(', ')}`);
+    if (tags.length)
+      problems.push(`${label(where)} shows Ionic tags never defined (nothing drawn): ${tags.join(', ')}`);
   const sweep = figures.renders;
   if (sweep?.undefinedTags.length)
-    problems.push(`Ionic components imported by templates but never defined after opening every screen: ${sweep.undefinedTags.join(', ')}`);
+    problems.push(
+      `Ionic components imported by templates but never defined after opening every screen: ${sweep.undefinedTags.join(', ')}`,
+    );
   return { pass: problems.length === 0 && checks.every((c) => c.pass), checks, notMeasured, problems };
 }
 
@@ -193,7 +212,8 @@ const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width
 const lpad = (text: string, width: number) => ' '.repeat(Math.max(0, width - text.length)) + text;
 
 function timeRow(label: string, f: Figure, ref: Figure, shown?: number): string {
-  if (!isMeasured(f)) return `  ${pad(label, 44)} ${'error' in f ? `ERROR: ${f.error}` : `not measured (${f.missing})`}`;
+  if (!isMeasured(f))
+    return `  ${pad(label, 44)} ${'error' in f ? `ERROR: ${f.error}` : `not measured (${f.missing})`}`;
   const r = ratio(f, ref);
   return `  ${pad(label, 44)} ${lpad(f.median.toFixed(0), 7)} ${lpad(f.min.toFixed(0), 7)} ${lpad(f.max.toFixed(0), 7)} ${lpad(r === undefined ? '' : `${r.toFixed(2)}×`, 8)} ${lpad(shown === undefined ? '' : shown.toFixed(0), 7)}`;
 }
@@ -202,7 +222,11 @@ function sizeRow(label: string, s: Size & { files?: number }): string {
   return `  ${pad(label, 44)} ${lpad(kb(s.raw).toFixed(1), 8)} ${lpad(kb(s.gzip).toFixed(1), 8)} ${lpad(s.files === undefined ? '' : String(s.files), 6)}`;
 }
 
-export function table(figures: Figures, verdict: Verdict, meta: { runs: number; cpu: number; rttMs: number; labels: Record<string, string> }): string {
+export function table(
+  figures: Figures,
+  verdict: Verdict,
+  meta: { runs: number; cpu: number; rttMs: number; labels: Record<string, string> },
+): string {
   const lines: string[] = [];
   const label = (id: string) => meta.labels[id] ?? id;
   const t = figures.time;
@@ -211,7 +235,9 @@ export function table(figures: Figures, verdict: Verdict, meta: { runs: number; 
       (meta.rttMs ? `${meta.rttMs} ms added to every request` : 'loopback network'),
   );
   lines.push('');
-  lines.push(`  ${pad('Transfer (JS + CSS)', 44)} ${lpad('raw KB', 8)} ${lpad('gzip KB', 8)} ${lpad('files', 6)}`);
+  lines.push(
+    `  ${pad('Transfer (JS + CSS)', 44)} ${lpad('raw KB', 8)} ${lpad('gzip KB', 8)} ${lpad('files', 6)}`,
+  );
   for (const [id, size] of Object.entries(figures.transfer.firstLoad)) {
     lines.push(sizeRow(`first load, ${label(id)}`, size));
     const all = size.fetchedUntilUsable;
@@ -225,14 +251,22 @@ export function table(figures: Figures, verdict: Verdict, meta: { runs: number; 
         `with shared: ${kb(chunk.pulls.raw).toFixed(1)} raw, ${kb(chunk.pulls.gzip).toFixed(1)} gzip, ${chunk.pulls.files} files`,
     );
   lines.push('');
-  lines.push(`  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 8)} ${lpad('shown', 7)}`);
+  lines.push(
+    `  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 8)} ${lpad('shown', 7)}`,
+  );
   lines.push(timeRow('reference: blank page', t.blank, t.ionicShell));
   lines.push(timeRow('reference: Ionic shell', t.ionicShell, t.ionicShell));
-  for (const [id, f] of Object.entries(t.first)) lines.push(timeRow(label(id), f, t.ionicShell, figures.steps[id]?.shownMs));
-  for (const [id, f] of Object.entries(t.journeys)) lines.push(timeRow(`tap: ${label(id)}`, f, t.ionicShell, figures.steps[id]?.shownMs));
-  lines.push('  (first screens from navigation start, taps from the finger down; shown: first frame of the screen, before its data)');
+  for (const [id, f] of Object.entries(t.first))
+    lines.push(timeRow(label(id), f, t.ionicShell, figures.steps[id]?.shownMs));
+  for (const [id, f] of Object.entries(t.journeys))
+    lines.push(timeRow(`tap: ${label(id)}`, f, t.ionicShell, figures.steps[id]?.shownMs));
+  lines.push(
+    '  (first screens from navigation start, taps from the finger down; shown: first frame of the screen, before its data)',
+  );
   lines.push('');
-  lines.push(`  ${pad('JS heap after GC (MB)', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)}`);
+  lines.push(
+    `  ${pad('JS heap after GC (MB)', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)}`,
+  );
   for (const [id, f] of Object.entries(figures.heapMB)) {
     const name = id === 'afterJourneys' ? 'after the journeys' : `after ${label(id)}`;
     lines.push(
@@ -242,12 +276,20 @@ export function table(figures: Figures, verdict: Verdict, meta: { runs: number; 
     );
   }
   lines.push('');
-  lines.push(`  ${pad('Work per step (medians), requests sent', 44)} ${lpad('script', 7)} ${lpad('layouts', 8)} ${lpad('layout', 7)}  requests`);
+  lines.push(
+    `  ${pad('Work per step (medians), requests sent', 44)} ${lpad('script', 7)} ${lpad('layouts', 8)} ${lpad('layout', 7)}  requests`,
+  );
   for (const [id, d] of Object.entries(figures.steps)) {
-    lines.push(`  ${pad(label(id), 44)} ${lpad(`${d.scriptMs}ms`, 7)} ${lpad(String(d.layouts), 8)} ${lpad(`${d.layoutMs}ms`, 7)}  ${d.requests.length ? d.requests.join(', ') : 'none'}`);
+    lines.push(
+      `  ${pad(label(id), 44)} ${lpad(`${d.scriptMs}ms`, 7)} ${lpad(String(d.layouts), 8)} ${lpad(`${d.layoutMs}ms`, 7)}  ${d.requests.length ? d.requests.join(', ') : 'none'}`,
+    );
     if (d.repeated.length) lines.push(`    ! sent more than once: ${d.repeated.join(', ')}`);
-    if (d.pictures.notLazy.length) lines.push(`    ! pictures below the first view without loading="lazy": ${d.pictures.notLazy.join(', ')}`);
-    if (d.pictures.unsized.length) lines.push(`    ! pictures without width and height: ${d.pictures.unsized.join(', ')}`);
+    if (d.pictures.notLazy.length)
+      lines.push(
+        `    ! pictures below the first view without loading="lazy": ${d.pictures.notLazy.join(', ')}`,
+      );
+    if (d.pictures.unsized.length)
+      lines.push(`    ! pictures without width and height: ${d.pictures.unsized.join(', ')}`);
   }
   lines.push('');
   const sweep = figures.renders;
@@ -260,7 +302,9 @@ export function table(figures: Figures, verdict: Verdict, meta: { runs: number; 
   lines.push('');
   lines.push('  Budgets (bench/budgets.json):');
   for (const c of verdict.checks)
-    lines.push(`    ${c.pass ? 'ok  ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : 1), 7)} ${c.unit} ≤ ${c.limit} ${c.unit}`);
+    lines.push(
+      `    ${c.pass ? 'ok  ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : 1), 7)} ${c.unit} ≤ ${c.limit} ${c.unit}`,
+    );
   for (const n of verdict.notMeasured) lines.push(`    --   not measured: ${n}`);
   for (const p of verdict.problems) lines.push(`    FAIL ${p}`);
   return lines.join('\n');

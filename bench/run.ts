@@ -12,7 +12,18 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.js';
 import { buildApp, buildIonicShell, filesBySize, sizeOf } from './build.js';
 import { CPU_SLOWDOWN, runOnce, type Journey, type RunResult, type Scenario, type Timed } from './measure.js';
-import { across, acrossValues, detailOf, judge, table, toMB, type Budgets, type Figures, type FirstLoad, type StepDetail } from './report.js';
+import {
+  across,
+  acrossValues,
+  detailOf,
+  judge,
+  table,
+  toMB,
+  type Budgets,
+  type Figures,
+  type FirstLoad,
+  type StepDetail,
+} from './report.js';
 import { serveStatic } from './serve.js';
 import { ionicTags, renderSweep, type SweepResult } from './sweep.js';
 
@@ -24,7 +35,8 @@ const shellDir = join(outRoot, 'shell');
 function option(name: string, fallback: number, min = 1): number {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < min) throw new Error(`--${name} takes a whole number of at least ${min}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`--${name} takes a whole number of at least ${min}`);
   return value;
 }
 
@@ -37,7 +49,8 @@ async function getJson(url: string, init?: RequestInit): Promise<unknown> {
   }
 }
 
-const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 
 /** The demo user's session after a real sign-in, as a device keeps it. */
 async function signIn(url: string): Promise<Record<string, unknown>> {
@@ -45,11 +58,17 @@ async function signIn(url: string): Promise<Record<string, unknown>> {
     await getJson(`${url}/mobile/v2/login.json`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'asha@example.com', password: 'demo1234', social_media: 0, android_token: '' }),
+      body: JSON.stringify({
+        email: 'asha@example.com',
+        password: 'demo1234',
+        social_media: 0,
+        android_token: '',
+      }),
     }),
   );
   const user = obj(reply.response);
-  if (reply.status !== 'Success' || user.id === undefined) throw new Error(`demo sign-in refused: ${String(reply.message)}`);
+  if (reply.status !== 'Success' || user.id === undefined)
+    throw new Error(`demo sign-in refused: ${String(reply.message)}`);
   return {
     corvaid: user.id,
     corvaauth_token: user.auth_token,
@@ -67,14 +86,24 @@ async function journeys(url: string): Promise<Journey[]> {
   const carName = typeof firstCar.car_name === 'string' ? firstCar.car_name : 'car list';
   const detail = obj(obj(await getJson(`${url}/mobile/cars/${String(firstCar.id)}.json`)).car);
   const variants = Array.isArray(detail.variants) ? detail.variants : [];
-  const variantList: unknown[] = Array.isArray(variants[variants.length - 1]) ? (variants[variants.length - 1] as unknown[]) : [];
+  const variantList: unknown[] = Array.isArray(variants[variants.length - 1])
+    ? (variants[variants.length - 1] as unknown[])
+    : [];
   const priceRows = obj(variantList[0]).variant_price;
   const priceName = obj(Array.isArray(priceRows) ? priceRows[0] : undefined).price_field_name;
   const dealers = await getJson(`${url}/mobile/dealers.json`);
   const firstDealer = obj(Array.isArray(dealers) ? dealers[0] : undefined);
   const dealerName = obj(firstDealer.dealer).name ?? firstDealer.name;
   return [
-    { id: 'cars', label: 'home → NEW CARS list', from: 'menu.home', tap: 'NEW CARS', state: 'cars', template: 'cars', ready: { texts: [carName] } },
+    {
+      id: 'cars',
+      label: 'home → NEW CARS list',
+      from: 'menu.home',
+      tap: 'NEW CARS',
+      state: 'cars',
+      template: 'cars',
+      ready: { texts: [carName] },
+    },
     {
       id: 'carsdetails',
       label: 'list → car detail with prices',
@@ -93,7 +122,15 @@ async function journeys(url: string): Promise<Journey[]> {
       template: 'locateUsView',
       ready: { texts: typeof dealerName === 'string' ? [dealerName] : [] },
     },
-    { id: 'emicalculator', label: 'home → EMI calculator', from: 'menu.home', tap: 'EMI', state: 'emicalculator', template: 'emicalculator', ready: {} },
+    {
+      id: 'emicalculator',
+      label: 'home → EMI calculator',
+      from: 'menu.home',
+      tap: 'EMI',
+      state: 'emicalculator',
+      template: 'emicalculator',
+      ready: {},
+    },
   ];
 }
 
@@ -121,9 +158,21 @@ async function main(): Promise<void> {
       refUrl: ref.url,
       templates: new Set(app.screens.map((s) => s.template)),
       firstScreens: [
-        { id: 'slides', label: 'first-run slides (new device)', template: 'startSlide', seed: {}, ready: { state: 'startSlide', selector: 'img' } },
+        {
+          id: 'slides',
+          label: 'first-run slides (new device)',
+          template: 'startSlide',
+          seed: {},
+          ready: { state: 'startSlide', selector: 'img' },
+        },
         // A device that has shown the sign-in screen before skips the slides.
-        { id: 'signIn', label: 'sign-in screen (guest)', template: 'login', seed: { sessionlog: true }, ready: { state: 'login', selector: 'input' } },
+        {
+          id: 'signIn',
+          label: 'sign-in screen (guest)',
+          template: 'login',
+          seed: { sessionlog: true },
+          ready: { state: 'login', selector: 'input' },
+        },
       ],
       home: {
         id: 'home',
@@ -139,7 +188,12 @@ async function main(): Promise<void> {
       results.push(await runOnce(scenario));
     }
     process.stdout.write('Opening every built screen once...\n');
-    sweep = await renderSweep(server.url, signedIn, scenario.templates, ionicTags(join(root, 'src', 'templates')));
+    sweep = await renderSweep(
+      server.url,
+      signedIn,
+      scenario.templates,
+      ionicTags(join(root, 'src', 'templates')),
+    );
   } finally {
     await ref.close();
     await server.close();
@@ -151,7 +205,10 @@ async function main(): Promise<void> {
     ...[...s.firstScreens, s.home].map((f) => [f.id, f.label]),
     ...s.journeys.map((j) => [j.id, j.label]),
   ]);
-  const pick = (id: string) => (r: RunResult): Timed => r.first[id] ?? r.journeys[id] ?? { missing: 'not reached' };
+  const pick =
+    (id: string) =>
+    (r: RunResult): Timed =>
+      r.first[id] ?? r.journeys[id] ?? { missing: 'not reached' };
   const stepIds = [...firstIds, ...s.journeys.map((j) => j.id)];
 
   const firstLoad: Record<string, FirstLoad> = {};
@@ -169,7 +226,8 @@ async function main(): Promise<void> {
   const undefinedTags: Record<string, string[]> = {};
   for (const id of stepIds)
     for (const t of results.map(pick(id)))
-      if ('ms' in t && t.undefinedTags.length) undefinedTags[id] = [...new Set([...(undefinedTags[id] ?? []), ...t.undefinedTags])];
+      if ('ms' in t && t.undefinedTags.length)
+        undefinedTags[id] = [...new Set([...(undefinedTags[id] ?? []), ...t.undefinedTags])];
   const steps: Record<string, StepDetail> = {};
   for (const id of stepIds) {
     const detail = detailOf(results.map(pick(id)));
@@ -180,7 +238,9 @@ async function main(): Promise<void> {
     transfer: {
       firstLoad,
       entry: app.entry,
-      screens: Object.fromEntries(app.screens.map((screen) => [screen.template, { own: screen.own, pulls: screen.pulls }])),
+      screens: Object.fromEntries(
+        app.screens.map((screen) => [screen.template, { own: screen.own, pulls: screen.pulls }]),
+      ),
     },
     time: {
       blank: across(results.map((r) => r.blank)),
@@ -188,13 +248,23 @@ async function main(): Promise<void> {
       first: Object.fromEntries(firstIds.map((id) => [id, across(results.map(pick(id)))])),
       journeys: Object.fromEntries(s.journeys.map((j) => [j.id, across(results.map(pick(j.id)))])),
     },
-    heapMB: Object.fromEntries([...firstIds, 'afterJourneys'].map((id) => [id, acrossValues(results.map((r) => toMB(r.heap[id])))])),
+    heapMB: Object.fromEntries(
+      [...firstIds, 'afterJourneys'].map((id) => [id, acrossValues(results.map((r) => toMB(r.heap[id])))]),
+    ),
     steps,
     undefinedTags,
     renders: sweep,
   };
   const verdict = judge(figures, budgets, labels);
-  const summary = { date: new Date().toISOString(), runs, cpuSlowdown: CPU_SLOWDOWN, rttMs, viewport: '390x844', ...figures, budget: verdict };
+  const summary = {
+    date: new Date().toISOString(),
+    runs,
+    cpuSlowdown: CPU_SLOWDOWN,
+    rttMs,
+    viewport: '390x844',
+    ...figures,
+    budget: verdict,
+  };
 
   process.stdout.write('\n' + table(figures, verdict, { runs, cpu: CPU_SLOWDOWN, rttMs, labels }) + '\n\n');
   process.stdout.write(JSON.stringify(summary) + '\n');

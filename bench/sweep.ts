@@ -54,11 +54,16 @@ export async function renderSweep(
   templates: Set<string>,
   tags: Map<string, string[]>,
 ): Promise<SweepResult> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     const entries = Object.entries(signedIn).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);
-    await context.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);` });
+    await context.addInitScript({
+      content: `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`,
+    });
     const page = await context.newPage();
     await page.goto(appUrl + '/');
     await page.waitForSelector('[data-state] .ion-page');
@@ -66,7 +71,10 @@ export async function renderSweep(
     const notShown: string[] = [];
     for (const row of SCREENS) {
       if (row.abstract || !templates.has(row.template)) continue;
-      await page.evaluate((state) => window.dispatchEvent(new CustomEvent('corvane:open', { detail: state })), row.state);
+      await page.evaluate(
+        (state) => window.dispatchEvent(new CustomEvent('corvane:open', { detail: state })),
+        row.state,
+      );
       try {
         await page.waitForSelector(`[data-state="${row.state}"] .ion-page`, { timeout: 5_000 });
         opened++;
@@ -75,7 +83,10 @@ export async function renderSweep(
       }
     }
     const expected = [...tags.keys()].filter((tag) => !ON_FIRST_USE.has(tag));
-    const undefinedTags = await page.evaluate((names) => names.filter((tag) => !customElements.get(tag)), expected);
+    const undefinedTags = await page.evaluate(
+      (names) => names.filter((tag) => !customElements.get(tag)),
+      expected,
+    );
     return { opened, notShown, tags: tags.size, undefinedTags };
   } finally {
     await browser.close();

@@ -44,7 +44,8 @@ function bound(node: unknown, into = new Set<string>()): Set<string> {
     const n = node as Node;
     if (n.type === 'VariableDeclarator' && nameOf(n.id)) into.add(nameOf(n.id)!);
     for (const param of nodes(n.params)) identifiers(param, into);
-    for (const [key, value] of Object.entries(n)) if (key !== 'type' && value && typeof value === 'object') bound(value, into);
+    for (const [key, value] of Object.entries(n))
+      if (key !== 'type' && value && typeof value === 'object') bound(value, into);
   }
   return into;
 }
@@ -54,7 +55,8 @@ function identifiers(node: unknown, into = new Set<string>()): Set<string> {
   else if (node && typeof node === 'object') {
     const n = node as Node;
     if (n.type === 'Identifier' && typeof n.name === 'string') into.add(n.name);
-    for (const [key, value] of Object.entries(n)) if (key !== 'type' && value && typeof value === 'object') identifiers(value, into);
+    for (const [key, value] of Object.entries(n))
+      if (key !== 'type' && value && typeof value === 'object') identifiers(value, into);
   }
   return into;
 }
@@ -122,7 +124,8 @@ export function splitIonicVue(code: string): Split | null {
     if (!FACTORIES.includes(callee)) continue;
     const [tag, define, ...rest] = nodes(init.arguments);
     const element = define?.type === 'Identifier' ? imported.get(nameOf(define)!) : undefined;
-    if (!tag || tag.type !== 'Literal' || element?.name !== 'defineCustomElement' || !rest.every(isConstant)) continue;
+    if (!tag || tag.type !== 'Literal' || element?.name !== 'defineCustomElement' || !rest.every(isConstant))
+      continue;
     const factoryId = factoryModule(callee);
     if (!factoryId) continue;
     const tail = rest.length ? `, ${code.slice(rest[0].start, rest[rest.length - 1].end)}` : '';
@@ -137,7 +140,8 @@ export function splitIonicVue(code: string): Split | null {
   }
   if (!edits.some((e) => e.text.startsWith('import'))) return null;
   let out = code;
-  for (const edit of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end);
+  for (const edit of edits.sort((a, b) => b.start - a.start))
+    out = out.slice(0, edit.start) + edit.text + out.slice(edit.end);
   return { code: out, parts };
 }
 
@@ -171,7 +175,9 @@ export function ionicVueSplit(): Plugin {
       if (!kind) return null;
       const split = kind === 'vue' ? splitIonicVue(code) : splitIonicons(code);
       if (!split) {
-        this.warn(`${kind === 'vue' ? '@ionic/vue' : 'ionicons/icons'} has an unexpected shape: it stays one module`);
+        this.warn(
+          `${kind === 'vue' ? '@ionic/vue' : 'ionicons/icons'} has an unexpected shape: it stays one module`,
+        );
         return null;
       }
       for (const [partId, text] of split.parts) parts.set(partId, text);

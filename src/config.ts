@@ -51,7 +51,8 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     androidStorePage:
       env.VITE_ANDROID_STORE_PAGE ?? 'https://play.google.com/store/apps/details?id=com.corvanemotors.app',
     iosStorePage: env.VITE_IOS_STORE_PAGE ?? 'https://apps.apple.com/in/app/corvane-motors/id1180000000',
-    androidShareLink: env.VITE_ANDROID_SHARE_LINK ?? 'https://play.google.com/store/apps/details?id=com.corvanemotors.app',
+    androidShareLink:
+      env.VITE_ANDROID_SHARE_LINK ?? 'https://play.google.com/store/apps/details?id=com.corvanemotors.app',
     iosShareLink: env.VITE_IOS_SHARE_LINK ?? 'https://apps.apple.com/in/app/corvane-motors/id1180000000',
     socialPage: env.VITE_SOCIAL_PAGE ?? 'https://www.facebook.com/corvanemotors',
     makerWebSite: env.VITE_MAKER_WEB_SITE ?? 'https://www.zantor.example',

@@ -21,9 +21,11 @@ const accounts: RouteModule = (app, { db }) => {
     const name = text(body.name);
     const mobile = text(body.mobile);
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!email || !name || !password) return { status: 'Failure', message: 'Name, email and password are required' };
+    if (!email || !name || !password)
+      return { status: 'Failure', message: 'Name, email and password are required' };
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 'Failure', message: 'Email is invalid' };
-    if (password.length < 6) return { status: 'Failure', message: 'Password is too short (minimum is 6 characters)' };
+    if (password.length < 6)
+      return { status: 'Failure', message: 'Password is too short (minimum is 6 characters)' };
     if (findUserByEmail(db, email)) return { status: 'Failure', message: EMAIL_TAKEN };
     await createUser(db, { email, password, name, mobile, social_media: 0, badge: 0 });
     return { status: 'Success', message: 'Registered successfully. Please sign in.' };

@@ -18,7 +18,8 @@ const appVersions: RouteModule = (app, { db, auth, config }) => {
       updated_at TEXT NOT NULL DEFAULT (datetime('now'))
     )`,
   });
-  const upsert = db.prepare(`INSERT INTO user_app_versions (user_id, current_version, allow_update, force_update)
+  const upsert =
+    db.prepare(`INSERT INTO user_app_versions (user_id, current_version, allow_update, force_update)
     VALUES (?, ?, ?, ?)
     ON CONFLICT(user_id) DO UPDATE SET current_version = excluded.current_version,
       allow_update = excluded.allow_update, force_update = excluded.force_update, updated_at = datetime('now')`);

@@ -12,7 +12,10 @@ export function filterOptions(cars: CarRow[]) {
   const prices = cars.flatMap((car) => [car.min_price, car.max_price]);
   return {
     types_of_cars: distinct(cars.map((car) => car.car_type)).map((car_type, i) => ({ id: i + 1, car_type })),
-    transmission_types: distinct(cars.flatMap((car) => car.transmission)).map((transmission, i) => ({ id: i + 1, transmission })),
+    transmission_types: distinct(cars.flatMap((car) => car.transmission)).map((transmission, i) => ({
+      id: i + 1,
+      transmission,
+    })),
     seatings: seats.map((seat, i) => ({ id: i + 1, seat })),
     fuel_types: distinct(cars.flatMap((car) => car.fuel_types)).map((fuel, i) => ({ id: i + 1, fuel })),
     new_car_filter_data: [{ id: 1, minimum_price: Math.min(...prices), maximum_price: Math.max(...prices) }],
@@ -60,7 +63,8 @@ export function readFindRequest(body: unknown): FindRequest {
  * and its ex-showroom range meets the asked price range.
  */
 export function matches(car: CarRow, find: FindRequest): boolean {
-  const any = (asked: string[], own: string[]) => asked.length === 0 || own.some((value) => asked.includes(value));
+  const any = (asked: string[], own: string[]) =>
+    asked.length === 0 || own.some((value) => asked.includes(value));
   return (
     any(find.car_type, [car.car_type]) &&
     any(find.transmission, car.transmission) &&

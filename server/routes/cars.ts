@@ -47,7 +47,12 @@ function seedRow(car: SeedCar) {
     transmission: JSON.stringify(car.transmission),
     min_price: Math.min(...prices),
     max_price: Math.max(...prices),
-    details: JSON.stringify({ gallery: car.gallery, colors: car.colors, variants: car.variants, specs: car.specs }),
+    details: JSON.stringify({
+      gallery: car.gallery,
+      colors: car.colors,
+      variants: car.variants,
+      specs: car.specs,
+    }),
   };
 }
 
@@ -73,7 +78,8 @@ export function defineCarTable(db: Db): {
     )`,
     seed: carSeed.map(seedRow),
   });
-  const columns = 'id, slug, car_name, car_type, seatings, fuel_types, transmission, min_price, max_price, details';
+  const columns =
+    'id, slug, car_name, car_type, seatings, fuel_types, transmission, min_price, max_price, details';
   const list = db.prepare(`SELECT ${columns} FROM cars ORDER BY position, id`);
   const one = db.prepare(`SELECT ${columns} FROM cars WHERE id = ?`);
   const decode = (row: StoredRow): CarRow => {
@@ -134,7 +140,12 @@ function detailVariants(car: CarRow) {
   return car.variants.map((variant) => ({
     id: variant.id,
     display_order: variant.display_order,
-    variant: { id: variant.id, variant_name: variant.name, fuel: variant.fuel, transmission: variant.transmission },
+    variant: {
+      id: variant.id,
+      variant_name: variant.name,
+      fuel: variant.fuel,
+      transmission: variant.transmission,
+    },
     variant_price: [
       priceRow('Ex Showroom', variant.prices.ex_showroom),
       priceRow('RTO', variant.prices.rto),
@@ -157,7 +168,10 @@ export function carDetail(car: CarRow, origin: string) {
         car_price_display: priceDisplay(car),
         display_image_url: `${pictures}/thumb.svg`,
       },
-      galleries: Array.from({ length: car.gallery }, (_, i) => ({ id: car.id * 10 + i + 1, image_url: `${pictures}/gallery${i + 1}.svg` })),
+      galleries: Array.from({ length: car.gallery }, (_, i) => ({
+        id: car.id * 10 + i + 1,
+        image_url: `${pictures}/gallery${i + 1}.svg`,
+      })),
       colors: car.colors.map((slug, i) => ({
         id: car.id * 10 + i + 1,
         color_name: colorName(slug),
@@ -213,7 +227,10 @@ const cars: RouteModule = (app, { db, auth, config }) => {
   app.post('/mobile/email_price.json', async (req) => {
     const body = (req.body ?? {}) as { email?: unknown; id?: unknown; user_id?: unknown };
     // A mail sent on behalf of a user must come with that user's own token.
-    const userId = body.user_id === undefined || body.user_id === null ? null : auth.requireOwnUser(req, String(body.user_id)).id;
+    const userId =
+      body.user_id === undefined || body.user_id === null
+        ? null
+        : auth.requireOwnUser(req, String(body.user_id)).id;
     if (!isEmailAddress(body.email)) throw new HttpError(422, 'Invalid Email Address');
     const car = table.byId(Number(body.id));
     if (!car) throw new HttpError(404, 'Car not found');

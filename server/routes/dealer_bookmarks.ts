@@ -25,7 +25,9 @@ const dealerBookmarks: RouteModule = (app, { db, auth }) => {
     const asked = body.user_id;
     const hasUser = asked !== undefined && asked !== null && asked !== '';
     const user = hasUser ? auth.requireOwnUser(req, String(asked)) : null;
-    const marked = new Set(user ? (bookmarksOf.all(user.id) as { dealer_id: number }[]).map((row) => row.dealer_id) : []);
+    const marked = new Set(
+      user ? (bookmarksOf.all(user.id) as { dealer_id: number }[]).map((row) => row.dealer_id) : [],
+    );
     const all = listDealers(db).map((record) => ({ ...record, bookmarked: marked.has(record.id) }));
     const chosen = marked.size > 0 ? all.filter((record) => record.bookmarked) : all;
     return chosen.map((record) => dealerElement(record, 'image_url'));

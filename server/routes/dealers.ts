@@ -82,7 +82,10 @@ export function listDealers(db: Db): DealerRecord[] {
  * One element of a dealer reply: `{ "dealer": record }`, with the picture under the name the
  * endpoint uses. Field order follows the record as documented.
  */
-export function dealerElement(record: DealerRecord, pictureField: 'dealer_image_url' | 'image_url'): { dealer: Record<string, unknown> } {
+export function dealerElement(
+  record: DealerRecord,
+  pictureField: 'dealer_image_url' | 'image_url',
+): { dealer: Record<string, unknown> } {
   const { picture, dealer_types, contact_labels, ...fields } = record;
   return { dealer: { ...fields, [pictureField]: picture, dealer_types, contact_labels } };
 }
@@ -111,7 +114,9 @@ const dealers: RouteModule = (app, { db }) => {
   });
 
   // Public: guests find dealers too; pickers of the booking forms read the same list.
-  app.get('/mobile/dealers.json', async () => listDealers(db).map((record) => dealerElement(record, 'dealer_image_url')));
+  app.get('/mobile/dealers.json', async () =>
+    listDealers(db).map((record) => dealerElement(record, 'dealer_image_url')),
+  );
 };
 
 export default dealers;

@@ -52,7 +52,11 @@ const feedbacks: RouteModule = (app, { db, auth }) => {
       textOf(body.description),
       body.rating === undefined ? null : Number(body.rating),
     );
-    return { status: 'Success', message: 'Feedback received', response: { id: Number(result.lastInsertRowid) } };
+    return {
+      status: 'Success',
+      message: 'Feedback received',
+      response: { id: Number(result.lastInsertRowid) },
+    };
   });
 };
 

@@ -66,15 +66,21 @@ const finance: RouteModule = (app, { db, auth }) => {
   app.get('/mobile/emi_data.json', async () => cars.all().map(emiEntry));
 
   app.get('/mobile/finance_documents.json', async () =>
-    (documents.all() as { id: number; document_list: string }[]).map((finance_document) => ({ finance_document })),
+    (documents.all() as { id: number; document_list: string }[]).map((finance_document) => ({
+      finance_document,
+    })),
   );
 
   app.post('/mobile/document_mailers.json', async (req) => {
     const body = (req.body ?? {}) as { email?: unknown; subject?: unknown; user_id?: unknown };
     // A mail sent on behalf of a user must come with that user's own token.
-    const userId = body.user_id === undefined || body.user_id === null ? null : auth.requireOwnUser(req, String(body.user_id)).id;
+    const userId =
+      body.user_id === undefined || body.user_id === null
+        ? null
+        : auth.requireOwnUser(req, String(body.user_id)).id;
     if (!isEmailAddress(body.email)) throw new HttpError(422, 'Invalid Email Address');
-    const subject = typeof body.subject === 'string' && body.subject.trim() !== '' ? body.subject : DOCUMENTS_SUBJECT;
+    const subject =
+      typeof body.subject === 'string' && body.subject.trim() !== '' ? body.subject : DOCUMENTS_SUBJECT;
     const email = body.email.trim();
     recordMail.run(email, subject, userId);
     return { status: 'Success', message: `Finance documents list sent to ${email}` };

@@ -17,7 +17,11 @@ const graph: RouteModule = (app, { config }) => {
       // Google profile pictures take a size suffix; the app appends to it.
       google: socialAccounts
         .filter((account) => account.provider === 'google')
-        .map((account) => ({ givenName: account.name, email: account.email, imageUrl: `${origin}${account.picture}?sz=5` })),
+        .map((account) => ({
+          givenName: account.name,
+          email: account.email,
+          imageUrl: `${origin}${account.picture}?sz=5`,
+        })),
       facebook: socialAccounts
         .filter((account) => account.provider === 'facebook')
         .map((account) => ({ name: account.name, email: account.email })),
@@ -38,7 +42,9 @@ const graph: RouteModule = (app, { config }) => {
     const email = typeof query.access_token === 'string' ? facebookTokens.get(query.access_token) : undefined;
     const account = socialAccounts.find((a) => a.provider === 'facebook' && a.email === email);
     if (!account) {
-      return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+      return reply
+        .code(400)
+        .send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
     }
     return {
       email: account.email,
@@ -46,7 +52,14 @@ const graph: RouteModule = (app, { config }) => {
       name: account.name,
       gender: account.gender,
       location: { name: account.location },
-      picture: { data: { url: `${config.originOf(req)}${account.picture}`, width: 300, height: 300, is_silhouette: false } },
+      picture: {
+        data: {
+          url: `${config.originOf(req)}${account.picture}`,
+          width: 300,
+          height: 300,
+          is_silhouette: false,
+        },
+      },
     };
   });
 };

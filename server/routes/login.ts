@@ -1,6 +1,13 @@
 import type { RouteModule } from '../context.js';
 import { isSocialAccount } from '../seed/social_accounts.js';
-import { countSignIn, createUser, findUserByEmail, getUserRecord, verifyPassword, type UserRow } from './users.js';
+import {
+  countSignIn,
+  createUser,
+  findUserByEmail,
+  getUserRecord,
+  verifyPassword,
+  type UserRow,
+} from './users.js';
 
 interface LoginBody {
   email?: unknown;

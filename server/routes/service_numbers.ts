@@ -14,7 +14,9 @@ const serviceNumbers: RouteModule = (app, { db }) => {
     seed: serviceNumberSeed,
   });
   // Stored order, not display order: ordering them is the app's job.
-  const list = db.prepare('SELECT contact_name, contact_number, display_order FROM service_numbers ORDER BY id');
+  const list = db.prepare(
+    'SELECT contact_name, contact_number, display_order FROM service_numbers ORDER BY id',
+  );
 
   app.get('/mobile/service_numbers.json', async () => list.all());
 };

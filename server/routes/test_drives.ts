@@ -64,7 +64,8 @@ export function isoDay(text: unknown): string | null {
   if (!match) return null;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return null;
   return `${match[3]}-${match[2]}-${match[1]}`;
 }
 
@@ -105,7 +106,9 @@ export function findTestDrive(db: Db, id: number): TestDriveRow | null {
 }
 
 export function testDrivesOfUser(db: Db, userId: number): TestDriveRow[] {
-  return db.prepare('SELECT * FROM test_drives WHERE user_id = ? ORDER BY date, time, id').all(userId) as TestDriveRow[];
+  return db
+    .prepare('SELECT * FROM test_drives WHERE user_id = ? ORDER BY date, time, id')
+    .all(userId) as TestDriveRow[];
 }
 
 function requiredText(ride: Record<string, unknown>, field: string): string {
@@ -116,7 +119,9 @@ function requiredText(ride: Record<string, unknown>, field: string): string {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 const testDrives: RouteModule = (app, { db, auth }) => {
@@ -168,7 +173,8 @@ const testDrives: RouteModule = (app, { db, auth }) => {
         user_id: userId,
         date,
         time,
-        request_pick_up: pickUp === undefined || pickUp === null ? null : pickUp === true || pickUp === 'true' ? 1 : 0,
+        request_pick_up:
+          pickUp === undefined || pickUp === null ? null : pickUp === true || pickUp === 'true' ? 1 : 0,
         address,
         booking: JSON.stringify(ride),
         envelope: JSON.stringify(body),

@@ -178,7 +178,9 @@ const users: RouteModule = (app, { db, auth }) => {
     if ('new_password' in body) return changePassword(db, row, body);
     const changes = profileChanges(body);
     updateUserProfile(db, user.id, changes);
-    const onlySwitches = Object.keys(changes).every((key) => (NOTIFICATION_KEYS as readonly string[]).includes(key));
+    const onlySwitches = Object.keys(changes).every((key) =>
+      (NOTIFICATION_KEYS as readonly string[]).includes(key),
+    );
     if (onlySwitches) return { status: 'Success', message: 'Settings updated successfully' };
     return {
       status: 'Success',

@@ -1,7 +1,11 @@
 import type { Row } from '../db.js';
 
 /** Loan tenures offered by the dealership's finance partners, in months. */
-export const tenureSeed: Row[] = [12, 24, 36, 48, 60, 72, 84].map((month, i) => ({ id: i + 1, month, position: i + 1 }));
+export const tenureSeed: Row[] = [12, 24, 36, 48, 60, 72, 84].map((month, i) => ({
+  id: i + 1,
+  month,
+  position: i + 1,
+}));
 
 /** The documents car financing needs, as the finance desk writes them up (markup). */
 export const financeDocumentSeed: Row[] = [

@@ -137,7 +137,8 @@ export function myProfileCtrl(app: App) {
           [() => !form.mobile, MOBILE_MISSING],
           [() => String(form.mobile).length !== 10, MOBILE_LENGTH],
         ],
-        send: () => app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), { ...state.record, ...edits }),
+        send: () =>
+          app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), { ...state.record, ...edits }),
         failure: { kind: 'error', text: PROFILE_FAILED },
       });
       if (!result.sent || !result.ok) return;

@@ -65,13 +65,20 @@ export function switchValue(value: unknown): boolean {
 
 export function parseNotificationSettings(value: unknown): NotificationSettings {
   const source = isRecord(value) ? value : {};
-  return Object.fromEntries(NOTIFICATION_FIELDS.map((field) => [field, switchValue(source[field])])) as NotificationSettings;
+  return Object.fromEntries(
+    NOTIFICATION_FIELDS.map((field) => [field, switchValue(source[field])]),
+  ) as NotificationSettings;
 }
 
 /** Reads a user record from a reply or a stored copy; null when it is not a record at all. */
 export function parseUserRecord(value: unknown): UserRecord | null {
   if (!isRecord(value)) return null;
-  const id = typeof value.id === 'number' ? value.id : typeof value.id === 'string' && value.id !== '' && Number.isFinite(Number(value.id)) ? Number(value.id) : null;
+  const id =
+    typeof value.id === 'number'
+      ? value.id
+      : typeof value.id === 'string' && value.id !== '' && Number.isFinite(Number(value.id))
+        ? Number(value.id)
+        : null;
   return {
     id,
     auth_token: text(value.auth_token),

@@ -21,7 +21,9 @@ export function settingsCtrl(app: App) {
   });
 
   function current(): NotificationSettings {
-    return Object.fromEntries(NOTIFICATION_FIELDS.map((field) => [field, state.switches[field]])) as NotificationSettings;
+    return Object.fromEntries(
+      NOTIFICATION_FIELDS.map((field) => [field, state.switches[field]]),
+    ) as NotificationSettings;
   }
 
   return {

@@ -97,7 +97,8 @@ export function signinCtrl(app: App) {
           app.session.set('corvaemail', email);
           app.session.set('corvasocial_media', 0);
         },
-        send: () => app.backend.query.post('login.json', { email, password, social_media: 0, [tokenField]: pushId() }),
+        send: () =>
+          app.backend.query.post('login.json', { email, password, social_media: 0, [tokenField]: pushId() }),
         failure: FAILED,
       });
       if (!result.sent || !result.ok) return;

@@ -53,7 +53,8 @@ export interface GraphProfile {
 
 export function parseGraphProfile(reply: unknown): GraphProfile {
   const record = isRecord(reply) ? reply : {};
-  const picture = isRecord(record.picture) && isRecord(record.picture.data) ? record.picture.data.url : undefined;
+  const picture =
+    isRecord(record.picture) && isRecord(record.picture.data) ? record.picture.data.url : undefined;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return { name: text(record.name), email: text(record.email), picture: text(picture) };
 }

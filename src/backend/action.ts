@@ -47,9 +47,7 @@ export interface ActionOptions<T> {
 }
 
 export type ActionResult<T> =
-  | { sent: false }
-  | { sent: true; ok: false }
-  | { sent: true; ok: true; data: T; accepted: boolean };
+  { sent: false } | { sent: true; ok: false } | { sent: true; ok: true; data: T; accepted: boolean };
 
 /**
  * The calling convention of a screen action that talks to the backend: offline test, rules in
@@ -89,7 +87,11 @@ export function showFailure(app: App, failure: FailureNotice): void {
  * A load run when a screen is built: the overlay shows at once and the first load to answer
  * hides it. A failure shows the call site's notice; the result is the data or undefined.
  */
-export async function load<T>(app: App, send: () => Promise<Outcome<T>>, failure?: FailureNotice): Promise<T | undefined> {
+export async function load<T>(
+  app: App,
+  send: () => Promise<Outcome<T>>,
+  failure?: FailureNotice,
+): Promise<T | undefined> {
   app.overlay.show();
   const outcome = await send();
   app.overlay.hide();

@@ -99,7 +99,11 @@ export class BackendClient {
     return this.request<T>({ method: 'GET', path, query: this.withToken(query) });
   }
 
-  post<T = unknown>(path: string, body: unknown, query: Record<string, QueryValue> = {}): Promise<Outcome<T>> {
+  post<T = unknown>(
+    path: string,
+    body: unknown,
+    query: Record<string, QueryValue> = {},
+  ): Promise<Outcome<T>> {
     return this.request<T>({ method: 'POST', path, body, query: this.withToken(query) });
   }
 
@@ -135,7 +139,8 @@ export class BackendClient {
   upload<T = unknown>(spec: UploadSpec): Promise<Outcome<T>> {
     const form = new FormData();
     for (const [name, value] of Object.entries(spec.fields ?? {})) form.append(name, String(value));
-    const file = spec.file.type === spec.contentType ? spec.file : new Blob([spec.file], { type: spec.contentType });
+    const file =
+      spec.file.type === spec.contentType ? spec.file : new Blob([spec.file], { type: spec.contentType });
     form.append(spec.filePart, file, spec.fileName);
     return this.send<T>(this.url(spec.path, spec.query), {
       method: spec.method,
@@ -174,7 +179,8 @@ export class BackendClient {
   private async send<T>(url: string, init: RequestInit, expect?: RequestSpec['expect']): Promise<Outcome<T>> {
     const response = await this.transfer(url, init);
     if (!response) return { ok: false, status: null, reason: 'network' };
-    if (response.status < 200 || response.status > 299) return { ok: false, status: response.status, reason: 'status' };
+    if (response.status < 200 || response.status > 299)
+      return { ok: false, status: response.status, reason: 'status' };
     const reply = readReply(response.text);
     if (!reply.ok) return { ok: false, status: response.status, reason: 'malformed' };
     if (!matchesKind(reply.data, expect)) return { ok: false, status: response.status, reason: 'shape' };

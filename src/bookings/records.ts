@@ -13,7 +13,12 @@ export function parseBookingReply(reply: unknown): BookingReply {
   const message = record.message;
   return {
     status: record.status,
-    message: typeof message === 'string' ? message : message === undefined || message === null ? '' : String(message),
+    message:
+      typeof message === 'string'
+        ? message
+        : message === undefined || message === null
+          ? ''
+          : String(message),
   };
 }
 

@@ -6,7 +6,14 @@ import { BackendClient } from '@/backend/client';
 import { isEmail, isMobile } from '@/common/rules';
 import { signedInContact } from '@/account/records';
 import { rewriteCarList } from '@/catalogue/records';
-import { dealerNames, DEALERS_PATH, parseDealer, parseDealerList, salesCentres, type DealerRecord } from '@/dealers/records';
+import {
+  dealerNames,
+  DEALERS_PATH,
+  parseDealer,
+  parseDealerList,
+  salesCentres,
+  type DealerRecord,
+} from '@/dealers/records';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
 import type { Json } from '@/store/json';
 import { bookingEnvelope, type BookingObject } from './envelope';
@@ -113,7 +120,10 @@ export function testDriveCtrl(app: App) {
       showCars(cached);
       return;
     }
-    const reply = await load(app, () => app.backend.get(BackendClient.endpoint('cars')), { kind: 'error', text: LOAD_FAILED });
+    const reply = await load(app, () => app.backend.get(BackendClient.endpoint('cars')), {
+      kind: 'error',
+      text: LOAD_FAILED,
+    });
     if (!Array.isArray(reply)) return;
     app.session.set('corvacarModels', reply as Json[]);
     showCars(reply as Json[]);
@@ -214,7 +224,10 @@ export function testDriveCtrl(app: App) {
     return submitBooking(app, {
       rules,
       send: () =>
-        app.backend.post(TEST_DRIVE_PATH, bookingEnvelope({ key: 'test_ride', booking: bookingObject(), now: app.clock.now() })),
+        app.backend.post(
+          TEST_DRIVE_PATH,
+          bookingEnvelope({ key: 'test_ride', booking: bookingObject(), now: app.clock.now() }),
+        ),
     });
   }
 

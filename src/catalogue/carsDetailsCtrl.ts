@@ -99,8 +99,7 @@ export function carsDetailsCtrl(app: App) {
         show(stored);
         return;
       }
-      const outcome =
-        id === undefined ? undefined : await app.backend.get(BackendClient.record('cars', id));
+      const outcome = id === undefined ? undefined : await app.backend.get(BackendClient.record('cars', id));
       app.overlay.hide();
       const fetched = outcome?.ok ? parseCarDetail(outcome.data) : undefined;
       if (!outcome?.ok || !fetched) {

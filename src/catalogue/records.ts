@@ -55,7 +55,11 @@ function idOf(value: unknown): number | string | undefined {
 
 /** An array's texts joined with "/" in their order; a text (already joined) stays as it is. */
 export function joinNames(value: unknown): string {
-  if (Array.isArray(value)) return value.map(text).filter((name) => name !== '').join('/');
+  if (Array.isArray(value))
+    return value
+      .map(text)
+      .filter((name) => name !== '')
+      .join('/');
   return text(value);
 }
 
@@ -100,7 +104,9 @@ export function searchCars(entries: readonly CarListEntry[], query: string): Car
   const needle = query.trim().toLowerCase();
   if (needle === '') return [...entries];
   return entries.filter(({ car }) =>
-    [car.car_name, car.car_type, car.fuel_types, car.transmission].some((field) => field.toLowerCase().includes(needle)),
+    [car.car_name, car.car_type, car.fuel_types, car.transmission].some((field) =>
+      field.toLowerCase().includes(needle),
+    ),
   );
 }
 
@@ -222,7 +228,10 @@ export function parseCarDetail(reply: unknown): CarDetail | undefined {
     galleries: records(car.galleries)
       .map((entry) => ({ image_url: text(entry.image_url) }))
       .filter((entry) => entry.image_url !== ''),
-    colors: records(car.colors).map((entry) => ({ color_name: text(entry.color_name), image_url: text(entry.image_url) })),
+    colors: records(car.colors).map((entry) => ({
+      color_name: text(entry.color_name),
+      image_url: text(entry.image_url),
+    })),
     technical_specifications: records(car.technical_specifications).map((group) => ({
       technical_specification_name: text(group.technical_specification_name),
       technical_specification_data: records(group.technical_specification_data).map((row) => ({

@@ -16,7 +16,10 @@ export function prefill(app: App): ContactDetails {
 export const blank = (value: string) => value.trim() === '';
 
 /** The form's members in screen order, leaving out those without a value. */
-export function filledMembers<K extends string>(form: Record<K, string>, order: readonly K[]): Partial<Record<K, string>> {
+export function filledMembers<K extends string>(
+  form: Record<K, string>,
+  order: readonly K[],
+): Partial<Record<K, string>> {
   const body: Partial<Record<K, string>> = {};
   for (const key of order) if (!blank(form[key])) body[key] = form[key];
   return body;

@@ -20,7 +20,15 @@ export interface EnquiryForm {
   comment: string;
 }
 
-const ENQUIRY_ORDER = ['area_of_enquiry', 'name', 'mobile', 'email', 'address', 'dealer_location', 'comment'] as const;
+const ENQUIRY_ORDER = [
+  'area_of_enquiry',
+  'name',
+  'mobile',
+  'email',
+  'address',
+  'dealer_location',
+  'comment',
+] as const;
 
 /** The enquiry's checks, in order: the first failing one warns. */
 export function enquiryRules(form: EnquiryForm): Rule[] {

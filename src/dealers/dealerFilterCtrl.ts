@@ -33,8 +33,14 @@ export function dealerFilterCtrl(app: App) {
 
   function apply(): void {
     app.overlay.show();
-    app.session.set('corvaselectedDealerTypes', state.types.filter((o) => o.checked).map((o) => o.name));
-    app.session.set('corvaselectedDealerLocations', state.locations.filter((o) => o.checked).map((o) => o.name));
+    app.session.set(
+      'corvaselectedDealerTypes',
+      state.types.filter((o) => o.checked).map((o) => o.name),
+    );
+    app.session.set(
+      'corvaselectedDealerLocations',
+      state.locations.filter((o) => o.checked).map((o) => o.name),
+    );
     app.overlay.hide();
     app.nav.open('dealerFilterResult');
   }

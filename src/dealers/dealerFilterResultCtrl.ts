@@ -3,17 +3,25 @@ import type { App } from '@/app';
 import { parseSummaries, type DealerSummary } from './records';
 
 function names(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string' && name !== '') : [];
+  return Array.isArray(value)
+    ? value.filter((name): name is string => typeof name === 'string' && name !== '')
+    : [];
 }
 
 /**
  * The dealers matching the filter, in list order, each once: any selected type contained in
  * its facility text, then any selected locality contained in its address (no selection keeps all).
  */
-export function filterDealers(summaries: readonly DealerSummary[], types: readonly string[], locations: readonly string[]): DealerSummary[] {
+export function filterDealers(
+  summaries: readonly DealerSummary[],
+  types: readonly string[],
+  locations: readonly string[],
+): DealerSummary[] {
   return summaries
     .filter((summary) => types.length === 0 || types.some((type) => summary.dealerTypes.includes(type)))
-    .filter((summary) => locations.length === 0 || locations.some((place) => summary.dealerAddress.includes(place)));
+    .filter(
+      (summary) => locations.length === 0 || locations.some((place) => summary.dealerAddress.includes(place)),
+    );
 }
 
 /** The filter result ("Filter Result"). */

@@ -7,11 +7,7 @@ export const FIND_NUMBER_PATH = BackendClient.endpoint('find_booking_number');
 
 /** The subject of a calling screen, as the backend knows it. */
 export type DepartmentFormType =
-  | 'Test Drive Booking'
-  | 'Service Booking'
-  | 'Insurance Renewal'
-  | 'Used Car Enquiry'
-  | 'Accessory Enquiry';
+  'Test Drive Booking' | 'Service Booking' | 'Insurance Renewal' | 'Used Car Enquiry' | 'Accessory Enquiry';
 
 /** Failure warning of the booking and insurance screens. */
 export const BOOKING_CONTACT_FAILED = 'Something went Wrong.Please Try Again';
@@ -58,7 +54,11 @@ function field(reply: unknown, name: 'label' | 'number'): string | undefined {
  * for `formType` and shows its label and number with a call button. Nothing is cached, so a
  * changed number shows at the next tap. A failure shows only the screen's `failureWarning`.
  */
-export async function showDepartmentContact(app: App, formType: DepartmentFormType, failureWarning: string): Promise<void> {
+export async function showDepartmentContact(
+  app: App,
+  formType: DepartmentFormType,
+  failureWarning: string,
+): Promise<void> {
   app.overlay.show();
   const outcome = await app.backend.post(FIND_NUMBER_PATH, { form_type: formType });
   app.overlay.hide();

@@ -35,7 +35,10 @@ export function feedbackRules(form: FeedbackForm): Rule[] {
 }
 
 /** The feedback body: the user id when signed in, the filled fields, and the rating when one was given. */
-export function feedbackBody(form: FeedbackForm, userId: number | undefined): Record<string, string | number> {
+export function feedbackBody(
+  form: FeedbackForm,
+  userId: number | undefined,
+): Record<string, string | number> {
   return {
     ...(userId !== undefined ? { user_id: userId } : {}),
     ...filledMembers(form, FEEDBACK_ORDER),
@@ -47,7 +50,14 @@ export function feedbackBody(form: FeedbackForm, userId: number | undefined): Re
 export function feedbackCtrl(app: App) {
   const user = prefill(app);
   const state = reactive({
-    form: { name: user.name, mobile: user.mobile, email: user.email, title: '', description: '', rating: 0 } as FeedbackForm,
+    form: {
+      name: user.name,
+      mobile: user.mobile,
+      email: user.email,
+      title: '',
+      description: '',
+      rating: 0,
+    } as FeedbackForm,
   });
 
   function enter(): void {

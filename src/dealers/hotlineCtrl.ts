@@ -38,7 +38,10 @@ export function hotlineCtrl(app: App) {
   const state = reactive({ numbers: [] as ServiceNumber[] });
 
   async function enter(): Promise<void> {
-    const reply = await load(app, () => app.backend.get(SERVICE_NUMBERS_PATH), { kind: 'error', text: TRY_LATER });
+    const reply = await load(app, () => app.backend.get(SERVICE_NUMBERS_PATH), {
+      kind: 'error',
+      text: TRY_LATER,
+    });
     if (reply !== undefined) state.numbers = parseServiceNumbers(reply);
   }
 

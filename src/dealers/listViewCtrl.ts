@@ -34,7 +34,9 @@ function searchTexts(summary: DealerSummary): string[] {
 export function searchDealers(summaries: readonly DealerSummary[], query: string): DealerSummary[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return [...summaries];
-  return summaries.filter((summary) => searchTexts(summary).some((text) => text.toLowerCase().includes(needle)));
+  return summaries.filter((summary) =>
+    searchTexts(summary).some((text) => text.toLowerCase().includes(needle)),
+  );
 }
 
 /** The dealer locator ("Locate Us") and its list tab. */
@@ -84,7 +86,9 @@ export function listViewCtrl(app: App) {
       app.notices.showWarning(TRY_LATER);
       return;
     }
-    const summaries = sortByDistance(parseDealerList(outcome.data).map((record) => toSummary(record, from, LIST_SUMMARY)));
+    const summaries = sortByDistance(
+      parseDealerList(outcome.data).map((record) => toSummary(record, from, LIST_SUMMARY)),
+    );
     app.session.set('corvadealerData', summaries as Json[]);
     app.cache.set('dealers', JSON.stringify(summaries));
     show(summaries);

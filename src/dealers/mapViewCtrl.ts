@@ -66,7 +66,11 @@ export function mapViewCtrl(app: App) {
     state.center = { ...me };
     state.markers = parseDealerList(reply)
       .filter((record) => record.lat !== null && record.lon !== null)
-      .map((record) => ({ lat: record.lat as number, lng: record.lon as number, summary: toSummary(record, position, MAP_SUMMARY) }));
+      .map((record) => ({
+        lat: record.lat as number,
+        lng: record.lon as number,
+        summary: toSummary(record, position, MAP_SUMMARY),
+      }));
     app.overlay.hide();
   }
 

@@ -8,7 +8,10 @@ export const LIST_POSITION = { timeoutMs: 6000, maximumAgeMs: 10_000, highAccura
 export const MAP_POSITION = { timeoutMs: 6000, maximumAgeMs: 0 } as const;
 
 /** One position request; a platform that throws counts as no position. */
-export async function askPosition(app: App, options: { timeoutMs: number; maximumAgeMs: number; highAccuracy?: boolean }): Promise<Position> {
+export async function askPosition(
+  app: App,
+  options: { timeoutMs: number; maximumAgeMs: number; highAccuracy?: boolean },
+): Promise<Position> {
   try {
     return await app.platform.geolocation.currentPosition(options);
   } catch {

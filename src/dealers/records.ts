@@ -166,7 +166,8 @@ const radians = (degrees: number) => (degrees * Math.PI) / 180;
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const dLat = radians(lat2 - lat1);
   const dLon = radians(lon2 - lon1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -193,7 +194,11 @@ export interface SummaryOptions {
 export const LIST_SUMMARY: SummaryOptions = { image: 'dealer_image_url', typeSeparator: ', ' };
 export const MAP_SUMMARY: SummaryOptions = { image: 'image_url', typeSeparator: ',' };
 
-export function toSummary(record: DealerRecord, from: Place, options: SummaryOptions = LIST_SUMMARY): DealerSummary {
+export function toSummary(
+  record: DealerRecord,
+  from: Place,
+  options: SummaryOptions = LIST_SUMMARY,
+): DealerSummary {
   return {
     dealerAddress: record.address,
     dealerDist: distanceText(from, record.lat, record.lon),
@@ -222,7 +227,8 @@ export function toSummary(record: DealerRecord, from: Place, options: SummaryOpt
  * their reply order, after the rows that have one.
  */
 export function sortByDistance(summaries: readonly DealerSummary[]): DealerSummary[] {
-  const km = (summary: DealerSummary) => (summary.dealerDist === NO_DISTANCE ? Infinity : Number(summary.dealerDist));
+  const km = (summary: DealerSummary) =>
+    summary.dealerDist === NO_DISTANCE ? Infinity : Number(summary.dealerDist);
   return [...summaries].sort((a, b) => {
     const da = km(a);
     const db = km(b);

@@ -82,14 +82,20 @@ export function showroomDetailCtrl(app: App) {
     if (!dealer) return;
     await contactPopup(
       app,
-      dealer.dealerContacts.map((contact) => ({ label: contact.dname, detail: contact.dcontact, number: contact.dcontact })),
+      dealer.dealerContacts.map((contact) => ({
+        label: contact.dname,
+        detail: contact.dcontact,
+        number: contact.dcontact,
+      })),
     );
   }
 
   async function navigate(): Promise<void> {
     const dealer = state.dealer;
     if (!dealer) return;
-    await app.platform.browser.openSystem(navigateLink(app.config.outsideMapLink, dealer.dealerLat, dealer.dealerLon));
+    await app.platform.browser.openSystem(
+      navigateLink(app.config.outsideMapLink, dealer.dealerLat, dealer.dealerLon),
+    );
   }
 
   async function addToContact(): Promise<void> {

@@ -66,7 +66,10 @@ export function homeCtrl(app: App) {
       app.overlay.hide();
       return;
     }
-    const record = await load(app, () => app.backend.get(userRecordPath(id)), { kind: 'warning', text: SOMETHING_WRONG });
+    const record = await load(app, () => app.backend.get(userRecordPath(id)), {
+      kind: 'warning',
+      text: SOMETHING_WRONG,
+    });
     if (record !== undefined) state.badge = parseUserRecord(record)?.badge ?? 0;
   }
 
@@ -117,10 +120,14 @@ export function homeCtrl(app: App) {
     async locateUs(): Promise<void> {
       const id = app.session.get('corvaid');
       const body = isSignedIn(app) ? { user_id: id } : {};
-      const reply = await load(app, () => app.backend.post(BackendClient.endpoint('dealer_bookmarks'), body), {
-        kind: 'error',
-        text: SOMETHING_WRONG_DOT,
-      });
+      const reply = await load(
+        app,
+        () => app.backend.post(BackendClient.endpoint('dealer_bookmarks'), body),
+        {
+          kind: 'error',
+          text: SOMETHING_WRONG_DOT,
+        },
+      );
       if (reply === undefined) return;
       if (Array.isArray(reply) && reply.length === 1) {
         // Opened from here the detail screen fetches the dealer itself: nothing is handed over.

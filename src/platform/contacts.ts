@@ -32,7 +32,10 @@ export interface ContactsService {
 
 /** Escapes a vCard 3.0 text value. */
 function vcardText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/([,;])/g, '\\$1');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/\n/g, '\\n')
+    .replace(/([,;])/g, '\\$1');
 }
 
 const VCARD_PHONE_TYPE: Record<ContactPhoneKind, string> = { work: 'WORK', mobile: 'CELL', home: 'HOME' };
@@ -46,7 +49,10 @@ export function toVCard(contact: NewContact): string {
     `N:${vcardText(contact.familyName ?? '')};${vcardText(contact.givenName ?? (contact.familyName ? '' : contact.displayName))};;;`,
     ...contact.phones
       .filter((phone) => phone.number !== '')
-      .map((phone) => `TEL;TYPE=${VCARD_PHONE_TYPE[phone.kind]}${phone.preferred ? ',PREF' : ''}:${vcardText(phone.number)}`),
+      .map(
+        (phone) =>
+          `TEL;TYPE=${VCARD_PHONE_TYPE[phone.kind]}${phone.preferred ? ',PREF' : ''}:${vcardText(phone.number)}`,
+      ),
     ...contact.emails.map((email) => `EMAIL;TYPE=INTERNET:${vcardText(email)}`),
     'END:VCARD',
   ];

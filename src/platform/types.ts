@@ -49,10 +49,15 @@ export interface AppService {
   showAddress(path: string): void;
 }
 
-export type Position = { status: 'ok'; lat: number; lng: number } | { status: 'denied' | 'unavailable' | 'timeout' };
+export type Position =
+  { status: 'ok'; lat: number; lng: number } | { status: 'denied' | 'unavailable' | 'timeout' };
 
 export interface GeolocationService {
-  currentPosition(options: { timeoutMs: number; maximumAgeMs: number; highAccuracy?: boolean }): Promise<Position>;
+  currentPosition(options: {
+    timeoutMs: number;
+    maximumAgeMs: number;
+    highAccuracy?: boolean;
+  }): Promise<Position>;
 }
 
 export interface DialerService {

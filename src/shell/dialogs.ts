@@ -40,7 +40,11 @@ export class Dialogs {
   popup<V>(spec: PopupSpec<V>): Promise<V | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.open.push({ id, spec: spec as PopupSpec<unknown>, settle: (value) => resolve(value as V | undefined) });
+      this.open.push({
+        id,
+        spec: spec as PopupSpec<unknown>,
+        settle: (value) => resolve(value as V | undefined),
+      });
     });
   }
 
@@ -48,7 +52,12 @@ export class Dialogs {
   async confirm(message: string, ok = 'OK', cancel = 'Cancel'): Promise<boolean> {
     const answer = await this.popup({
       message,
-      rows: [[{ text: cancel, value: false }, { text: ok, value: true, primary: true }]],
+      rows: [
+        [
+          { text: cancel, value: false },
+          { text: ok, value: true, primary: true },
+        ],
+      ],
     });
     return answer === true;
   }

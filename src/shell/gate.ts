@@ -24,7 +24,11 @@ export async function showGate(app: App, options: GateOptions = {}): Promise<Gat
   ];
   if (options.service) rows.push([{ text: 'Book For a Friend', value: 'friend', primary: false }]);
   rows.push([{ text: 'Cancel', value: 'cancel', primary: false }]);
-  const choice = await app.dialogs.popup<GateChoice>({ title: 'Alert', message: 'Only For Registered Users', rows });
+  const choice = await app.dialogs.popup<GateChoice>({
+    title: 'Alert',
+    message: 'Only For Registered Users',
+    rows,
+  });
   switch (choice) {
     case 'login':
       app.nav.open('login');

@@ -1,19 +1,65 @@
 // The screen table: every state of the app with its address, controller, template and back-key rule.
 
 export type StateName =
-  | 'menu' | 'menu.home' | 'startSlide' | 'login' | 'signup' | 'forgot'
-  | 'myProfile' | 'changePassword' | 'settings' | 'aboutus' | 'poweredby'
-  | 'myCars' | 'addmycar' | 'manipulateMycars' | 'servicehistory' | 'addservicehistory'
-  | 'updateservicehistory' | 'serviceschedule' | 'mydocs' | 'addmydocs'
-  | 'testdrive' | 'selectServiceBook' | 'mybookings' | 'updatetestdrivebooking' | 'updateservicebooking'
-  | 'insurance' | 'cars' | 'carsdetails' | 'carsfilters' | 'carsFilterResults' | 'carsFilterResultsDetail'
-  | 'emicalculator' | 'cardetailsEMI' | 'financedocuments'
-  | 'usedcars' | 'usedcarsdetails' | 'usedCarFilter' | 'usedCarFilterResults' | 'usedCarContact'
-  | 'accessories' | 'accessorieslist' | 'accessoriesDetails' | 'imagePopOver' | 'wishList'
-  | 'locateUsView' | 'showroomdetail' | 'dealerFilter' | 'dealerFilterResult'
-  | 'contact' | 'feedback' | 'hotline'
-  | 'notificationCategory' | 'notifications' | 'notificationDetail'
-  | 'paynow' | 'paymentdue' | 'manualpayment' | 'paymenthistory' | 'paymenthistorydetails';
+  | 'menu'
+  | 'menu.home'
+  | 'startSlide'
+  | 'login'
+  | 'signup'
+  | 'forgot'
+  | 'myProfile'
+  | 'changePassword'
+  | 'settings'
+  | 'aboutus'
+  | 'poweredby'
+  | 'myCars'
+  | 'addmycar'
+  | 'manipulateMycars'
+  | 'servicehistory'
+  | 'addservicehistory'
+  | 'updateservicehistory'
+  | 'serviceschedule'
+  | 'mydocs'
+  | 'addmydocs'
+  | 'testdrive'
+  | 'selectServiceBook'
+  | 'mybookings'
+  | 'updatetestdrivebooking'
+  | 'updateservicebooking'
+  | 'insurance'
+  | 'cars'
+  | 'carsdetails'
+  | 'carsfilters'
+  | 'carsFilterResults'
+  | 'carsFilterResultsDetail'
+  | 'emicalculator'
+  | 'cardetailsEMI'
+  | 'financedocuments'
+  | 'usedcars'
+  | 'usedcarsdetails'
+  | 'usedCarFilter'
+  | 'usedCarFilterResults'
+  | 'usedCarContact'
+  | 'accessories'
+  | 'accessorieslist'
+  | 'accessoriesDetails'
+  | 'imagePopOver'
+  | 'wishList'
+  | 'locateUsView'
+  | 'showroomdetail'
+  | 'dealerFilter'
+  | 'dealerFilterResult'
+  | 'contact'
+  | 'feedback'
+  | 'hotline'
+  | 'notificationCategory'
+  | 'notifications'
+  | 'notificationDetail'
+  | 'paynow'
+  | 'paymentdue'
+  | 'manualpayment'
+  | 'paymenthistory'
+  | 'paymenthistorydetails';
 
 /**
  * What the back key does on a screen: the default (previous screen, or close the app when
@@ -54,15 +100,33 @@ const rows: [StateName, string, BackRule, string, string?][] = [
   ['manipulateMycars', 'manipulateMyCarsCtrl', { open: 'myCars' }, 'Edit My Car'],
   ['servicehistory', 'serviceHistoryCtrl', { open: 'myCars' }, 'Service History'],
   ['addservicehistory', 'addServiceHistoryCtrl', 'default', 'Add Service History', 'addServiceHistory'],
-  ['updateservicehistory', 'updateServiceHistoryCtrl', 'default', 'Update Service History', 'updateServiceHistory'],
+  [
+    'updateservicehistory',
+    'updateServiceHistoryCtrl',
+    'default',
+    'Update Service History',
+    'updateServiceHistory',
+  ],
   ['serviceschedule', 'serviceScheduleCtrl', 'previous', 'Service Schedule'],
   ['mydocs', 'myDocumentCtrl', 'previous', 'My Documents'],
   ['addmydocs', 'addDocsCtrl', 'previous', 'Add Document'],
   ['testdrive', 'testDriveCtrl', 'testDrive', 'Book Test Drive'],
   ['selectServiceBook', 'selectBookingCtrl', home, 'Book Service'],
   ['mybookings', 'myBookingsCtrl', 'previous', 'My Bookings'],
-  ['updatetestdrivebooking', 'updateTestDriveBookingCtrl', 'previous', 'Change Test Drive', 'updateTestDriveBooking'],
-  ['updateservicebooking', 'updateServiceBookingCtrl', 'previous', 'Change Service Booking', 'updateServiceBooking'],
+  [
+    'updatetestdrivebooking',
+    'updateTestDriveBookingCtrl',
+    'previous',
+    'Change Test Drive',
+    'updateTestDriveBooking',
+  ],
+  [
+    'updateservicebooking',
+    'updateServiceBookingCtrl',
+    'previous',
+    'Change Service Booking',
+    'updateServiceBooking',
+  ],
   ['insurance', 'insuranceRenewalCtrl', home, 'Insurance Renewal'],
   ['cars', 'carsCtrl', home, 'New Cars'],
   ['carsdetails', 'carsDetailsCtrl', 'previous', 'Car Details'],

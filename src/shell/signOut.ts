@@ -11,6 +11,7 @@ export async function signOut(app: App): Promise<void> {
   session.remove('corvaid');
   session.set('corvaauth_token', '');
   for (const key of SIGN_OUT_RESET_CACHES) session.set(key, '');
-  for (const key of ['corvaprofilePic', 'corvaemail', 'corvaname', 'corvasocial_media'] as const) session.remove(key);
+  for (const key of ['corvaprofilePic', 'corvaemail', 'corvaname', 'corvasocial_media'] as const)
+    session.remove(key);
   app.nav.open('login');
 }

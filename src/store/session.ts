@@ -45,7 +45,11 @@ export class ItemCache {
   private readonly map: PersistedMap<string>;
 
   constructor(storage: KeyValueStorage) {
-    this.map = new PersistedMap<string>(storage, (text) => text, (text) => text);
+    this.map = new PersistedMap<string>(
+      storage,
+      (text) => text,
+      (text) => text,
+    );
   }
 
   hydrate(): Promise<void> {

@@ -23,7 +23,9 @@ async function phoneOn(target: string): Promise<PhonePage> {
 /** Notices on display as "kind: text". */
 function notices(page: Page) {
   return () =>
-    page.locator('.notice').evaluateAll((nodes) => nodes.map((n) => `${n.getAttribute('data-kind')}: ${n.textContent}`));
+    page
+      .locator('.notice')
+      .evaluateAll((nodes) => nodes.map((n) => `${n.getAttribute('data-kind')}: ${n.textContent}`));
 }
 
 async function openModel(phone: PhonePage, name: string) {
@@ -32,7 +34,8 @@ async function openModel(phone: PhonePage, name: string) {
   await phone.page.locator('.car-price').first().waitFor();
 }
 
-const priceOf = (page: Page, row: string) => page.locator('.car-price', { hasText: row }).locator('.car-price-value').textContent();
+const priceOf = (page: Page, row: string) =>
+  page.locator('.car-price', { hasText: row }).locator('.car-price-value').textContent();
 
 async function journal(path: string, method = 'GET') {
   return (await h.server.journal()).filter((e) => e.path === path && e.method === method);
@@ -50,19 +53,32 @@ describe('new-car catalogue', () => {
     await openModel(phone, 'Zantor Aura');
     expect(await page.locator('ion-title').textContent()).toBe('Zantor Aura');
     const chooser = page.locator('#car-variant-select');
-    expect(await chooser.locator('option').allTextContents()).toEqual([' Select Variant', 'Aura E', 'Aura S', 'Aura S CNG', 'Aura SX(O) AMT']);
+    expect(await chooser.locator('option').allTextContents()).toEqual([
+      ' Select Variant',
+      'Aura E',
+      'Aura S',
+      'Aura S CNG',
+      'Aura SX(O) AMT',
+    ]);
     expect(await chooser.inputValue()).toBe('0');
     expect(await priceOf(page, 'Ex Showroom')).toBe('₹ 5,99,000');
-    expect(await page.locator('.car-price.bold .car-price-name').allTextContents()).toEqual(['Ex Showroom', 'On Road Price']);
+    expect(await page.locator('.car-price.bold .car-price-name').allTextContents()).toEqual([
+      'Ex Showroom',
+      'On Road Price',
+    ]);
     await chooser.selectOption({ label: 'Aura SX(O) AMT' });
     expect(await priceOf(page, 'Ex Showroom')).toBe('₹ 8,49,000');
     expect(await priceOf(page, 'On Road Price')).toBe('₹ 9,98,770');
 
     await page.locator('.car-gallery-thumb').nth(2).click();
-    await expect.poll(() => page.locator('.car-gallery-main .swiper-slide-active img').getAttribute('src')).toMatch(/gallery3\.svg$/);
+    await expect
+      .poll(() => page.locator('.car-gallery-main .swiper-slide-active img').getAttribute('src'))
+      .toMatch(/gallery3\.svg$/);
 
     await page.locator('ion-segment-button', { hasText: 'SPEC' }).click();
-    await expect.poll(() => page.locator('[data-tab="SPEC"] .car-heading').first().textContent()).toBe('Engine');
+    await expect
+      .poll(() => page.locator('[data-tab="SPEC"] .car-heading').first().textContent())
+      .toBe('Engine');
     await phone.context.close();
   });
 
@@ -98,7 +114,9 @@ describe('new-car catalogue', () => {
     await phone.page.getByText('APPLY').click();
     await expect.poll(() => phone.state()).toBe('carsFilterResults');
     const [sent] = await journal('/mobile/find.json', 'POST');
-    expect(JSON.stringify(sent.body)).toBe('{"car_type":[],"transmission":[],"seating":[],"fuel_type":[],"start_price":"","end_price":""}');
+    expect(JSON.stringify(sent.body)).toBe(
+      '{"car_type":[],"transmission":[],"seating":[],"fuel_type":[],"start_price":"","end_price":""}',
+    );
     expect(await phone.page.locator('.car-row').count()).toBe(6);
     await phone.context.close();
   });
@@ -126,8 +144,12 @@ describe('new-car catalogue', () => {
     await expect.poll(() => phone.state()).toBe('cardetailsEMI');
     const field = (name: string) => page.locator(`[name="${name}"]`);
     await expect.poll(() => field('onRoad').inputValue()).toBe(onRoad);
-    expect(await field('model').evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe('Zantor Terra');
-    expect(await field('variant').evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe('Terra HTK');
+    expect(await field('model').evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(
+      'Zantor Terra',
+    );
+    expect(await field('variant').evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(
+      'Terra HTK',
+    );
 
     await field('rate').fill('12');
     await field('tenure').selectOption({ label: '12 Months' });

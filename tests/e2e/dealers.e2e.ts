@@ -63,11 +63,15 @@ describe('list view', () => {
     expect(await first.locator('.dealer-row-name').textContent()).toBe('Corvane Service Koramangala');
     expect(await first.locator('.dealer-row-distance').textContent()).toBe('0.00 Kms');
     expect(await first.locator('.dealer-row-types').textContent()).toBe('Facilities : Service, Body Shop');
-    const distances = (await rows(page).locator('.dealer-row-distance').allTextContents()).map((t) => parseFloat(t));
+    const distances = (await rows(page).locator('.dealer-row-distance').allTextContents()).map((t) =>
+      parseFloat(t),
+    );
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
 
     await page.locator('ion-content.locator-list').evaluate(async (content) => {
-      const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       scroller.scrollTo(0, scroller.scrollHeight);
     });
     await expect.poll(() => rows(page).count()).toBe(9);
@@ -85,7 +89,9 @@ describe('list view', () => {
     await expect.poll(() => rows(page).count()).toBe(5);
     await page.getByTestId('dealer-search').click();
     await page.locator('ion-searchbar input').fill('BODY shop');
-    await expect.poll(() => rowNames(page)).toEqual(['Corvane Service Koramangala', 'Corvane Body Shop Rajajinagar']);
+    await expect
+      .poll(() => rowNames(page))
+      .toEqual(['Corvane Service Koramangala', 'Corvane Body Shop Rajajinagar']);
     await page.locator('ion-searchbar input').fill('2663 4455');
     await expect.poll(() => rowNames(page)).toEqual(['Corvane Express Service Jayanagar']);
   });
@@ -93,7 +99,9 @@ describe('list view', () => {
   it('without a position every distance is "--" and the rows keep the reply order', async () => {
     const { page } = await locator({});
     await expect.poll(() => rows(page).count()).toBe(5);
-    expect(await rows(page).locator('.dealer-row-distance').allTextContents()).toEqual(Array(5).fill('-- Kms'));
+    expect(await rows(page).locator('.dealer-row-distance').allTextContents()).toEqual(
+      Array(5).fill('-- Kms'),
+    );
     expect((await rowNames(page))[0]).toBe('Corvane Motors MG Road');
   });
 
@@ -143,7 +151,9 @@ describe('map view', () => {
     await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 503 });
     const again = await locator();
     await again.page.locator('ion-segment-button', { hasText: 'Map View' }).click();
-    await expect.poll(() => notices(again.page, 'warning')).toContain('Something went wrong. Try again later');
+    await expect
+      .poll(() => notices(again.page, 'warning'))
+      .toContain('Something went wrong. Try again later');
     expect(await again.page.locator('img.marker-dealer').count()).toBe(0);
   });
 });
@@ -154,21 +164,25 @@ describe('filter', () => {
     await expect.poll(() => rows(p.page).count()).toBe(5);
     await p.page.getByTestId('dealer-filter').click();
     await expect.poll(() => p.state()).toBe('dealerFilter');
-    await expect.poll(() => p.page.locator('ion-checkbox[data-type]').allTextContents()).toEqual(['Service', 'Body Shop', 'Sales', 'Express Service', 'Pre-Owned Cars', 'Accessories']);
+    await expect
+      .poll(() => p.page.locator('ion-checkbox[data-type]').allTextContents())
+      .toEqual(['Service', 'Body Shop', 'Sales', 'Express Service', 'Pre-Owned Cars', 'Accessories']);
     await p.page.locator('ion-checkbox[data-type="Service"]').click();
     await p.page.locator('ion-checkbox[data-type="Body Shop"]').click();
     await p.page.getByText('Apply').click();
     await expect.poll(() => p.state()).toBe('dealerFilterResult');
     const names = p.page.locator('[data-state="dealerFilterResult"] .dealer-row-name');
     // "Service" also selects "Express Service"; the two body shops that also do service show once.
-    await expect.poll(() => names.allTextContents()).toEqual([
-      'Corvane Service Koramangala',
-      'Corvane Motors MG Road',
-      'Corvane Express Service Jayanagar',
-      'Corvane Body Shop Rajajinagar',
-      'Corvane Motors Electronic City',
-      'Corvane Motors Whitefield',
-    ]);
+    await expect
+      .poll(() => names.allTextContents())
+      .toEqual([
+        'Corvane Service Koramangala',
+        'Corvane Motors MG Road',
+        'Corvane Express Service Jayanagar',
+        'Corvane Body Shop Rajajinagar',
+        'Corvane Motors Electronic City',
+        'Corvane Motors Whitefield',
+      ]);
     await names.filter({ hasText: 'Rajajinagar' }).click();
     await expect.poll(() => p.state()).toBe('showroomdetail');
     expect(await p.page.locator('.detail-name').textContent()).toBe('Corvane Body Shop Rajajinagar');
@@ -182,7 +196,10 @@ describe('dealer detail', () => {
     await p.page.getByTestId('dealer-call').click();
     const popup = p.page.getByRole('dialog', { name: 'Contact' });
     expect(await popup.locator('.popup-item-label').allTextContents()).toEqual(['Sales', 'Service']);
-    expect(await popup.locator('.popup-item-detail').allTextContents()).toEqual(['+91 80 4112 3344', '080 4112 3345']);
+    expect(await popup.locator('.popup-item-detail').allTextContents()).toEqual([
+      '+91 80 4112 3344',
+      '080 4112 3345',
+    ]);
     await popup.locator('.popup-item', { hasText: 'Sales' }).getByText('Call').click();
     await expect.poll(() => p.handoffs()).toEqual(['tel:+91 80 4112 3344']);
     await p.page.getByRole('dialog', { name: 'Contact' }).getByText('Cancel').click();
@@ -190,10 +207,12 @@ describe('dealer detail', () => {
 
     await p.page.getByTestId('dealer-navigate').click();
     await p.page.getByTestId('dealer-mail').click();
-    await expect.poll(async () => (await p.handoffs()).slice(1)).toEqual([
-      'https://maps.google.com/maps?z=12&t=m&q=loc:12.9719+77.6081',
-      'mailto:sales.mgroad%40corvane.example,service.mgroad%40corvane.example',
-    ]);
+    await expect
+      .poll(async () => (await p.handoffs()).slice(1))
+      .toEqual([
+        'https://maps.google.com/maps?z=12&t=m&q=loc:12.9719+77.6081',
+        'mailto:sales.mgroad%40corvane.example,service.mgroad%40corvane.example',
+      ]);
     expect(await p.page.locator('.leaflet-marker-icon.marker-pin').count()).toBe(1);
   });
 
@@ -214,7 +233,9 @@ describe('dealer detail', () => {
     const session = await signedInSession(h, 'ravi@example.com');
     phone = await open({ session });
     await phone.open('showroomdetail');
-    await expect.poll(() => phone!.page.locator('.detail-name').textContent()).toBe('Corvane Motors Indiranagar');
+    await expect
+      .poll(() => phone!.page.locator('.detail-name').textContent())
+      .toBe('Corvane Motors Indiranagar');
     await phone.context.close();
 
     await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 500 });
@@ -231,7 +252,9 @@ describe('department contact pop-up', () => {
     await expect.poll(() => phone!.state()).toBe('testdrive');
     await phone.page.locator('.call-button').click();
     const popup = phone.page.getByRole('dialog', { name: 'Contact' });
-    await expect.poll(() => popup.locator('.popup-item-label').allTextContents()).toEqual(['Test Drive Desk', '+91 80 4112 3310']);
+    await expect
+      .poll(() => popup.locator('.popup-item-label').allTextContents())
+      .toEqual(['Test Drive Desk', '+91 80 4112 3310']);
     await popup.getByText('Call').click();
     await expect.poll(() => phone!.handoffs()).toEqual(['tel:+91 80 4112 3310']);
     await phone.page.getByRole('dialog', { name: 'Contact' }).getByText('Cancel').click();
@@ -240,7 +263,9 @@ describe('department contact pop-up', () => {
 
     await h.server.fault({ path: '/mobile/find_booking_number.json', drop: true });
     await phone.page.locator('.call-button').click();
-    await expect.poll(() => notices(phone!.page, 'warning')).toContain('Something went Wrong.Please Try Again');
+    await expect
+      .poll(() => notices(phone!.page, 'warning'))
+      .toContain('Something went Wrong.Please Try Again');
     expect(await phone.page.getByRole('dialog').count()).toBe(0);
   });
 });
@@ -269,7 +294,9 @@ describe('enquiry', () => {
     await page.locator('ion-textarea[data-field="comment"] textarea').fill('Please call after 5');
     await page.getByText('SUBMIT').click();
     await expect.poll(() => phone!.state()).toBe('menu.home');
-    await expect.poll(async () => (await notices(page, 'success')).join()).toMatch(/Thank you for your enquiry/);
+    await expect
+      .poll(async () => (await notices(page, 'success')).join())
+      .toMatch(/Thank you for your enquiry/);
     const sent = (await h.server.journal()).filter((e) => e.path === '/mobile/enquiries.json');
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toEqual({
@@ -290,7 +317,9 @@ describe('feedback', () => {
     await phone.open('feedback');
     await expect.poll(() => phone!.state()).toBe('feedback');
     const page = phone.page;
-    await expect.poll(() => page.locator('ion-input[data-field="email"] input').inputValue()).toBe('asha@example.com');
+    await expect
+      .poll(() => page.locator('ion-input[data-field="email"] input').inputValue())
+      .toBe('asha@example.com');
     await page.locator('ion-input[data-field="mobile"] input').fill('9845012345');
     await choose(page, 'title', 'Sales');
     await page.getByText('SUBMIT').click();
@@ -309,15 +338,17 @@ describe('feedback', () => {
     await expect.poll(() => phone!.state()).toBe('menu.home');
     await expect.poll(() => notices(page, 'success')).toContain('Thank you for your Feedback');
     const sent = (await h.server.journal()).filter((e) => e.path === '/mobile/feedbacks.json');
-    expect(sent.map((e) => e.body)).toEqual(Array(2).fill({
-      user_id: 1,
-      name: 'Asha Rao',
-      mobile: '9845012345',
-      email: 'asha@example.com',
-      title: 'Sales',
-      description: 'Friendly staff',
-      rating: 3,
-    }));
+    expect(sent.map((e) => e.body)).toEqual(
+      Array(2).fill({
+        user_id: 1,
+        name: 'Asha Rao',
+        mobile: '9845012345',
+        email: 'asha@example.com',
+        title: 'Sales',
+        description: 'Friendly staff',
+        rating: 3,
+      }),
+    );
   });
 });
 
@@ -326,13 +357,15 @@ describe('help line', () => {
     phone = await open({ session: { sessionlog: true } });
     await phone.open('hotline');
     const names = phone.page.locator('.hotline-entry h2');
-    await expect.poll(() => names.allTextContents()).toEqual([
-      'Customer Care',
-      'Roadside Assistance (24x7)',
-      'Service Bookings',
-      'Accessories Desk',
-      'Insurance & Claims',
-    ]);
+    await expect
+      .poll(() => names.allTextContents())
+      .toEqual([
+        'Customer Care',
+        'Roadside Assistance (24x7)',
+        'Service Bookings',
+        'Accessories Desk',
+        'Insurance & Claims',
+      ]);
     await phone.page.getByRole('button', { name: 'Call Roadside Assistance (24x7)' }).click();
     await expect.poll(() => phone!.handoffs()).toEqual(['tel:1800 425 0099']);
     await phone.context.close();

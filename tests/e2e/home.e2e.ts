@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, notice, openApp, overlay, signedInSession, startHarness, type Harness } from '../support/browser';
+import {
+  button,
+  notice,
+  openApp,
+  overlay,
+  signedInSession,
+  startHarness,
+  type Harness,
+} from '../support/browser';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,14 +36,36 @@ describe('home screen', () => {
     await expect.poll(() => banners(phone.page).locator('img.home-banner').count()).toBeGreaterThanOrEqual(4);
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
     await phone.page.screenshot({ path: '/tmp/home-sales.png' });
-    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['NEW CARS', 'USED CARS', 'EMI', 'ACCESSORIES', 'LOCATE US', 'ENQUIRY']);
+    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual([
+      'NEW CARS',
+      'USED CARS',
+      'EMI',
+      'ACCESSORIES',
+      'LOCATE US',
+      'ENQUIRY',
+    ]);
     await button(phone.page, 'SERVICE').click();
-    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['TEST DRIVE', 'BOOKING SERVICE', 'INSURANCE', 'FEEDBACK', 'PAYMENTS']);
+    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual([
+      'TEST DRIVE',
+      'BOOKING SERVICE',
+      'INSURANCE',
+      'FEEDBACK',
+      'PAYMENTS',
+    ]);
     await button(phone.page, 'PROFILE').click();
-    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual(['MY PROFILE', 'MY BOOKINGS', 'MY CARS', 'MY DOCS', 'MY WISHLIST', 'MY PAYMENTS']);
+    expect(await phone.page.locator('.home-tile').allTextContents()).toEqual([
+      'MY PROFILE',
+      'MY BOOKINGS',
+      'MY CARS',
+      'MY DOCS',
+      'MY WISHLIST',
+      'MY PAYMENTS',
+    ]);
     await expect.poll(() => phone.session('slideNumber')).toBe(3);
 
-    await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('cache:currentPosLat'))).toBe('12.97');
+    await expect
+      .poll(() => phone.page.evaluate(() => localStorage.getItem('cache:currentPosLat')))
+      .toBe('12.97');
     await button(phone.page, 'MY CARS').click();
     await expect.poll(() => phone.state()).toBe('myCars');
     await phone.open('menu.home');
@@ -102,7 +132,9 @@ describe('home screen', () => {
     await h.server.fault({ path: '/mobile/banners.json', status: 500, times: 1 });
     const phone = await openApp(h, { session: await signedInSession(h) });
     await expect.poll(() => phone.state()).toBe('menu.home');
-    await expect.poll(() => phone.page.locator('.notice').allTextContents()).toContain('Something went wrong. Try again later.');
+    await expect
+      .poll(() => phone.page.locator('.notice').allTextContents())
+      .toContain('Something went wrong. Try again later.');
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
     expect(await banners(phone.page).locator('img').count()).toBe(0);
     await phone.page.locator('.notice').first().waitFor({ state: 'detached', timeout: 4000 });
@@ -140,7 +172,9 @@ describe('first-run slides', () => {
     expect(await button(phone.page, 'Previous').count()).toBe(0);
     for (let slide = 2; slide <= 5; slide++) {
       await button(phone.page, 'Next').click();
-      await expect.poll(() => phone.page.locator('.slides').getAttribute('data-slide')).toBe(String(slide - 1));
+      await expect
+        .poll(() => phone.page.locator('.slides').getAttribute('data-slide'))
+        .toBe(String(slide - 1));
       expect(await skip.count()).toBe(0);
       expect(await button(phone.page, 'Previous').count()).toBe(1);
       expect(await done.count()).toBe(slide === 5 ? 1 : 0);

@@ -53,7 +53,9 @@ describe('profile', () => {
     await field(phone, 'address').fill('7, Church Street, Bengaluru 560001');
     await phone.page.getByRole('button', { name: 'SAVE PROFILE' }).click();
     await expect.poll(() => phone.state()).toBe('menu.home');
-    await expect.poll(() => phone.page.locator('.notice-success').textContent()).toBe('Profile updated successfully');
+    await expect
+      .poll(() => phone.page.locator('.notice-success').textContent())
+      .toBe('Profile updated successfully');
     const [sent] = await puts('/mobile/users/1.json');
     expect(sent.body).toMatchObject({
       name: 'Asha R. Rao',
@@ -77,7 +79,9 @@ describe('profile', () => {
     await openProfile(phone);
     await field(phone, 'mobile').fill('984501234');
     await phone.page.getByRole('button', { name: 'SAVE PROFILE' }).click();
-    await expect.poll(() => phone.page.locator('.notice-warning').textContent()).toBe('Mobile number should be 10 Digit !');
+    await expect
+      .poll(() => phone.page.locator('.notice-warning').textContent())
+      .toBe('Mobile number should be 10 Digit !');
     expect(await puts('/mobile/users/1.json')).toEqual([]);
     expect(await phone.state()).toBe('myProfile');
     await phone.context.close();
@@ -90,7 +94,9 @@ describe('profile', () => {
     await h.server.fault({ path: '/mobile/users/1.json', status: 500, times: 1 });
     await field(phone, 'name').fill('Not Saved');
     await phone.page.getByRole('button', { name: 'SAVE PROFILE' }).click();
-    await expect.poll(() => phone.page.locator('.notice-error').textContent()).toBe('Something went wrong. Try again later');
+    await expect
+      .poll(() => phone.page.locator('.notice-error').textContent())
+      .toBe('Something went wrong. Try again later');
     expect(await phone.state()).toBe('myProfile');
     expect(await field(phone, 'name').inputValue()).toBe('Not Saved');
     await phone.context.close();
@@ -117,13 +123,17 @@ describe('profile', () => {
     expect(await input('password').getAttribute('type')).toBe('password');
     const submit = phone.page.locator('ion-footer').getByRole('button', { name: 'Change password' });
     await submit.click();
-    await expect.poll(() => phone.page.locator('.notice-error').textContent()).toBe('Current password is incorrect');
+    await expect
+      .poll(() => phone.page.locator('.notice-error').textContent())
+      .toBe('Current password is incorrect');
     expect(await input('password').inputValue()).toBe('wrong-one');
     await input('password').fill('demo1234');
     await submit.click();
     await expect.poll(() => phone.state()).toBe('myProfile');
     const sent = await puts('/mobile/users/3.json');
-    expect(JSON.stringify(sent.at(-1)!.body)).toBe('{"password":"demo1234","new_password":"fresh-pass","email":"meera@example.com"}');
+    expect(JSON.stringify(sent.at(-1)!.body)).toBe(
+      '{"password":"demo1234","new_password":"fresh-pass","email":"meera@example.com"}',
+    );
     await signedInSession(h, 'meera@example.com', 'fresh-pass');
     await phone.context.close();
   });
@@ -135,12 +145,16 @@ describe('settings', () => {
     await phone.open('settings');
     await expect.poll(() => phone.state()).toBe('settings');
     const toggle = (name: string) => phone.page.locator(`ion-toggle[data-field="${name}"]`);
-    await expect.poll(() => toggle('general_notification').evaluate((el) => (el as HTMLInputElement).checked)).toBe(true);
+    await expect
+      .poll(() => toggle('general_notification').evaluate((el) => (el as HTMLInputElement).checked))
+      .toBe(true);
     await expect(phone.page.getByText('Version 2.2.1').count()).resolves.toBe(1);
     await h.server.clearJournal();
 
     await toggle('general_notification').click();
-    await expect.poll(() => phone.page.locator('.notice-success').textContent()).toBe('Settings updated successfully');
+    await expect
+      .poll(() => phone.page.locator('.notice-success').textContent())
+      .toBe('Settings updated successfully');
     const sent = await puts('/mobile/users/1.json');
     expect(sent).toHaveLength(1);
     expect(JSON.stringify(sent[0].body)).toBe(
@@ -151,8 +165,12 @@ describe('settings', () => {
     await expect.poll(() => phone.state()).toBe('menu.home');
     await phone.open('settings');
     await expect.poll(() => phone.state()).toBe('settings');
-    await expect.poll(() => toggle('booking_notification').evaluate((el) => (el as HTMLInputElement).checked)).toBe(true);
-    expect(await toggle('general_notification').evaluate((el) => (el as HTMLInputElement).checked)).toBe(false);
+    await expect
+      .poll(() => toggle('booking_notification').evaluate((el) => (el as HTMLInputElement).checked))
+      .toBe(true);
+    expect(await toggle('general_notification').evaluate((el) => (el as HTMLInputElement).checked)).toBe(
+      false,
+    );
     await phone.context.close();
   });
 });
@@ -162,7 +180,13 @@ describe('about and powered by', () => {
     const phone = await openApp(h, { session: { sessionlog: true } });
     await phone.open('aboutus');
     await expect.poll(() => phone.state()).toBe('aboutus');
-    await expect.poll(() => phone.page.locator('img[alt="Corvane Motors"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        phone.page
+          .locator('img[alt="Corvane Motors"]')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await phone.open('poweredby');
     await expect.poll(() => phone.state()).toBe('poweredby');
     expect(await phone.page.getByText('POWERED BY', { exact: true }).count()).toBe(1);

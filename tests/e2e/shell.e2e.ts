@@ -22,9 +22,13 @@ describe('start-up', () => {
 
   it('a signed-in device lands on the home screen and its failed record refresh warns at the top', async () => {
     await h.server.fault({ path: '/mobile/users/1.json', status: 500 });
-    const phone = await openApp(h, { session: { corvaid: 1, corvaauth_token: 'stale', corvaname: 'Asha Rao' } });
+    const phone = await openApp(h, {
+      session: { corvaid: 1, corvaauth_token: 'stale', corvaname: 'Asha Rao' },
+    });
     expect(await phone.state()).toBe('menu.home');
-    const notice = phone.page.locator('.notice', { hasText: 'Something went wrong. Try again later' }).first();
+    const notice = phone.page
+      .locator('.notice', { hasText: 'Something went wrong. Try again later' })
+      .first();
     await notice.waitFor();
     const box = await notice.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
@@ -43,7 +47,9 @@ describe('connectivity', () => {
     await expect.poll(() => phone.state()).toBe('cars');
     await phone.context.setOffline(true);
     await expect.poll(() => phone.state()).toBe('login');
-    await expect.poll(() => phone.page.locator('.notice-warning').textContent()).toBe('Please Check your internet connection!');
+    await expect
+      .poll(() => phone.page.locator('.notice-warning').textContent())
+      .toBe('Please Check your internet connection!');
     await phone.open('forgot');
     await phone.context.setOffline(false);
     await phone.page.waitForTimeout(300);
@@ -108,7 +114,9 @@ describe('MORE tab', () => {
   });
 
   it('greets a user by name and signs out to login', async () => {
-    const phone = await openApp(h, { session: { sessionlog: true, corvaid: 3, corvaauth_token: '', corvaname: 'meera iyer' } });
+    const phone = await openApp(h, {
+      session: { sessionlog: true, corvaid: 3, corvaauth_token: '', corvaname: 'meera iyer' },
+    });
     await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
     const more = phone.page.locator('.more-tab');
     await more.getByText('Hello, Meera Iyer').waitFor();

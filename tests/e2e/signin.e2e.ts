@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, notice, openApp, overlay, startHarness, type Harness, type PhonePage } from '../support/browser';
+import {
+  button,
+  notice,
+  openApp,
+  overlay,
+  startHarness,
+  type Harness,
+  type PhonePage,
+} from '../support/browser';
 
 let h: Harness;
 beforeAll(async () => {
@@ -54,13 +62,20 @@ describe('sign-in', () => {
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
 
     const [login] = await postsTo('/mobile/v2/login.json');
-    expect(login.body).toEqual({ email: 'asha@example.com', password: 'demo1234', social_media: 0, android_token: '' });
+    expect(login.body).toEqual({
+      email: 'asha@example.com',
+      password: 'demo1234',
+      social_media: 0,
+      android_token: '',
+    });
     const token = await phone.session('corvaauth_token');
     const [version] = await postsTo('/mobile/find_user_app_version.json');
     expect(version).toMatchObject({ query: { auth_token: token }, body: { user_id: 1 } });
-    await expect.poll(async () => (await postsTo('/mobile/update_user_app_version.json'))[0]?.body).toEqual({
-      update: { user_id: 1, current_version: '2.2.1', allow_update: 'false', force_update: 'false' },
-    });
+    await expect
+      .poll(async () => (await postsTo('/mobile/update_user_app_version.json'))[0]?.body)
+      .toEqual({
+        update: { user_id: 1, current_version: '2.2.1', allow_update: 'false', force_update: 'false' },
+      });
     await phone.context.close();
   });
 
@@ -91,7 +106,8 @@ describe('sign-in', () => {
       path: '/mobile/v2/login.json',
       body: JSON.stringify({
         status: 'Failure',
-        message: '<b>Wrong</b> password<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+        message:
+          '<b>Wrong</b> password<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>',
       }),
       times: 1,
     });
@@ -104,7 +120,9 @@ describe('sign-in', () => {
     expect(await shown.textContent()).toBe('Wrong password');
     expect(await shown.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390 });
     await phone.page.waitForTimeout(300);
-    expect(await phone.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(
+      await phone.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+    ).toBeUndefined();
     await shown.waitFor({ state: 'detached', timeout: 4000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1500);
     await phone.context.close();
@@ -152,7 +170,9 @@ describe('sign-in', () => {
     await button(phone.page, 'TRY APP').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
     await button(phone.page, 'MORE').click();
-    await expect.poll(() => phone.page.locator('[data-testid="sign-in-out"]').textContent()).toContain('LOGIN');
+    await expect
+      .poll(() => phone.page.locator('[data-testid="sign-in-out"]').textContent())
+      .toContain('LOGIN');
     await phone.context.close();
   });
 
@@ -181,7 +201,12 @@ describe('social sign-in in the browser', () => {
     await phone.page.getByRole('button', { name: /^Priya/ }).click();
     await expect.poll(() => phone.state()).toBe('myProfile');
     const [first] = await postsTo('/mobile/v2/login.json');
-    expect(first.body).toEqual({ android_token: '', email: 'priya.g@example.com', social_media: 1, name: 'Priya' });
+    expect(first.body).toEqual({
+      android_token: '',
+      email: 'priya.g@example.com',
+      social_media: 1,
+      name: 'Priya',
+    });
     await expect.poll(() => phone.session('corvaprofilePic')).toMatch(/\/img\/default-car\.svg\?sz=50$/);
     await expect.poll(() => phone.session('corvasocial_media')).toBe(1);
 
@@ -218,7 +243,12 @@ describe('social sign-in in the browser', () => {
       format: 'json',
     });
     const [login] = await postsTo('/mobile/v2/login.json');
-    expect(login.body).toEqual({ android_token: '', email: 'arjun.fb@example.com', social_media: 1, name: 'Arjun Menon' });
+    expect(login.body).toEqual({
+      android_token: '',
+      email: 'arjun.fb@example.com',
+      social_media: 1,
+      name: 'Arjun Menon',
+    });
     await expect.poll(() => phone.session('corvaname')).toBe('Arjun Menon');
     await phone.context.close();
   });
@@ -248,7 +278,9 @@ describe('sign-up and password reset', () => {
     expect(await noticeText(phone.page)).toBe('Mobile number should be 10 digit!');
     await field(phone.page, 'mobile').fill('9876543210');
     await button(phone.page, 'GO').click();
-    await expect.poll(() => notice(phone.page).textContent()).toBe('Registered successfully. Please sign in.');
+    await expect
+      .poll(() => notice(phone.page).textContent())
+      .toBe('Registered successfully. Please sign in.');
     await phone.page.locator('[data-testid="signin-form"]').waitFor();
     const [signUp] = await postsTo('/mobile/v2/users.json');
     expect(signUp.body).toEqual({

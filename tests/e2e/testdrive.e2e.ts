@@ -21,16 +21,23 @@ function tomorrow(): Date {
 const screenDay = (day: Date) =>
   `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
 
-const input = (page: Page, field: string) => page.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`).first();
+const input = (page: Page, field: string) =>
+  page.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`).first();
 const selectText = (page: Page, field: string) =>
-  page.locator(`[data-field="${field}"] ion-select`).evaluate((el) => el.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent ?? '');
+  page
+    .locator(`[data-field="${field}"] ion-select`)
+    .evaluate(
+      (el) => el.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent ?? '',
+    );
 
 /** Opens a picker select and chooses one option; returns the options it offered. */
 async function choose(page: Page, field: string, option: string): Promise<string[]> {
   await page.locator(`[data-field="${field}"] ion-select`).click();
   const alert = page.locator('ion-alert');
   await alert.locator('button.alert-radio-button').first().waitFor();
-  const options = (await alert.locator('button.alert-radio-button').allTextContents()).map((text) => text.trim());
+  const options = (await alert.locator('button.alert-radio-button').allTextContents()).map((text) =>
+    text.trim(),
+  );
   await alert.locator('button.alert-radio-button', { hasText: option }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
@@ -41,9 +48,12 @@ async function choose(page: Page, field: string, option: string): Promise<string
 async function pickDate(page: Page, day: Date) {
   await page.locator('[data-field="date"] ion-item').click();
   const picker = page.locator('ion-modal ion-datetime');
-  if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'Next month' }).click();
+  if (day.getMonth() !== new Date().getMonth())
+    await picker.getByRole('button', { name: 'Next month' }).click();
   await picker
-    .locator(`button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+    .locator(
+      `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    )
     .click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
@@ -53,8 +63,14 @@ async function pickDate(page: Page, day: Date) {
 async function pickTime(page: Page, hour: string, minutes: string, half: 'AM' | 'PM') {
   await page.locator('[data-field="time"] ion-item').click();
   const columns = page.locator('ion-modal ion-datetime ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minutes}$`) }).click();
+  await columns
+    .nth(0)
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) })
+    .click();
+  await columns
+    .nth(1)
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${minutes}$`) })
+    .click();
   await columns.nth(2).locator('ion-picker-column-option', { hasText: half }).click();
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
@@ -110,7 +126,13 @@ describe('test-drive booking', () => {
     const [sent] = await bookings();
     const body = sent.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['test_ride', 'category', 'date', 'time', 'count', 'current_date']);
-    expect(body).toMatchObject({ category: 'Book test drive', date: screenDay(day), time: '10:30AM', count: 0, current_date: screenDay(new Date()) });
+    expect(body).toMatchObject({
+      category: 'Book test drive',
+      date: screenDay(day),
+      time: '10:30AM',
+      count: 0,
+      current_date: screenDay(new Date()),
+    });
     expect(body.test_ride).toMatchObject({
       name: 'Asha Rao',
       model: 'Zantor Terra',

@@ -32,7 +32,14 @@ export async function startHarness(): Promise<Harness> {
   const server = await startTestServer({ distDir: process.env.E2E_DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     server,
@@ -86,12 +93,18 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
       }
       const links: string[] = [];
       (window as unknown as { __handoffs: string[] }).__handoffs = links;
-      window.addEventListener('corvane:handoff', (event) => links.push((event as CustomEvent<{ url: string }>).detail.url));
+      window.addEventListener('corvane:handoff', (event) =>
+        links.push((event as CustomEvent<{ url: string }>).detail.url),
+      );
       // Keep handed-over links from leaving the page.
-      document.addEventListener('click', (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|mailto):/.test(link.getAttribute('href') ?? '')) event.preventDefault();
-      }, true);
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.('a');
+          if (link && /^(tel|mailto):/.test(link.getAttribute('href') ?? '')) event.preventDefault();
+        },
+        true,
+      );
     },
     { seed },
   );
@@ -104,15 +117,19 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
     handoffs: () => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs),
     state: () => page.locator('[data-state]').last().getAttribute('data-state'),
     open: async (target) => {
-      await page.evaluate((t) => window.dispatchEvent(new CustomEvent('corvane:open', { detail: t })), target);
+      await page.evaluate(
+        (t) => window.dispatchEvent(new CustomEvent('corvane:open', { detail: t })),
+        target,
+      );
     },
     back: async () => {
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     },
-    session: (key) => page.evaluate((k) => {
-      const text = localStorage.getItem(`session:${k}`);
-      return text === null ? undefined : JSON.parse(text);
-    }, key),
+    session: (key) =>
+      page.evaluate((k) => {
+        const text = localStorage.getItem(`session:${k}`);
+        return text === null ? undefined : JSON.parse(text);
+      }, key),
     restart: async () => {
       await page.reload();
       await page.waitForSelector('[data-state]');
@@ -141,8 +158,13 @@ export async function signedInSession(
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password, social_media: 0, android_token: '' }),
   });
-  const reply = (await res.json()) as { status?: string; message?: string; response?: Record<string, unknown> };
-  if (reply.status !== 'Success' || !reply.response) throw new Error(`sign-in of ${email} refused: ${reply.message}`);
+  const reply = (await res.json()) as {
+    status?: string;
+    message?: string;
+    response?: Record<string, unknown>;
+  };
+  if (reply.status !== 'Success' || !reply.response)
+    throw new Error(`sign-in of ${email} refused: ${reply.message}`);
   const user = reply.response;
   return {
     corvaid: user.id,

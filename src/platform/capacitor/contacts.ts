@@ -13,7 +13,11 @@ function toInput(contact: NewContact): ContactInput {
     name: { given: contact.givenName ?? contact.displayName, family: contact.familyName ?? null },
     phones: contact.phones
       .filter((phone) => phone.number !== '')
-      .map((phone) => ({ type: PHONE_TYPE[phone.kind], number: phone.number, isPrimary: phone.preferred ?? false })),
+      .map((phone) => ({
+        type: PHONE_TYPE[phone.kind],
+        number: phone.number,
+        isPrimary: phone.preferred ?? false,
+      })),
     emails: contact.emails.map((address) => ({ type: EmailType.Work, address })),
   };
 }
@@ -29,7 +33,8 @@ function errorCode(error: unknown): string {
 
 async function create(contact: NewContact): Promise<void> {
   const permission = await Contacts.requestPermissions();
-  if (permission.contacts !== 'granted' && permission.contacts !== 'limited') throw { code: 'PERMISSION_DENIED' };
+  if (permission.contacts !== 'granted' && permission.contacts !== 'limited')
+    throw { code: 'PERMISSION_DENIED' };
   await Contacts.createContact({ contact: toInput(contact) });
 }
 

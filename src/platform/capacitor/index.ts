@@ -44,7 +44,13 @@ export function createCapacitorPlatform(): Platform {
     },
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Light }).catch(() => undefined) },
     browser: { openSystem: (url) => Browser.open({ url }).catch(() => undefined) },
-    share: { shareText: (text) => Share.share({ text }).then(() => undefined, () => undefined) },
+    share: {
+      shareText: (text) =>
+        Share.share({ text }).then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
     app: {
       exit: () => App.exitApp(),
       onBackButton(listener) {

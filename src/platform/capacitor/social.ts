@@ -7,7 +7,9 @@ import type { SocialSignInService } from '../types';
  * on first use with the client ids of the build's settings; a cancelled or failed sign-in
  * answers null.
  */
-export function createNativeSocialSignIn(settings = buildConfig(import.meta.env, window.location.origin)): SocialSignInService {
+export function createNativeSocialSignIn(
+  settings = buildConfig(import.meta.env, window.location.origin),
+): SocialSignInService {
   let ready: Promise<void> | undefined;
   const initialize = () =>
     (ready ??= SocialLogin.initialize({
@@ -34,7 +36,10 @@ export function createNativeSocialSignIn(settings = buildConfig(import.meta.env,
     async facebook() {
       try {
         await initialize();
-        const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions: ['email'] } });
+        const { result } = await SocialLogin.login({
+          provider: 'facebook',
+          options: { permissions: ['email'] },
+        });
         const token = result.accessToken?.token;
         return token ? { status: 'connected', accessToken: token } : null;
       } catch {
@@ -42,10 +47,14 @@ export function createNativeSocialSignIn(settings = buildConfig(import.meta.env,
       }
     },
     async googleLogout() {
-      await initialize().then(() => SocialLogin.logout({ provider: 'google' })).catch(() => undefined);
+      await initialize()
+        .then(() => SocialLogin.logout({ provider: 'google' }))
+        .catch(() => undefined);
     },
     async facebookLogout() {
-      await initialize().then(() => SocialLogin.logout({ provider: 'facebook' })).catch(() => undefined);
+      await initialize()
+        .then(() => SocialLogin.logout({ provider: 'facebook' }))
+        .catch(() => undefined);
     },
   };
 }

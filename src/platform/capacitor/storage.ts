@@ -6,7 +6,10 @@ import type { KeyValueStorage } from '../types';
  * Preferences for one namespace; the keys named in `secretKeys` live in the Keychain /
  * Keystore instead, so the session token never sits in plain preferences.
  */
-export function createPreferencesStorage(namespace: string, secretKeys: readonly string[] = []): KeyValueStorage {
+export function createPreferencesStorage(
+  namespace: string,
+  secretKeys: readonly string[] = [],
+): KeyValueStorage {
   const secret = new Set(secretKeys);
   const group = `corvane.${namespace}`;
   return {

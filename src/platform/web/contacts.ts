@@ -1,7 +1,10 @@
 import { toVCard, type ContactsService, type NewContact } from '../contacts';
 
 function fileName(contact: NewContact): string {
-  const base = contact.displayName.replace(/[^\w -]+/g, '').trim().replace(/\s+/g, '-');
+  const base = contact.displayName
+    .replace(/[^\w -]+/g, '')
+    .trim()
+    .replace(/\s+/g, '-');
   return `${base || 'contact'}.vcf`;
 }
 

@@ -64,9 +64,18 @@ export function createWebPlatform(): Platform {
             (pos) => resolve({ status: 'ok', lat: pos.coords.latitude, lng: pos.coords.longitude }),
             (error) =>
               resolve({
-                status: error.code === error.PERMISSION_DENIED ? 'denied' : error.code === error.TIMEOUT ? 'timeout' : 'unavailable',
+                status:
+                  error.code === error.PERMISSION_DENIED
+                    ? 'denied'
+                    : error.code === error.TIMEOUT
+                      ? 'timeout'
+                      : 'unavailable',
               }),
-            { timeout: options.timeoutMs, maximumAge: options.maximumAgeMs, enableHighAccuracy: options.highAccuracy ?? false },
+            {
+              timeout: options.timeoutMs,
+              maximumAge: options.maximumAgeMs,
+              enableHighAccuracy: options.highAccuracy ?? false,
+            },
           );
         }),
     },

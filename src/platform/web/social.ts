@@ -95,14 +95,20 @@ export function createWebSocialSignIn(baseUrl = ''): SocialSignInService {
   return {
     async google() {
       const list = (await accounts())?.google ?? [];
-      const index = await choose('Sign in with Google', list.map((a) => ({ label: a.givenName, detail: a.email })));
+      const index = await choose(
+        'Sign in with Google',
+        list.map((a) => ({ label: a.givenName, detail: a.email })),
+      );
       if (index === null) return null;
       const { givenName, imageUrl, email } = list[index];
       return { givenName, imageUrl, email };
     },
     async facebook() {
       const list = (await accounts())?.facebook ?? [];
-      const index = await choose('Log in with Facebook', list.map((a) => ({ label: a.name, detail: a.email })));
+      const index = await choose(
+        'Log in with Facebook',
+        list.map((a) => ({ label: a.name, detail: a.email })),
+      );
       if (index === null) return null;
       const login = await fetchJson<FacebookLogin>(`${baseUrl}/mobile/demo/facebook_login.json`, {
         method: 'POST',

@@ -4,7 +4,10 @@ import type { KeyValueStorage } from '../types';
  * Browser storage for one namespace. localStorage writes synchronously, so a change survives
  * the page being closed right after it.
  */
-export function createLocalStorage(namespace: string, storage: Storage = window.localStorage): KeyValueStorage {
+export function createLocalStorage(
+  namespace: string,
+  storage: Storage = window.localStorage,
+): KeyValueStorage {
   const prefix = `${namespace}:`;
   return {
     async readAll() {

@@ -7,6 +7,12 @@ import { ref, watch } from 'vue';
  */
 export function useScrollToTop(signal: () => unknown) {
   const content = ref<InstanceType<typeof IonContent> | null>(null);
-  watch(signal, () => void (content.value?.$el as { scrollToTop?: (ms: number) => Promise<void> } | undefined)?.scrollToTop?.(0));
+  watch(
+    signal,
+    () =>
+      void (content.value?.$el as { scrollToTop?: (ms: number) => Promise<void> } | undefined)?.scrollToTop?.(
+        0,
+      ),
+  );
   return content;
 }

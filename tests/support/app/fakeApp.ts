@@ -18,7 +18,9 @@ export interface FakeApp {
  * The App context built from fakes. Pass the storages of an earlier FakeApp to simulate a
  * restart on the same device.
  */
-export async function createFakeApp(options: { storage?: FakeApp['storage']; backend?: FakeBackend } = {}): Promise<FakeApp> {
+export async function createFakeApp(
+  options: { storage?: FakeApp['storage']; backend?: FakeBackend } = {},
+): Promise<FakeApp> {
   const storage = options.storage ?? { session: new MemoryStorage(), cache: new MemoryStorage() };
   const fake = createFakePlatform(storage);
   const clock = new FakeClock();

@@ -37,7 +37,9 @@ export class FakeBackend {
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(String(input));
     const method = init.method ?? 'GET';
-    const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]));
+    const headers = Object.fromEntries(
+      Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     const form = init.body instanceof FormData ? init.body : undefined;
     const text = typeof init.body === 'string' ? init.body : form ? '[form]' : undefined;
     let json: unknown;
@@ -57,10 +59,16 @@ export class FakeBackend {
       json,
     };
     this.sent.push(request);
-    let reply = this.routes.get(`${method} ${url.pathname}`) ?? { status: 404, json: { message: 'Not found' } };
+    let reply = this.routes.get(`${method} ${url.pathname}`) ?? {
+      status: 404,
+      json: { message: 'Not found' },
+    };
     while (typeof reply === 'function') reply = reply(request);
     if ('network' in reply) throw new TypeError('Failed to fetch');
     const body = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
-    return new Response(body, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(body, {
+      status: reply.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   };
 }

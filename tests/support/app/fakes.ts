@@ -91,10 +91,17 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
   let position: Position = { status: 'unavailable' };
   let backListener: (() => void) | undefined;
   const platform: Platform = {
-    storage: { session: overrides.session ?? new MemoryStorage(), cache: overrides.cache ?? new MemoryStorage() },
+    storage: {
+      session: overrides.session ?? new MemoryStorage(),
+      cache: overrides.cache ?? new MemoryStorage(),
+    },
     network,
     device: { platformName: async () => 'Android' },
-    keyboard: { hideAccessoryBar: async () => undefined, allowScroll: async () => undefined, close: async () => undefined },
+    keyboard: {
+      hideAccessoryBar: async () => undefined,
+      allowScroll: async () => undefined,
+      close: async () => undefined,
+    },
     statusBar: { setDefaultStyle: async () => undefined },
     browser: { openSystem: async (url) => void handoffs.opened.push(url) },
     share: { shareText: async (text) => void handoffs.shares.push(text) },
@@ -106,7 +113,12 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     geolocation: { currentPosition: async () => position },
     dialer: { call: async (number) => void handoffs.calls.push(number) },
     mail: { compose: async (mail) => void handoffs.mails.push(mail) },
-    social: { google: async () => null, facebook: async () => null, googleLogout: async () => undefined, facebookLogout: async () => undefined },
+    social: {
+      google: async () => null,
+      facebook: async () => null,
+      googleLogout: async () => undefined,
+      facebookLogout: async () => undefined,
+    },
     contacts: {
       openNewContactForm: async (contact) => void handoffs.contacts.push(contact),
       save: async (contact) => (handoffs.contacts.push(contact), { status: 'saved' }),

@@ -15,7 +15,9 @@ const SUCCESS = { status: 'Success', message: 'Logged in successfully', response
 function upToDate(backend: FakeBackend) {
   backend
     .on('POST /mobile/v2/login.json', { json: SUCCESS })
-    .on('POST /mobile/find_user_app_version.json', { json: { latest_version: '2.2.1', force_update: false, allow_update: false } })
+    .on('POST /mobile/find_user_app_version.json', {
+      json: { latest_version: '2.2.1', force_update: false, allow_update: false },
+    })
     .on('POST /mobile/update_user_app_version.json', { json: { status: 'Success' } });
 }
 
@@ -82,7 +84,9 @@ describe('e-mail sign-in', () => {
   });
 
   it('a refusal shows the message and empties only the password', async () => {
-    f.backend.on('POST /mobile/v2/login.json', { json: { status: 'Failure', message: 'Invalid email or password' } });
+    f.backend.on('POST /mobile/v2/login.json', {
+      json: { status: 'Failure', message: 'Invalid email or password' },
+    });
     const ctrl = signinCtrl(f.app);
     Object.assign(ctrl.state, { email: 'asha@example.com', password: 'nope' });
     await ctrl.emailSignIn();
@@ -123,7 +127,11 @@ describe('Google and Facebook sign-in', () => {
     const calls: string[] = [];
     f.app.session.set('platform', 'iOS');
     f.app.session.set('corvaandroid_token', 'push-1');
-    f.app.platform.social.google = async () => ({ givenName: 'Priya', imageUrl: 'https://pics/p?sz=5', email: 'priya@example.com' });
+    f.app.platform.social.google = async () => ({
+      givenName: 'Priya',
+      imageUrl: 'https://pics/p?sz=5',
+      email: 'priya@example.com',
+    });
     f.app.platform.social.googleLogout = async () => void calls.push('logout');
     const ctrl = signinCtrl(f.app);
     await ctrl.googleSignIn();
@@ -152,9 +160,15 @@ describe('Google and Facebook sign-in', () => {
   it('Facebook: asks the Graph API with the access token, then signs in with the profile', async () => {
     f.app.platform.social.facebook = async () => ({ status: 'connected', accessToken: 'fb-token' });
     f.backend.on('GET /v2.2/me', {
-      json: { name: 'Arjun Menon', email: 'arjun@example.com', picture: { data: { url: 'https://pics/a.jpg' } } },
+      json: {
+        name: 'Arjun Menon',
+        email: 'arjun@example.com',
+        picture: { data: { url: 'https://pics/a.jpg' } },
+      },
     });
-    f.backend.on('POST /mobile/v2/login.json', { json: { ...SUCCESS, response: { ...USER, sign_in_count: '1' } } });
+    f.backend.on('POST /mobile/v2/login.json', {
+      json: { ...SUCCESS, response: { ...USER, sign_in_count: '1' } },
+    });
     const ctrl = signinCtrl(f.app);
     await ctrl.facebookSignIn();
     await settle();
@@ -165,7 +179,12 @@ describe('Google and Facebook sign-in', () => {
       fields: 'email,id,name,gender,location,website,picture.width(300),relationship_status',
       format: 'json',
     });
-    expect(f.backend.last('POST /mobile/v2/login.json')?.json).toEqual({ android_token: '', email: 'arjun@example.com', social_media: 1, name: 'Arjun Menon' });
+    expect(f.backend.last('POST /mobile/v2/login.json')?.json).toEqual({
+      android_token: '',
+      email: 'arjun@example.com',
+      social_media: 1,
+      name: 'Arjun Menon',
+    });
     expect(f.app.session.get('corvaprofilePic')).toBe('https://pics/a.jpg');
     expect(f.app.session.get('corvaname')).toBe('Arjun Menon');
     expect(f.app.nav.state).toBe('myProfile');
@@ -183,8 +202,18 @@ describe('Google and Facebook sign-in', () => {
 
 describe('after-sign-in dispatch', () => {
   it.each([
-    ['selectServiceBook'], ['myProfile'], ['wishList'], ['insurance'], ['notificationCategory'], ['myCars'],
-    ['mydocs'], ['settings'], ['contact'], ['feedback'], ['mybookings'], ['usedCarContact'],
+    ['selectServiceBook'],
+    ['myProfile'],
+    ['wishList'],
+    ['insurance'],
+    ['notificationCategory'],
+    ['myCars'],
+    ['mydocs'],
+    ['settings'],
+    ['contact'],
+    ['feedback'],
+    ['mybookings'],
+    ['usedCarContact'],
   ])('opens the stored target %s, empties it and leaves no previous screen', async (target) => {
     f.app.session.set('corvaafterLoginGoTo', target);
     dispatchAfterSignIn(f.app, 1);
@@ -246,7 +275,9 @@ describe('sign-up', () => {
   it('sends the form, shows the message, switches tab and empties the form without signing in', async () => {
     f.app.session.set('corvaandroid_token', 'push-2');
     f.app.session.set('platform', 'iOS');
-    f.backend.on('POST /mobile/v2/users.json', { json: { status: 'Success', message: 'Registered successfully. Please sign in.' } });
+    f.backend.on('POST /mobile/v2/users.json', {
+      json: { status: 'Success', message: 'Registered successfully. Please sign in.' },
+    });
     const login = loginCtrl(f.app);
     login.selectTab('signup');
     Object.assign(login.signup.state, filled);
@@ -268,7 +299,11 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a refusal', { json: { status: 'Failure', message: 'Email has already been taken' } }, 'Email has already been taken'],
+    [
+      'a refusal',
+      { json: { status: 'Failure', message: 'Email has already been taken' } },
+      'Email has already been taken',
+    ],
     ['a failed request', { status: 500, json: {} }, 'Something went wrong. Try again later'],
   ])('%s shows its error and keeps the form', async (_case, reply, text) => {
     f.backend.on('POST /mobile/v2/users.json', reply);
@@ -292,7 +327,10 @@ describe('password reset', () => {
     const sending = ctrl.submit();
     expect(f.app.overlay.visible).toBe(false);
     await sending;
-    expect(f.backend.last('POST /mobile/password_resets.json')).toMatchObject({ query: { auth_token: '' }, json: { email: 'abc' } });
+    expect(f.backend.last('POST /mobile/password_resets.json')).toMatchObject({
+      query: { auth_token: '' },
+      json: { email: 'abc' },
+    });
     expect(shown(f.app)[1]).toEqual(['success', 'Reset link has been sent to your email id.']);
     expect(f.app.nav.state).toBe('login');
   });

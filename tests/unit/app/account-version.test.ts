@@ -31,9 +31,14 @@ describe('version check after sign-in', () => {
     reply({ latest_version: '2.2.1', force_update: true, allow_update: true });
     await afterSignIn();
     await settle();
-    expect(f.backend.last('POST /mobile/find_user_app_version.json')).toMatchObject({ query: { auth_token: 'tok' }, json: { user_id: 5 } });
+    expect(f.backend.last('POST /mobile/find_user_app_version.json')).toMatchObject({
+      query: { auth_token: 'tok' },
+      json: { user_id: 5 },
+    });
     const report = f.backend.last('POST /mobile/update_user_app_version.json')!;
-    expect(report.text).toBe('{"update":{"user_id":5,"current_version":"2.2.1","allow_update":"false","force_update":"false"}}');
+    expect(report.text).toBe(
+      '{"update":{"user_id":5,"current_version":"2.2.1","allow_update":"false","force_update":"false"}}',
+    );
     expect(shown(f.app)).toEqual([['success', 'Successfully Logged in']]);
     expect(dispatched).toBe(1);
   });
@@ -66,8 +71,15 @@ describe('version check after sign-in', () => {
     reply({ latest_version: '2.3.0', force_update: true, allow_update: true });
     const done = afterSignIn();
     await settle();
-    expect(popup(f.app)).toMatchObject({ title: 'Update required!', message: 'Please update your app to continue. ' });
-    expect(popup(f.app)!.rows.flat().map((b) => b.text)).toEqual(['UPDATE']);
+    expect(popup(f.app)).toMatchObject({
+      title: 'Update required!',
+      message: 'Please update your app to continue. ',
+    });
+    expect(
+      popup(f.app)!
+        .rows.flat()
+        .map((b) => b.text),
+    ).toEqual(['UPDATE']);
     expect(f.app.session.get('corvaid')).toBeUndefined();
     expect(f.app.session.get('corvaauth_token')).toBe('tok');
     expect(f.app.session.get('corvashowPopUp')).toBe(true);
@@ -86,8 +98,15 @@ describe('version check after sign-in', () => {
     reply({ latest_version: '2.3.0', force_update: false, allow_update: true });
     const done = afterSignIn();
     await settle();
-    expect(popup(f.app)).toMatchObject({ title: 'Update Available!', message: 'A new version of the app is available. ' });
-    expect(popup(f.app)!.rows.flat().map((b) => b.text)).toEqual(['LATER', 'UPDATE']);
+    expect(popup(f.app)).toMatchObject({
+      title: 'Update Available!',
+      message: 'A new version of the app is available. ',
+    });
+    expect(
+      popup(f.app)!
+        .rows.flat()
+        .map((b) => b.text),
+    ).toEqual(['LATER', 'UPDATE']);
     choose(f.app, choice);
     await done;
     expect(dispatched).toBe(times);

@@ -22,7 +22,12 @@ describe('request shapes', () => {
   it('sends JSON bodies with fields in the order set, leaving out fields without a value', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/enquiries.json', { json: { status: 'Success' } });
-    await app.backend.post('/mobile/enquiries.json', { name: 'Asha', email: undefined, mobile: '9876543210', city: 'Bengaluru' });
+    await app.backend.post('/mobile/enquiries.json', {
+      name: 'Asha',
+      email: undefined,
+      mobile: '9876543210',
+      city: 'Bengaluru',
+    });
     const sent = backend.last()!;
     expect(sent.text).toBe('{"name":"Asha","mobile":"9876543210","city":"Bengaluru"}');
     expect(sent.headers['content-type']).toBe('application/json');
@@ -31,14 +36,19 @@ describe('request shapes', () => {
   it('sends hand-built JSON text unchanged', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/v2/book_test_drives.json', { json: {} });
-    await app.backend.post('/mobile/v2/book_test_drives.json', new RawJson('{"test_ride":{"a":1},"count":0}'));
+    await app.backend.post(
+      '/mobile/v2/book_test_drives.json',
+      new RawJson('{"test_ride":{"a":1},"count":0}'),
+    );
     expect(backend.last()!.text).toBe('{"test_ride":{"a":1},"count":0}');
   });
 
   it('calls the v2 resource without a token and with the JSON content type on every action', async () => {
     const { app, backend } = await createFakeApp();
     app.session.set('corvaauth_token', 'secret');
-    backend.on('POST /mobile/v2/login.json', { json: { status: 'Success' } }).on('GET /mobile/v2/list.json', { json: [] });
+    backend
+      .on('POST /mobile/v2/login.json', { json: { status: 'Success' } })
+      .on('GET /mobile/v2/list.json', { json: [] });
     expect((await app.backend.query.post('login.json', { email: 'a@b.co' })).ok).toBe(true);
     expect(backend.last()!.url.search).toBe('');
     expect((await app.backend.query.get('list.json')).ok).toBe(true);
@@ -93,7 +103,10 @@ describe('outcomes', () => {
   it('two identical GETs under way at once share one request, each with its own copy of the reply', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('GET /mobile/users/1.json', { json: { id: 1, name: 'Asha' } });
-    const [first, second] = await Promise.all([app.backend.get('/mobile/users/1.json'), app.backend.get('/mobile/users/1.json')]);
+    const [first, second] = await Promise.all([
+      app.backend.get('/mobile/users/1.json'),
+      app.backend.get('/mobile/users/1.json'),
+    ]);
     expect(backend.sent).toHaveLength(1);
     expect(first).toEqual(second);
     expect(first.ok && second.ok && first.data !== second.data).toBe(true);
@@ -115,10 +128,15 @@ describe('calling convention', () => {
     const { app, backend } = await createFakeApp();
     app.memory.online = false;
     app.overlay.show();
-    const result = await runAction(app, { send: () => app.backend.get('/mobile/x.json'), failure: { kind: 'error', text: 'x' } });
+    const result = await runAction(app, {
+      send: () => app.backend.get('/mobile/x.json'),
+      failure: { kind: 'error', text: 'x' },
+    });
     expect(result).toEqual({ sent: false });
     expect(app.overlay.visible).toBe(false);
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Not connected to Internet!']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Not connected to Internet!'],
+    ]);
     expect(backend.sent).toHaveLength(0);
   });
 
@@ -130,7 +148,11 @@ describe('calling convention', () => {
       [() => true, 'second'],
       [() => (checkedThird = true), 'third'],
     ] as const;
-    await runAction(app, { rules: rules as never, send: () => app.backend.get('/x'), failure: { kind: 'error', text: 'x' } });
+    await runAction(app, {
+      rules: rules as never,
+      send: () => app.backend.get('/x'),
+      failure: { kind: 'error', text: 'x' },
+    });
     expect(app.notices.shown.map((n) => n.text)).toEqual(['second']);
     expect(checkedThird).toBe(false);
     expect(backend.sent).toHaveLength(0);
@@ -152,15 +174,22 @@ describe('calling convention', () => {
     expect(overlayDuringRequest).toBe(true);
     expect(app.overlay.visible).toBe(false);
     expect(result).toMatchObject({ sent: true, ok: true, accepted: false });
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['error', 'Current password is <b>wrong</b>']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['error', 'Current password is <b>wrong</b>'],
+    ]);
   });
 
   it('a failed request hides the overlay and shows the call site notice', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('GET /mobile/x.json', { status: 500, json: {} });
-    await runAction(app, { send: () => app.backend.get('/mobile/x.json'), failure: { kind: 'warning', text: 'Something went wrong. Try again later' } });
+    await runAction(app, {
+      send: () => app.backend.get('/mobile/x.json'),
+      failure: { kind: 'warning', text: 'Something went wrong. Try again later' },
+    });
     expect(app.overlay.visible).toBe(false);
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Something went wrong. Try again later']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Something went wrong. Try again later'],
+    ]);
   });
 
   it('a screen load hides the overlay with the first answer', async () => {

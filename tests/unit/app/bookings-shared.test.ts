@@ -6,13 +6,28 @@ import { fromPickerTime as parseBookingTime } from '@/shell/timePicker';
 
 describe('booking envelope', () => {
   it('keeps a stored booking as it came, drops unset members, and takes the service category', () => {
-    const booking = { id: 42, my_car_id: null, name: 'Ravi "R" Kumar', extra: { a: [1, 2] }, date: '02-01-2027', time: '9:05AM', address: undefined };
+    const booking = {
+      id: 42,
+      my_car_id: null,
+      name: 'Ravi "R" Kumar',
+      extra: { a: [1, 2] },
+      date: '02-01-2027',
+      time: '9:05AM',
+      address: undefined,
+    };
     const text = bookingEnvelope({ key: 'service_booking', booking, now: new Date(2027, 0, 1, 23, 59) }).text;
     expect(text).toBe(
       '{"service_booking":{"id":42,"my_car_id":null,"name":"Ravi \\"R\\" Kumar","extra":{"a":[1,2]},"date":"02-01-2027","time":"9:05AM"},' +
         '"category":"Book service","date":"02-01-2027","time":"9:05AM","count":0,"current_date":"01-01-2027"}',
     );
-    expect(Object.keys(JSON.parse(text))).toEqual(['service_booking', 'category', 'date', 'time', 'count', 'current_date']);
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'service_booking',
+      'category',
+      'date',
+      'time',
+      'count',
+      'current_date',
+    ]);
   });
 });
 

@@ -5,18 +5,33 @@ import type { Json } from '@/store/json';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
 const CARS = [
-  { car: { id: 1, car_name: 'Zantor Aviso', fuel_types: ['Petrol', 'CNG'], transmission: ['Manual'] }, service_schedule_list_url: '/s/1' },
+  {
+    car: { id: 1, car_name: 'Zantor Aviso', fuel_types: ['Petrol', 'CNG'], transmission: ['Manual'] },
+    service_schedule_list_url: '/s/1',
+  },
   { car: { id: 2, car_name: 'Zantor Terrano X', fuel_types: ['Diesel'], transmission: ['Automatic'] } },
   { car: { id: 3, car_name: 'Zantor Aviso', fuel_types: ['Diesel'], transmission: ['Manual'] } },
 ];
 
 const DEALERS = [
-  { dealer: { id: 1, dealer_name: 'Corvane Motors Indiranagar', dealer_types: [{ type_name: 'Sales' }, { type_name: 'Service' }] } },
+  {
+    dealer: {
+      id: 1,
+      dealer_name: 'Corvane Motors Indiranagar',
+      dealer_types: [{ type_name: 'Sales' }, { type_name: 'Service' }],
+    },
+  },
   { dealer: { id: 2, dealer_name: 'Corvane Service Peenya', dealer_types: [{ type_name: 'Service' }] } },
   { dealer: { id: 3, dealer_name: 'Corvane Motors Whitefield', dealer_types: [{ type_name: 'Sales' }] } },
 ];
 
-const USER = { id: 1, name: 'Asha Rao', email: 'asha@example.com', mobile: '9845012345', address: '14, 2nd Cross, Indiranagar' };
+const USER = {
+  id: 1,
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  mobile: '9845012345',
+  address: '14, 2nd Cross, Indiranagar',
+};
 
 const POST_BOOKING = 'POST /mobile/v2/book_test_drives.json';
 
@@ -32,7 +47,9 @@ async function open({ signedIn = false, testModel, setup }: Setup = {}) {
   f.backend
     .on('GET /mobile/cars.json', { json: CARS })
     .on('GET /mobile/dealers.json', { json: DEALERS })
-    .on('GET /maps/api/geocode/json', { json: { results: [{ formatted_address: '7 Church Street, Bengaluru' }] } })
+    .on('GET /maps/api/geocode/json', {
+      json: { results: [{ formatted_address: '7 Church Street, Bengaluru' }] },
+    })
     .on(POST_BOOKING, { json: { status: 'Success', message: 'Your test drive has been booked' } });
   f.app.cache.set('currentPosLat', '12.9716');
   f.app.cache.set('currentPosLon', '77.5946');
@@ -75,10 +92,9 @@ describe('opening the test-drive form', () => {
     expect(f.ctrl.state.firstDay).toBe('2026-12-23');
     expect(f.backend.last('GET /mobile/cars.json')!.query).toEqual({ auth_token: '' });
     expect(f.app.session.get('corvacarModels')).toEqual(CARS);
-    expect((f.app.session.get('corvasalesCenters') as { dealer_name: string }[]).map((d) => d.dealer_name)).toEqual([
-      'Corvane Motors Indiranagar',
-      'Corvane Motors Whitefield',
-    ]);
+    expect(
+      (f.app.session.get('corvasalesCenters') as { dealer_name: string }[]).map((d) => d.dealer_name),
+    ).toEqual(['Corvane Motors Indiranagar', 'Corvane Motors Whitefield']);
     expect(f.app.overlay.visible).toBe(false);
     expect(warnings(f)).toEqual([]);
 
@@ -104,7 +120,7 @@ describe('opening the test-drive form', () => {
     expect(f.backend.last('GET /mobile/cars.json')!.query).toEqual({ auth_token: 'tok-1' });
   });
 
-  it("the car handed over by the detail screen is preselected with the fuel types of every car of that name", async () => {
+  it('the car handed over by the detail screen is preselected with the fuel types of every car of that name', async () => {
     const f = await open({ testModel: 'Zantor Aviso' });
     expect(f.ctrl.state.form.model).toBe('Zantor Aviso');
     expect(f.ctrl.state.fuelTypes).toEqual(['Petrol', 'CNG', 'Diesel']);
@@ -119,7 +135,9 @@ describe('opening the test-drive form', () => {
     ['cars', 'GET /mobile/cars.json'],
     ['dealers', 'GET /mobile/dealers.json'],
   ])('a failed %s list shows the error notice and leaves its picker empty', async (_list, route) => {
-    const f = await open({ setup: ({ backend }) => backend.on(route, { status: 500, json: { message: 'boom' } }) });
+    const f = await open({
+      setup: ({ backend }) => backend.on(route, { status: 500, json: { message: 'boom' } }),
+    });
     expect(warnings(f)).toEqual(['error: Something went wrong. Try again later']);
     expect(route.includes('cars') ? f.ctrl.state.models : f.ctrl.state.salesCenters).toEqual([]);
     expect(f.app.overlay.visible).toBe(false);
@@ -189,8 +207,16 @@ describe('submitting a test drive', () => {
     ['offline', ({ app }) => (app.memory.online = false), 'Not connected to Internet!'],
     ['no name', ({ ctrl }) => (ctrl.state.form.name = '  '), 'Please Enter your name'],
     ['no mobile', ({ ctrl }) => (ctrl.state.form.mobile = ''), 'Enter Your Mobile No.'],
-    ['a 9-digit mobile', ({ ctrl }) => (ctrl.state.form.mobile = '987654321'), 'Mobile no. should be valid 10 digit'],
-    ['an 11-digit mobile', ({ ctrl }) => (ctrl.state.form.mobile = '98765432101'), 'Mobile no. should be valid 10 digit'],
+    [
+      'a 9-digit mobile',
+      ({ ctrl }) => (ctrl.state.form.mobile = '987654321'),
+      'Mobile no. should be valid 10 digit',
+    ],
+    [
+      'an 11-digit mobile',
+      ({ ctrl }) => (ctrl.state.form.mobile = '98765432101'),
+      'Mobile no. should be valid 10 digit',
+    ],
     ['no e-mail', ({ ctrl }) => (ctrl.state.form.email = ''), 'Enter valid Email'],
     ['a bad e-mail', ({ ctrl }) => (ctrl.state.form.email = 'kiran@example'), 'Email is invalid'],
     ['no model', ({ ctrl }) => ctrl.chooseModel(''), 'Select a car model'],
@@ -200,7 +226,11 @@ describe('submitting a test drive', () => {
     ['no time', ({ ctrl }) => (ctrl.state.form.time = ''), 'Select time to pickup'],
     ['pick-up ticked without an address', ({ ctrl }) => ctrl.setPickUp(true), 'Enter the address'],
     // Rules run in order: the first failing one is the only warning.
-    ['no name and no model', ({ ctrl }) => ((ctrl.state.form.name = ''), ctrl.chooseModel('')), 'Please Enter your name'],
+    [
+      'no name and no model',
+      ({ ctrl }) => ((ctrl.state.form.name = ''), ctrl.chooseModel('')),
+      'Please Enter your name',
+    ],
   ])('%s: warns and sends nothing', async (_case, spoil, warning) => {
     const f = await open();
     fillValid(f);
@@ -307,14 +337,18 @@ describe('submitting a test drive', () => {
 describe('header actions', () => {
   it('the call icon asks for the test-drive department', async () => {
     const f = await open();
-    f.backend.on('POST /mobile/find_booking_number.json', { json: { label: 'Test Drive Desk', number: '+91 80 4000 1234' } });
+    f.backend.on('POST /mobile/find_booking_number.json', {
+      json: { label: 'Test Drive Desk', number: '+91 80 4000 1234' },
+    });
     void f.ctrl.call();
     await settle();
-    expect(f.backend.last('POST /mobile/find_booking_number.json')!.json).toEqual({ form_type: 'Test Drive Booking' });
+    expect(f.backend.last('POST /mobile/find_booking_number.json')!.json).toEqual({
+      form_type: 'Test Drive Booking',
+    });
     expect(f.app.dialogs.top!.spec.title).toBe('Contact');
   });
 
-  it('a failed department request warns with the booking screens\' text', async () => {
+  it("a failed department request warns with the booking screens' text", async () => {
     const f = await open();
     f.backend.on('POST /mobile/find_booking_number.json', { status: 500, json: {} });
     await f.ctrl.call();

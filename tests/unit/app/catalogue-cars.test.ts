@@ -38,10 +38,20 @@ function variant(name: string, order: number, exShowroom: number | null, onRoad:
     variant: { variant_name: name },
     variant_price: [
       { price_field_name: 'Ex Showroom', price_field_values: [{ price_field_value: exShowroom }] },
-      { price_field_name: 'RTO', price_field_values: [{ price_field_value: 88270 }, { price_field_value: 1000 }] },
+      {
+        price_field_name: 'RTO',
+        price_field_values: [{ price_field_value: 88270 }, { price_field_value: 1000 }],
+      },
       { price_field_name: 'On Road Price', price_field_values: [{ price_field_value: onRoad }] },
     ],
-    features: [[{ feature_name: 'Safety', feature_data: [{ feature_sub_name: 'Airbags', feature_showcase_value: name === 'B' ? '6' : '2' }] }]],
+    features: [
+      [
+        {
+          feature_name: 'Safety',
+          feature_data: [{ feature_sub_name: 'Airbags', feature_showcase_value: name === 'B' ? '6' : '2' }],
+        },
+      ],
+    ],
   };
 }
 
@@ -49,13 +59,21 @@ function detail(galleries = 3) {
   return {
     car: {
       car_details: { id: 1, car_name: 'Zantor Aura' },
-      galleries: Array.from({ length: galleries }, (_, i) => ({ image_url: `https://dealer.test/g${i}.svg` })),
+      galleries: Array.from({ length: galleries }, (_, i) => ({
+        image_url: `https://dealer.test/g${i}.svg`,
+      })),
       colors: [{ color_name: 'Fire Red', image_url: 'https://dealer.test/red.svg' }],
       technical_specifications: [
-        { technical_specification_name: 'Engine', technical_specification_data: [{ specification_sub_name: 'Displacement', value: '1197 cc' }] },
+        {
+          technical_specification_name: 'Engine',
+          technical_specification_data: [{ specification_sub_name: 'Displacement', value: '1197 cc' }],
+        },
       ],
       // The last list of the collection is the model's variant list; B arrives before A.
-      variants: [[variant('old', 1, 1, 1)], [variant('B', 2, 679000, 800970), variant('A', 1, 599000, 707770)]],
+      variants: [
+        [variant('old', 1, 1, 1)],
+        [variant('B', 2, 679000, 800970), variant('A', 1, 599000, 707770)],
+      ],
     },
   };
 }
@@ -70,7 +88,9 @@ async function listScreen(setup: (f: FakeApp) => void = () => undefined) {
 
 describe('new-car list', () => {
   it('rewrites fuel types and transmissions into "/"-joined texts before showing and caching', async () => {
-    const { app, backend, ctrl } = await listScreen(({ backend }) => backend.on('GET /mobile/cars.json', { json: carList }));
+    const { app, backend, ctrl } = await listScreen(({ backend }) =>
+      backend.on('GET /mobile/cars.json', { json: carList }),
+    );
     expect(backend.last()!.query).toEqual({ auth_token: '' });
     expect(ctrl.state.shown.map(({ car }) => [car.fuel_types, car.transmission])).toEqual([
       ['Petrol/Diesel', 'Manual'],
@@ -96,7 +116,9 @@ describe('new-car list', () => {
     ['a dropped connection', { network: true as const }],
   ])('%s shows the error notice and caches nothing', async (_case, reply) => {
     const { app, ctrl } = await listScreen(({ backend }) => backend.on('GET /mobile/cars.json', reply));
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['error', 'Something went wrong. Try again later']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['error', 'Something went wrong. Try again later'],
+    ]);
     expect(app.session.get('corvanewCars')).toBeUndefined();
     expect(ctrl.state.shown).toEqual([]);
     expect(app.overlay.visible).toBe(false);
@@ -131,7 +153,9 @@ describe('new-car list', () => {
   });
 
   it('the subset the search bar handed back stays shown after the bar closes; a row opens its detail', async () => {
-    const { app, ctrl } = await listScreen(({ backend }) => backend.on('GET /mobile/cars.json', { json: carList }));
+    const { app, ctrl } = await listScreen(({ backend }) =>
+      backend.on('GET /mobile/cars.json', { json: carList }),
+    );
     ctrl.openSearch();
     ctrl.search('suv');
     ctrl.closeSearch();
@@ -143,7 +167,11 @@ describe('new-car list', () => {
   });
 
   it('drops elements without a car or an id instead of failing', () => {
-    expect(rewriteCarList([null, { car: 'x' }, { car: { car_name: 'no id' } }, ...carList]).map(({ car }) => car.id)).toEqual([1, 5]);
+    expect(
+      rewriteCarList([null, { car: 'x' }, { car: { car_name: 'no id' } }, ...carList]).map(
+        ({ car }) => car.id,
+      ),
+    ).toEqual([1, 5]);
     expect(rewriteCarList({ message: 'oops' })).toEqual([]);
   });
 });
@@ -174,7 +202,9 @@ describe('car detail', () => {
   });
 
   it('a missing amount shows "--" after the rupee sign', () => {
-    expect(priceLine({ price_field_name: 'Ex Showroom', price_field_values: [null] }).cells).toEqual(['₹ --']);
+    expect(priceLine({ price_field_name: 'Ex Showroom', price_field_values: [null] }).cells).toEqual([
+      '₹ --',
+    ]);
   });
 
   it('keeps the whole reply as car-{id} and asks only once per model in a run', async () => {
@@ -192,13 +222,19 @@ describe('car detail', () => {
     [1, 'single'],
     [2, 'thumbs'],
   ])('%i gallery pictures draw the %s gallery', async (count, mode) => {
-    const { ctrl } = await detailScreen(({ backend }) => backend.on('GET /mobile/cars/1.json', { json: detail(count) }));
+    const { ctrl } = await detailScreen(({ backend }) =>
+      backend.on('GET /mobile/cars/1.json', { json: detail(count) }),
+    );
     expect(ctrl.gallery.value).toBe(mode);
   });
 
   it('a failed detail request warns and stores nothing', async () => {
-    const { app } = await detailScreen(({ backend }) => backend.on('GET /mobile/cars/1.json', { status: 404, json: {} }));
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Something went wrong. Try again later']]);
+    const { app } = await detailScreen(({ backend }) =>
+      backend.on('GET /mobile/cars/1.json', { status: 404, json: {} }),
+    );
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Something went wrong. Try again later'],
+    ]);
     expect(app.cache.get('car-1')).toBeUndefined();
     expect(app.overlay.visible).toBe(false);
   });
@@ -215,7 +251,10 @@ describe('car detail', () => {
       app.nav.open('carsdetails');
       app.memory.online = false;
     });
-    expect(none.app.notices.shown.map((n) => n.text)).toEqual(['Not connected to Internet!', 'No internet connection']);
+    expect(none.app.notices.shown.map((n) => n.text)).toEqual([
+      'Not connected to Internet!',
+      'No internet connection',
+    ]);
     expect(none.app.nav.state).toBe('cars');
     expect(none.backend.sent).toHaveLength(0);
   });
@@ -250,7 +289,9 @@ describe('car detail', () => {
   });
 
   it('a failed price-list mail shows nothing; a guest sends no user id', async () => {
-    const { app, backend, ctrl } = await detailScreen(({ backend }) => backend.on('POST /mobile/email_price.json', { status: 422, json: {} }));
+    const { app, backend, ctrl } = await detailScreen(({ backend }) =>
+      backend.on('POST /mobile/email_price.json', { status: 422, json: {} }),
+    );
     ctrl.openMail();
     ctrl.state.mail.email = 'x';
     await ctrl.sendMail();
@@ -278,7 +319,8 @@ describe('car detail', () => {
   });
 });
 
-const boxes = (...values: [string, boolean][]): TickBox[] => values.map(([value, ticked], id) => ({ id, value, ticked }));
+const boxes = (...values: [string, boolean][]): TickBox[] =>
+  values.map(([value, ticked], id) => ({ id, value, ticked }));
 const noBoxes = { types: [], transmissions: [], seatings: [], fuels: [] };
 
 describe('filter request', () => {
@@ -290,7 +332,10 @@ describe('filter request', () => {
     ['upper handle moved', { lower: 599000, upper: 1500000 }, ['599000', '1500000']],
     ['both moved', { lower: 700000, upper: 900000 }, ['700000', '900000']],
   ])('%s send %j', (_case, handles, [start, end]) => {
-    expect(buildFilterRequest(noBoxes, { ...range, ...handles })).toMatchObject({ start_price: start, end_price: end });
+    expect(buildFilterRequest(noBoxes, { ...range, ...handles })).toMatchObject({
+      start_price: start,
+      end_price: end,
+    });
   });
 
   it('options that never loaded send empty price texts instead of "NaN"', () => {
@@ -322,11 +367,20 @@ describe('filter request', () => {
 
 const filterOptions = [
   {
-    types_of_cars: [{ id: 1, car_type: 'Hatchback' }, { id: 2, car_type: 'MPV' }],
+    types_of_cars: [
+      { id: 1, car_type: 'Hatchback' },
+      { id: 2, car_type: 'MPV' },
+    ],
     transmission_types: [{ id: 1, transmission: 'Manual' }],
-    seatings: [{ id: 1, seat: 5 }, { id: 2, seat: 7 }],
+    seatings: [
+      { id: 1, seat: 5 },
+      { id: 2, seat: 7 },
+    ],
     fuel_types: [{ id: 1, fuel: 'Petrol' }],
-    new_car_filter_data: [{ minimum_price: 1, maximum_price: 2 }, { minimum_price: 599000, maximum_price: 2499000 }],
+    new_car_filter_data: [
+      { minimum_price: 1, maximum_price: 2 },
+      { minimum_price: 599000, maximum_price: 2499000 },
+    ],
   },
 ];
 
@@ -345,20 +399,35 @@ describe('filter screen', () => {
   it('fills the groups and sets the slider from the last price range, ±10000', async () => {
     const { ctrl } = await filterScreen();
     expect(ctrl.state.groups.seatings.map((b) => b.value)).toEqual(['5', '7']);
-    expect(ctrl.state).toMatchObject({ lowest: 599000, highest: 2499000, floor: 589000, ceiling: 2509000, lower: 599000, upper: 2499000 });
+    expect(ctrl.state).toMatchObject({
+      lowest: 599000,
+      highest: 2499000,
+      floor: 589000,
+      ceiling: 2509000,
+      lower: 599000,
+      upper: 2499000,
+    });
   });
 
   it('applying with nothing touched sends four empty arrays and two empty texts', async () => {
-    const { backend, ctrl } = await filterScreen(({ backend }) => backend.on('POST /mobile/find.json', { json: carList }));
+    const { backend, ctrl } = await filterScreen(({ backend }) =>
+      backend.on('POST /mobile/find.json', { json: carList }),
+    );
     await ctrl.apply();
-    expect(backend.last()!.text).toBe('{"car_type":[],"transmission":[],"seating":[],"fuel_type":[],"start_price":"","end_price":""}');
+    expect(backend.last()!.text).toBe(
+      '{"car_type":[],"transmission":[],"seating":[],"fuel_type":[],"start_price":"","end_price":""}',
+    );
   });
 
   it('a retry after a failure sends only what is ticked now', async () => {
-    const { app, backend, ctrl } = await filterScreen(({ backend }) => backend.on('POST /mobile/find.json', { status: 500, json: {} }));
+    const { app, backend, ctrl } = await filterScreen(({ backend }) =>
+      backend.on('POST /mobile/find.json', { status: 500, json: {} }),
+    );
     ctrl.tick('types', 0, true);
     await ctrl.apply();
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['error', 'Something went wrong. Try again later']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['error', 'Something went wrong. Try again later'],
+    ]);
     expect(app.nav.state).toBe('carsfilters');
     ctrl.tick('types', 0, false);
     ctrl.tick('types', 1, true);
@@ -372,13 +441,19 @@ describe('filter screen', () => {
     ctrl.moveHandles(600000.4, 900000);
     expect(ctrl.state.lower).toBe(600000);
     ctrl.clear();
-    expect(Object.values(ctrl.state.groups).flat().some((b) => b.ticked)).toBe(false);
+    expect(
+      Object.values(ctrl.state.groups)
+        .flat()
+        .some((b) => b.ticked),
+    ).toBe(false);
     expect([ctrl.state.lower, ctrl.state.upper]).toEqual([599000, 2499000]);
     expect(backend.sent).toHaveLength(1);
   });
 
   it('matching cars are rewritten and handed to the results screen', async () => {
-    const { app, ctrl } = await filterScreen(({ backend }) => backend.on('POST /mobile/find.json', { json: carList }));
+    const { app, ctrl } = await filterScreen(({ backend }) =>
+      backend.on('POST /mobile/find.json', { json: carList }),
+    );
     await ctrl.apply();
     expect(app.nav.state).toBe('carsFilterResults');
     expect(app.memory.carsFilterPass![0].car.fuel_types).toBe('Petrol/Diesel');
@@ -390,7 +465,9 @@ describe('filter screen', () => {
   });
 
   it('no match opens the list with "No cars found!"', async () => {
-    const { app, ctrl } = await filterScreen(({ backend }) => backend.on('POST /mobile/find.json', { json: [] }));
+    const { app, ctrl } = await filterScreen(({ backend }) =>
+      backend.on('POST /mobile/find.json', { json: [] }),
+    );
     await ctrl.apply();
     expect(app.nav.state).toBe('cars');
     expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'No cars found!']]);
@@ -402,7 +479,9 @@ describe('filter screen', () => {
       backend.on('GET /mobile/car_filters_all.json', { status: 500, json: {} });
       backend.on('POST /mobile/find.json', { json: [] });
     });
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['error', 'Something went wrong. Try again later']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['error', 'Something went wrong. Try again later'],
+    ]);
     expect(app.nav.state).toBe('carsfilters');
     await ctrl.apply();
     expect(backend.last()!.json).toMatchObject({ start_price: '', end_price: '' });

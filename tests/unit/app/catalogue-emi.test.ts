@@ -13,12 +13,25 @@ const emiData = [
     car: {
       car_name: 'Zantor Aura',
       variants: [
-        { variant_name: 'Aura S', display_order: 2, prices: [price('Ex Showroom', 679000), price('On Road Price', 800970)] },
-        { variant_name: 'Aura E', display_order: 1, prices: [price('Ex Showroom', 599000), price('On Road Price', 500000)] },
+        {
+          variant_name: 'Aura S',
+          display_order: 2,
+          prices: [price('Ex Showroom', 679000), price('On Road Price', 800970)],
+        },
+        {
+          variant_name: 'Aura E',
+          display_order: 1,
+          prices: [price('Ex Showroom', 599000), price('On Road Price', 500000)],
+        },
       ],
     },
   },
-  { car: { car_name: 'Zantor Vela', variants: [{ variant_name: 'Vela EX', display_order: 1, prices: [price('On Road Price', 1091700)] }] } },
+  {
+    car: {
+      car_name: 'Zantor Vela',
+      variants: [{ variant_name: 'Vela EX', display_order: 1, prices: [price('On Road Price', 1091700)] }],
+    },
+  },
 ];
 
 describe('instalment', () => {
@@ -56,7 +69,11 @@ describe('instalment', () => {
 
 describe('on-road price of a variant', () => {
   it.each([
-    ['the item named On Road Price', { a: [price('Ex Showroom', 1), price('On Road Price', 700000)] }, '700000'],
+    [
+      'the item named On Road Price',
+      { a: [price('Ex Showroom', 1), price('On Road Price', 700000)] },
+      '700000',
+    ],
     ['the last event across lists', { a: [price('On Road Price', 1)], b: [price('On Road Price', 2)] }, '2'],
     ['an empty list after the price', { a: [price('On Road Price', 700000)], b: [] }, ''],
     ['a price after an empty list', { a: [], b: [price('On Road Price', 700000)] }, '700000'],
@@ -71,7 +88,9 @@ async function calculator<C extends typeof EMICtrl | typeof carDetailsEMICtrl>(
   setup: (f: FakeApp) => void = () => undefined,
 ) {
   const f = await createFakeApp();
-  f.backend.on('GET /mobile/tenures.json', { json: tenures }).on('GET /mobile/emi_data.json', { json: emiData });
+  f.backend
+    .on('GET /mobile/tenures.json', { json: tenures })
+    .on('GET /mobile/emi_data.json', { json: emiData });
   setup(f);
   const ctrl = controller(f.app) as ReturnType<C>;
   await ctrl.enter();
@@ -170,14 +189,18 @@ describe('plain calculator', () => {
     [EMICtrl, 'warning'],
     [carDetailsEMICtrl, 'error'],
   ] as const)('a failed tenures request warns as the screen says (%#)', async (controller, kind) => {
-    const f = await calculator(controller, ({ backend }) => backend.on('GET /mobile/tenures.json', { status: 500, json: {} }));
+    const f = await calculator(controller, ({ backend }) =>
+      backend.on('GET /mobile/tenures.json', { status: 500, json: {} }),
+    );
     expect(warnings(f)).toEqual([[kind, 'Something went wrong. Try again later']]);
     expect(f.app.session.get('corvatenures')).toBeUndefined();
     expect(f.ctrl.state.models).toHaveLength(2);
   });
 
   it('a failed instalment data request shows the error and leaves the choosers empty', async () => {
-    const f = await calculator(EMICtrl, ({ backend }) => backend.on('GET /mobile/emi_data.json', { network: true }));
+    const f = await calculator(EMICtrl, ({ backend }) =>
+      backend.on('GET /mobile/emi_data.json', { network: true }),
+    );
     expect(warnings(f)).toEqual([['error', 'Something went wrong. Try again later']]);
     expect(f.ctrl.state.models).toEqual([]);
     expect(f.app.overlay.visible).toBe(false);
@@ -186,7 +209,10 @@ describe('plain calculator', () => {
   it('offline: models from the stored car list and tenures from the stored tenures, or a warning', async () => {
     const stored = await calculator(EMICtrl, ({ app }) => {
       app.memory.online = false;
-      app.cache.set('carsList', JSON.stringify([{ car: { id: 1, car_name: 'Zantor Aura', fuel_types: 'Petrol' } }]));
+      app.cache.set(
+        'carsList',
+        JSON.stringify([{ car: { id: 1, car_name: 'Zantor Aura', fuel_types: 'Petrol' } }]),
+      );
     });
     expect(stored.ctrl.state.models).toEqual([{ car_name: 'Zantor Aura', variants: [] }]);
     expect(stored.ctrl.state.tenures).toEqual([]);
@@ -199,14 +225,22 @@ describe('plain calculator', () => {
 });
 
 describe('calculator from a car detail', () => {
-  const handOver = (position: number, name = 'Zantor Aura') => (f: FakeApp) => {
-    f.app.memory.carryEMIcarmodel = { id: 1, car_name: name };
-    f.app.memory.carryEMIvariants = position;
-  };
+  const handOver =
+    (position: number, name = 'Zantor Aura') =>
+    (f: FakeApp) => {
+      f.app.memory.carryEMIcarmodel = { id: 1, car_name: name };
+      f.app.memory.carryEMIvariants = position;
+    };
 
   it('opens with the handed-over model and its variant at that display position chosen', async () => {
     const { ctrl } = await calculator(carDetailsEMICtrl, handOver(1));
-    expect(ctrl.state).toMatchObject({ model: 0, variant: 1, onRoad: '800970', fieldsEnabled: true, loanEditable: true });
+    expect(ctrl.state).toMatchObject({
+      model: 0,
+      variant: 1,
+      onRoad: '800970',
+      fieldsEnabled: true,
+      loanEditable: true,
+    });
   });
 
   it('a model the instalment data does not hold leaves both choosers empty', async () => {
@@ -229,7 +263,16 @@ describe('calculator from a car detail', () => {
     ctrl.setLoan('5');
     expect(ctrl.state).toMatchObject({ loan: '5', emi: 'Rs. 35,539.52', down: '100000' });
     ctrl.reset();
-    expect(ctrl.state).toMatchObject({ model: 0, variant: 0, onRoad: '500000', rate: '', tenure: '', down: '', loan: '', emi: 'Rs. 0.00' });
+    expect(ctrl.state).toMatchObject({
+      model: 0,
+      variant: 0,
+      onRoad: '500000',
+      rate: '',
+      tenure: '',
+      down: '',
+      loan: '',
+      emi: 'Rs. 0.00',
+    });
   });
 
   it('uses the per-run instalment data of the plain calculator', async () => {
@@ -265,7 +308,9 @@ describe('finance documents', () => {
   });
 
   it('a failed documents request shows the error notice', async () => {
-    const f = await documentsScreen(({ backend }) => backend.on('GET /mobile/finance_documents.json', { status: 500, json: {} }));
+    const f = await documentsScreen(({ backend }) =>
+      backend.on('GET /mobile/finance_documents.json', { status: 500, json: {} }),
+    );
     expect(warnings(f)).toEqual([['error', 'Something went wrong. Try again later']]);
   });
 
@@ -277,17 +322,24 @@ describe('finance documents', () => {
     f.ctrl.openMail();
     f.ctrl.state.mail.email = '  meera@example.com ';
     await f.ctrl.sendMail();
-    expect(f.backend.last()!.text).toBe('{"email":"meera@example.com","subject":"Corvane Motors - Finance Documents","user_id":3}');
+    expect(f.backend.last()!.text).toBe(
+      '{"email":"meera@example.com","subject":"Corvane Motors - Finance Documents","user_id":3}',
+    );
     expect(warnings(f)).toEqual([['success', 'Mail sent']]);
     expect(f.app.overlay.visible).toBe(false);
   });
 
   it('a failed mail request warns "Invalid Email Address"', async () => {
-    const f = await documentsScreen(({ backend }) => backend.on('POST /mobile/document_mailers.json', { status: 422, json: {} }));
+    const f = await documentsScreen(({ backend }) =>
+      backend.on('POST /mobile/document_mailers.json', { status: 422, json: {} }),
+    );
     f.ctrl.openMail();
     f.ctrl.state.mail.email = 'nobody';
     await f.ctrl.sendMail();
-    expect(f.backend.last()!.json).toEqual({ email: 'nobody', subject: 'Corvane Motors - Finance Documents' });
+    expect(f.backend.last()!.json).toEqual({
+      email: 'nobody',
+      subject: 'Corvane Motors - Finance Documents',
+    });
     expect(warnings(f)).toEqual([['warning', 'Invalid Email Address']]);
   });
 });

@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { contactUsCtrl } from '@/dealers/contactUsCtrl';
-import { BOOKING_CONTACT_FAILED, ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import {
+  BOOKING_CONTACT_FAILED,
+  ENQUIRY_CONTACT_FAILED,
+  showDepartmentContact,
+} from '@/dealers/departmentContact';
 import { feedbackCtrl } from '@/dealers/feedbackCtrl';
 import { hotlineCtrl } from '@/dealers/hotlineCtrl';
 import { createFakeApp, settle } from '../../support/app/fakeApp';
 import { REPLY } from './dealers-fixtures';
 
-const USER = { id: 1, name: 'Asha Rao', email: 'asha@example.com', mobile: '9845012345', address: '12 Church Street, Bengaluru' };
+const USER = {
+  id: 1,
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  mobile: '9845012345',
+  address: '12 Church Street, Bengaluru',
+};
 
 async function signedIn() {
   const fake = await createFakeApp();
@@ -16,7 +26,8 @@ async function signedIn() {
   return fake;
 }
 
-const notices = (app: { notices: { shown: { kind: string; text: string }[] } }) => app.notices.shown.map((n) => [n.kind, n.text]);
+const notices = (app: { notices: { shown: { kind: string; text: string }[] } }) =>
+  app.notices.shown.map((n) => [n.kind, n.text]);
 
 describe('enquiry', () => {
   it('prefills from the stored user record, fetches the dealer names and sends the filled members in order', async () => {
@@ -25,8 +36,19 @@ describe('enquiry', () => {
     backend.on('POST /mobile/enquiries.json', { json: { status: 'Success', message: 'We will call you' } });
     const ctrl = contactUsCtrl(app);
     await ctrl.enter();
-    expect(ctrl.state.form).toMatchObject({ name: 'Asha Rao', mobile: '9845012345', email: 'asha@example.com', address: '12 Church Street, Bengaluru' });
-    expect(ctrl.state.dealerNames).toEqual(['Whitefield', 'MG Road', 'Koramangala', 'No position', 'Indiranagar']);
+    expect(ctrl.state.form).toMatchObject({
+      name: 'Asha Rao',
+      mobile: '9845012345',
+      email: 'asha@example.com',
+      address: '12 Church Street, Bengaluru',
+    });
+    expect(ctrl.state.dealerNames).toEqual([
+      'Whitefield',
+      'MG Road',
+      'Koramangala',
+      'No position',
+      'Indiranagar',
+    ]);
     ctrl.state.form.area_of_enquiry = 'Service';
     ctrl.state.form.address = '';
     ctrl.state.form.dealer_location = 'MG Road';
@@ -54,12 +76,20 @@ describe('enquiry', () => {
 
   const valid = { area_of_enquiry: 'Sales', name: 'Asha', mobile: '9845012345', email: 'asha@example.com' };
   it.each([
-    ['no area of enquiry, though the rest is filled', { area_of_enquiry: '' }, 'Please fill mandatory fields'],
+    [
+      'no area of enquiry, though the rest is filled',
+      { area_of_enquiry: '' },
+      'Please fill mandatory fields',
+    ],
     ['no name', { name: ' ' }, 'Please fill mandatory fields'],
     ['no mobile and a bad e-mail', { mobile: '', email: 'x' }, 'Please fill mandatory fields'],
     ['no e-mail', { email: '' }, 'Please fill mandatory fields'],
     ['a 9-digit mobile', { mobile: '984501234' }, 'Mobile no. should be valid 10 digit'],
-    ['a mobile with a plus sign, and a bad e-mail', { mobile: '+919845012345', email: 'x@y' }, 'Mobile no. should be valid 10 digit'],
+    [
+      'a mobile with a plus sign, and a bad e-mail',
+      { mobile: '+919845012345', email: 'x@y' },
+      'Mobile no. should be valid 10 digit',
+    ],
     ['a bad e-mail', { email: 'asha@example' }, 'Email is invalid'],
   ])('refuses %s with its warning and sends nothing', async (_case, change, warning) => {
     const { app, backend } = await createFakeApp();
@@ -79,13 +109,18 @@ describe('enquiry', () => {
     app.cache.set('currentPosLat', '12.9716');
     app.cache.set('currentPosLon', '77.5946');
     backend.on('GET /mobile/dealers.json', { json: [] });
-    backend.on('GET /maps/api/geocode/json', { json: { results: [{ formatted_address: 'Vidhana Soudha, Bengaluru' }] } });
+    backend.on('GET /maps/api/geocode/json', {
+      json: { results: [{ formatted_address: 'Vidhana Soudha, Bengaluru' }] },
+    });
     const ctrl = contactUsCtrl(app);
     await ctrl.enter();
     await settle();
     ctrl.getMyLocation();
     expect(ctrl.state.form.address).toBe('Vidhana Soudha, Bengaluru');
-    expect(backend.last('GET /maps/api/geocode/json')?.query).toEqual({ latlng: '12.9716,77.5946', sensor: 'true' });
+    expect(backend.last('GET /maps/api/geocode/json')?.query).toEqual({
+      latlng: '12.9716,77.5946',
+      sensor: 'true',
+    });
   });
 
   it('offline it warns at opening and at submit and sends nothing', async () => {
@@ -100,8 +135,16 @@ describe('enquiry', () => {
   });
 
   it.each([
-    ['a refusal shows its message', { json: { status: 'Failure', message: 'Duplicate enquiry' } }, ['error', 'Duplicate enquiry']],
-    ['a failed request shows the generic error', { network: true as const }, ['error', 'Something went wrong. Try again later']],
+    [
+      'a refusal shows its message',
+      { json: { status: 'Failure', message: 'Duplicate enquiry' } },
+      ['error', 'Duplicate enquiry'],
+    ],
+    [
+      'a failed request shows the generic error',
+      { network: true as const },
+      ['error', 'Something went wrong. Try again later'],
+    ],
   ])('%s and keeps the form', async (_case, reply, notice) => {
     const { app, backend } = await createFakeApp();
     backend.on('GET /mobile/dealers.json', { json: [] });
@@ -144,14 +187,32 @@ describe('feedback', () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/feedbacks.json', { json: { status: 'Success' } });
     const ctrl = feedbackCtrl(app);
-    Object.assign(ctrl.state.form, { name: 'Ravi', mobile: '9845098450', email: 'ravi@example.com', title: 'Sales', description: 'ok' });
+    Object.assign(ctrl.state.form, {
+      name: 'Ravi',
+      mobile: '9845098450',
+      email: 'ravi@example.com',
+      title: 'Sales',
+      description: 'ok',
+    });
     ctrl.rate(0);
     ctrl.rate(6);
     await ctrl.submit();
-    expect(backend.last()!.json).toEqual({ name: 'Ravi', mobile: '9845098450', email: 'ravi@example.com', title: 'Sales', description: 'ok' });
+    expect(backend.last()!.json).toEqual({
+      name: 'Ravi',
+      mobile: '9845098450',
+      email: 'ravi@example.com',
+      title: 'Sales',
+      description: 'ok',
+    });
   });
 
-  const valid = { name: 'Ravi', mobile: '9845098450', email: 'ravi@example.com', title: 'Sales', description: 'ok' };
+  const valid = {
+    name: 'Ravi',
+    mobile: '9845098450',
+    email: 'ravi@example.com',
+    title: 'Sales',
+    description: 'ok',
+  };
   it.each([
     ['no name', { name: '' }, 'Please fill mandatory fields'],
     ['no e-mail and no title', { email: '', title: '' }, 'Please fill mandatory fields'],
@@ -159,18 +220,25 @@ describe('feedback', () => {
     ['a bad e-mail and no title', { email: 'ravi.example.com', title: '' }, 'Email is invalid'],
     ['no title', { title: '' }, 'Enter Title'],
     ['no description', { description: '  ' }, 'Enter your Feedback'],
-  ])('refuses %s with its warning, sends nothing and leaves the flag alone', async (_case, change, warning) => {
-    const { app, backend } = await createFakeApp();
-    const ctrl = feedbackCtrl(app);
-    Object.assign(ctrl.state.form, valid, change);
-    await ctrl.submit();
-    expect(notices(app)).toEqual([['warning', warning]]);
-    expect(backend.sent).toEqual([]);
-    expect(app.session.get('corvaformsubmitstatus')).toBeUndefined();
-  });
+  ])(
+    'refuses %s with its warning, sends nothing and leaves the flag alone',
+    async (_case, change, warning) => {
+      const { app, backend } = await createFakeApp();
+      const ctrl = feedbackCtrl(app);
+      Object.assign(ctrl.state.form, valid, change);
+      await ctrl.submit();
+      expect(notices(app)).toEqual([['warning', warning]]);
+      expect(backend.sent).toEqual([]);
+      expect(app.session.get('corvaformsubmitstatus')).toBeUndefined();
+    },
+  );
 
   it.each([
-    ['a refused feedback', { json: { status: 'Failure', message: 'Already received' } }, ['error', 'Already received']],
+    [
+      'a refused feedback',
+      { json: { status: 'Failure', message: 'Already received' } },
+      ['error', 'Already received'],
+    ],
     ['a failed request', { status: 500, json: {} }, ['error', 'Something went wrong. Try again later']],
   ])('%s clears the flag, hides the overlay and keeps the form', async (_case, reply, notice) => {
     const { app, backend } = await createFakeApp();
@@ -224,7 +292,9 @@ describe('help line', () => {
 describe('department contact pop-up', () => {
   it('asks for the form type every time and shows label and number with a call button', async () => {
     const { app, backend, fake } = await createFakeApp();
-    backend.on('POST /mobile/find_booking_number.json', { json: { label: 'Test Drive Desk', number: '+91 080 4112 3310' } });
+    backend.on('POST /mobile/find_booking_number.json', {
+      json: { label: 'Test Drive Desk', number: '+91 080 4112 3310' },
+    });
     for (let i = 0; i < 2; i++) {
       const done = showDepartmentContact(app, 'Test Drive Booking', BOOKING_CONTACT_FAILED);
       await settle();
@@ -234,7 +304,11 @@ describe('department contact pop-up', () => {
         title: 'Contact',
         items: [
           { label: 'Test Drive Desk', detail: undefined, button: undefined },
-          { label: '+91 080 4112 3310', detail: undefined, button: { text: 'Call', value: '+91 080 4112 3310', primary: true } },
+          {
+            label: '+91 080 4112 3310',
+            detail: undefined,
+            button: { text: 'Call', value: '+91 080 4112 3310', primary: true },
+          },
         ],
         rows: [[{ text: 'Cancel', value: null }]],
       });
@@ -248,7 +322,10 @@ describe('department contact pop-up', () => {
       }
       await done;
     }
-    expect(backend.sent.map((r) => r.json)).toEqual([{ form_type: 'Test Drive Booking' }, { form_type: 'Test Drive Booking' }]);
+    expect(backend.sent.map((r) => r.json)).toEqual([
+      { form_type: 'Test Drive Booking' },
+      { form_type: 'Test Drive Booking' },
+    ]);
     expect(fake.handoffs.calls).toEqual(['+91 080 4112 3310']);
   });
 

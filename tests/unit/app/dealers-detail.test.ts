@@ -63,7 +63,9 @@ describe('dealer handed over', () => {
     const ctrl = showroomDetailCtrl(app);
     await ctrl.enter();
     expect(ctrl.state.dealer).toBeNull();
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['error', 'Something went wrong. Try again later']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['error', 'Something went wrong. Try again later'],
+    ]);
     expect(app.overlay.visible).toBe(false);
   });
 });
@@ -76,8 +78,16 @@ describe('detail actions', () => {
     const popup = app.dialogs.top!;
     expect(popup.spec.title).toBe('Contact');
     expect(popup.spec.items).toEqual([
-      { label: 'Sales', detail: '+91 80 4112 3344', button: { text: 'Call', value: '+91 80 4112 3344', primary: true } },
-      { label: 'Service', detail: '080 4112 3345', button: { text: 'Call', value: '080 4112 3345', primary: true } },
+      {
+        label: 'Sales',
+        detail: '+91 80 4112 3344',
+        button: { text: 'Call', value: '+91 80 4112 3344', primary: true },
+      },
+      {
+        label: 'Service',
+        detail: '080 4112 3345',
+        button: { text: 'Call', value: '080 4112 3345', primary: true },
+      },
     ]);
     expect(popup.spec.rows).toEqual([[{ text: 'Cancel', value: null }]]);
     app.dialogs.choose(popup.id, '+91 80 4112 3344');
@@ -134,7 +144,9 @@ describe('detail actions', () => {
         emails: [],
       },
     ]);
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['success', 'Contact Saved Successfully']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['success', 'Contact Saved Successfully'],
+    ]);
 
     fake.platform.contacts.save = async () => ({ status: 'failed', code: 'CONTACTS_DENIED' });
     await ctrl.addToContact();

@@ -37,7 +37,12 @@ describe('filter result', () => {
     ['a type contained in another type selects both', ['Service'], [], ['A', 'B']],
     ['two types of one dealer list it once', ['Sales', 'Body Shop'], [], ['A', 'C', 'D']],
     ['a locality matches anywhere in the address', [], ['Jayanagar'], ['B', 'C']],
-    ['two localities in one address list it once, in list order', [], ['Ashok Nagar', 'Jayanagar'], ['A', 'B', 'C']],
+    [
+      'two localities in one address list it once, in list order',
+      [],
+      ['Ashok Nagar', 'Jayanagar'],
+      ['A', 'B', 'C'],
+    ],
     ['types and localities both apply', ['Sales'], ['Jayanagar'], ['C']],
     ['nothing matches', ['Pre-Owned'], ['Jayanagar'], []],
   ])('%s', (_case, types, locations, expected) => {

@@ -42,7 +42,14 @@ export function dealer(fields: DealerFields) {
 export const HERE = { status: 'ok' as const, lat: 12.9756, lng: 77.6066 };
 
 export const REPLY = [
-  dealer({ id: 1, dealer_name: 'Whitefield', address: 'ITPL Main Road, Whitefield', lat: 12.9698, lon: 77.75, types: ['Sales', 'Service'] }),
+  dealer({
+    id: 1,
+    dealer_name: 'Whitefield',
+    address: 'ITPL Main Road, Whitefield',
+    lat: 12.9698,
+    lon: 77.75,
+    types: ['Sales', 'Service'],
+  }),
   dealer({
     id: 2,
     dealer_name: 'MG Road',
@@ -50,10 +57,35 @@ export const REPLY = [
     lat: 12.9719,
     lon: 77.6081,
     types: ['Sales'],
-    contacts: [['Sales', '+91 80 4112 3344', '080 0000 0000'], ['Service', '080 4112 3345']],
+    contacts: [
+      ['Sales', '+91 80 4112 3344', '080 0000 0000'],
+      ['Service', '080 4112 3345'],
+    ],
     email: 'sales@corvane.example, service@corvane.example',
   }),
-  dealer({ id: 3, dealer_name: 'Koramangala', address: '80 Feet Road, Koramangala', lat: 12.9352, lon: 77.6245, types: ['Express Service', 'Body Shop'], hidden: true }),
-  dealer({ id: 4, dealer_name: 'No position', address: 'Somewhere, Koramangala', lat: null, lon: null, types: ['Service'] }),
-  dealer({ id: 5, dealer_name: 'Indiranagar', address: '100 Feet Road, Indiranagar', lat: 12.9784, lon: 77.6408, types: ['Sales', 'Pre-Owned'] }),
+  dealer({
+    id: 3,
+    dealer_name: 'Koramangala',
+    address: '80 Feet Road, Koramangala',
+    lat: 12.9352,
+    lon: 77.6245,
+    types: ['Express Service', 'Body Shop'],
+    hidden: true,
+  }),
+  dealer({
+    id: 4,
+    dealer_name: 'No position',
+    address: 'Somewhere, Koramangala',
+    lat: null,
+    lon: null,
+    types: ['Service'],
+  }),
+  dealer({
+    id: 5,
+    dealer_name: 'Indiranagar',
+    address: '100 Feet Road, Indiranagar',
+    lat: 12.9784,
+    lon: 77.6408,
+    types: ['Sales', 'Pre-Owned'],
+  }),
 ];

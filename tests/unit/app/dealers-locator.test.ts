@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { listViewCtrl, searchDealers } from '@/dealers/listViewCtrl';
 import { mapViewCtrl } from '@/dealers/mapViewCtrl';
-import { distanceText, haversineKm, parseDealerList, salesCentres, serviceStations, sortByDistance, toSummary } from '@/dealers/records';
+import {
+  distanceText,
+  haversineKm,
+  parseDealerList,
+  salesCentres,
+  serviceStations,
+  sortByDistance,
+  toSummary,
+} from '@/dealers/records';
 import { createFakeApp } from '../../support/app/fakeApp';
 import { dealer, HERE, REPLY } from './dealers-fixtures';
 
@@ -25,7 +33,10 @@ describe('distance', () => {
 
   it('sorts by numeric distance, not by text, and keeps rows without one in reply order at the end', () => {
     const summaries = ['10.50', '--', '9.20', '100.00', '--', '0.75'].map((dealerDist, i) => ({
-      ...toSummary(parseDealerList([dealer({ id: i, dealer_name: `d${i}`, address: 'x', types: [] })])[0], null),
+      ...toSummary(
+        parseDealerList([dealer({ id: i, dealer_name: `d${i}`, address: 'x', types: [] })])[0],
+        null,
+      ),
       dealerDist,
     }));
     expect(sortByDistance(summaries).map((s) => s.dealerName)).toEqual(['d5', 'd2', 'd0', 'd3', 'd1', 'd4']);
@@ -61,8 +72,15 @@ describe('dealer record', () => {
   it('reads a bad reply as no dealers and a bad record with empty fields, never throwing', () => {
     expect(parseDealerList({ message: 'oops' })).toEqual([]);
     expect(parseDealerList([null, 'x', { other: 1 }])).toEqual([]);
-    const [record] = parseDealerList([{ dealer: { id: 9, dealer_types: 'Sales', contact_labels: [{ label_name: 'A' }] } }]);
-    expect(toSummary(record, null)).toMatchObject({ dealerName: '', dealerTypes: '', dealerDist: '--', dealerContacts: [{ dname: 'A', dcontact: '' }] });
+    const [record] = parseDealerList([
+      { dealer: { id: 9, dealer_types: 'Sales', contact_labels: [{ label_name: 'A' }] } },
+    ]);
+    expect(toSummary(record, null)).toMatchObject({
+      dealerName: '',
+      dealerTypes: '',
+      dealerDist: '--',
+      dealerContacts: [{ dname: 'A', dcontact: '' }],
+    });
   });
 
   it('offers sales centres and service stations by exact facility name', () => {
@@ -87,9 +105,17 @@ describe('list tab', () => {
     const ctrl = listViewCtrl(app);
     await ctrl.enter();
 
-    expect(asked).toEqual([{ options: { timeoutMs: 6000, maximumAgeMs: 10000, highAccuracy: true }, fetchedYet: false }]);
+    expect(asked).toEqual([
+      { options: { timeoutMs: 6000, maximumAgeMs: 10000, highAccuracy: true }, fetchedYet: false },
+    ]);
     expect(backend.last()?.query).toEqual({ auth_token: '' });
-    expect(names(ctrl.state.dealers)).toEqual(['MG Road', 'Indiranagar', 'Koramangala', 'Whitefield', 'No position']);
+    expect(names(ctrl.state.dealers)).toEqual([
+      'MG Road',
+      'Indiranagar',
+      'Koramangala',
+      'Whitefield',
+      'No position',
+    ]);
     expect(ctrl.state.dealers.map((d) => d.dealerDist)).toEqual(['0.44', '3.72', '4.89', '15.55', '--']);
     expect(app.session.get('corvadealerData')).toEqual(ctrl.state.dealers);
     expect(JSON.parse(app.cache.get('dealers') ?? '')).toEqual(ctrl.state.dealers);
@@ -102,7 +128,13 @@ describe('list tab', () => {
     backend.on('GET /mobile/dealers.json', { json: REPLY });
     const ctrl = listViewCtrl(app);
     await ctrl.enter();
-    expect(names(ctrl.state.dealers)).toEqual(['Whitefield', 'MG Road', 'Koramangala', 'No position', 'Indiranagar']);
+    expect(names(ctrl.state.dealers)).toEqual([
+      'Whitefield',
+      'MG Road',
+      'Koramangala',
+      'No position',
+      'Indiranagar',
+    ]);
     expect(new Set(ctrl.state.dealers.map((d) => d.dealerDist))).toEqual(new Set(['--']));
     expect(app.notices.shown).toEqual([]);
   });
@@ -123,7 +155,9 @@ describe('list tab', () => {
     const ctrl = listViewCtrl(app);
     await ctrl.enter();
     expect(ctrl.state.dealers).toEqual([]);
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Something went wrong. Try again later']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Something went wrong. Try again later'],
+    ]);
     expect(app.overlay.visible).toBe(false);
   });
 
@@ -142,7 +176,9 @@ describe('list tab', () => {
 
   it('shows 5 rows, then 10 more each time the end is reached', async () => {
     const { app, backend } = await createFakeApp();
-    const many = Array.from({ length: 23 }, (_, i) => dealer({ id: i + 1, dealer_name: `D${i + 1}`, address: 'Road, Place', types: ['Sales'] }));
+    const many = Array.from({ length: 23 }, (_, i) =>
+      dealer({ id: i + 1, dealer_name: `D${i + 1}`, address: 'Road, Place', types: ['Sales'] }),
+    );
     backend.on('GET /mobile/dealers.json', { json: many });
     const ctrl = listViewCtrl(app);
     await ctrl.enter();
@@ -195,8 +231,17 @@ describe('map tab', () => {
     expect(ctrl.state.center).toEqual({ lat: HERE.lat, lng: HERE.lng });
     expect(ctrl.state.zoom).toBe(12);
     // The dealer without a position gets no marker.
-    expect(ctrl.state.markers.map((m) => m.summary.dealerName)).toEqual(['Whitefield', 'MG Road', 'Koramangala', 'Indiranagar']);
-    expect(ctrl.state.markers[0].summary).toMatchObject({ dealerDist: '15.55', dealerTypes: 'Sales,Service', dealerImage: '/img/bookmarks/dealer1.svg' });
+    expect(ctrl.state.markers.map((m) => m.summary.dealerName)).toEqual([
+      'Whitefield',
+      'MG Road',
+      'Koramangala',
+      'Indiranagar',
+    ]);
+    expect(ctrl.state.markers[0].summary).toMatchObject({
+      dealerDist: '15.55',
+      dealerTypes: 'Sales,Service',
+      dealerImage: '/img/bookmarks/dealer1.svg',
+    });
     expect(app.session.get('corvadealerMarkers')).toEqual(REPLY);
     expect(app.overlay.visible).toBe(false);
   });
@@ -218,7 +263,9 @@ describe('map tab', () => {
     backend.on('POST /mobile/dealer_bookmarks.json', { json: REPLY });
     const ctrl = mapViewCtrl(app);
     await ctrl.enter();
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Unable to get your location']]);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Unable to get your location'],
+    ]);
     expect(ctrl.state.me).toEqual(app.config.mapCenter);
     expect(ctrl.state.markers.every((m) => m.summary.dealerDist === '--')).toBe(true);
   });

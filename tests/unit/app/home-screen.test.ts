@@ -4,7 +4,10 @@ import { homeCtrl } from '@/home/homeCtrl';
 import { slideCtrl } from '@/home/slideCtrl';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
-const BANNERS = [{ banner: { id: 1, image_url: '/img/banners/banner1.svg' } }, { banner: { id: 2, image_url: '/img/banners/banner2.svg' } }];
+const BANNERS = [
+  { banner: { id: 1, image_url: '/img/banners/banner1.svg' } },
+  { banner: { id: 2, image_url: '/img/banners/banner2.svg' } },
+];
 const shown = (app: App) => app.notices.shown.map(({ kind, text }) => [kind, text]);
 
 let f: FakeApp;
@@ -74,7 +77,10 @@ describe('building the home screen', () => {
 
   it('loads banners once per run, keeps an offline copy, and shows the copy when offline', async () => {
     const first = await build();
-    expect(first.state.banners).toEqual([`${f.app.config.backendUrl}/img/banners/banner1.svg`, `${f.app.config.backendUrl}/img/banners/banner2.svg`]);
+    expect(first.state.banners).toEqual([
+      `${f.app.config.backendUrl}/img/banners/banner1.svg`,
+      `${f.app.config.backendUrl}/img/banners/banner2.svg`,
+    ]);
     expect(JSON.parse(f.app.cache.get('banners')!)).toEqual(BANNERS);
     const second = await build();
     expect(second.state.banners).toHaveLength(2);
@@ -180,7 +186,10 @@ describe('tiles', () => {
     f.app.memory.shareService.toDetail = [{ dealerName: 'stale' }];
     const ctrl = await build();
     await ctrl.locateUs();
-    expect(f.backend.last('POST /mobile/dealer_bookmarks.json')).toMatchObject({ query: { auth_token: 'tok' }, json: { user_id: 1 } });
+    expect(f.backend.last('POST /mobile/dealer_bookmarks.json')).toMatchObject({
+      query: { auth_token: 'tok' },
+      json: { user_id: 1 },
+    });
     expect(f.app.nav.state).toBe(state);
     if (state === 'showroomdetail') expect(f.app.memory.shareService.toDetail).toEqual([]);
     expect(f.app.overlay.visible).toBe(false);

@@ -14,7 +14,10 @@ describe('screen table', () => {
     expect(addressOf('menu.home')).toBe('/menu/home');
     expect(addressOf('menu')).toBe('/menu');
     expect(addressOf('carsdetails')).toBe('/carsdetails');
-    const renamed = SCREENS.filter((row) => row.template !== row.state).map((row) => [row.state, row.template]);
+    const renamed = SCREENS.filter((row) => row.template !== row.state).map((row) => [
+      row.state,
+      row.template,
+    ]);
     expect(renamed).toEqual([
       ['menu.home', 'home'],
       ['addservicehistory', 'addServiceHistory'],
@@ -151,16 +154,29 @@ describe('registered-users gate', () => {
     f.app.nav.open('menu.home');
     const done = openGated(f.app, service ? 'selectServiceBook' : 'myCars', { service });
     const popup = f.app.dialogs.top!;
-    return { ...f, done, popup, press: (text: string) => f.app.dialogs.choose(popup.id, popup.spec.rows.flat().find((b) => b.text === text)!.value) };
+    return {
+      ...f,
+      done,
+      popup,
+      press: (text: string) =>
+        f.app.dialogs.choose(popup.id, popup.spec.rows.flat().find((b) => b.text === text)!.value),
+    };
   }
 
   it('shows the alert with its buttons in rows; the service variant adds Book For a Friend', async () => {
     const plain = await tapGated();
     expect(plain.popup.spec.title).toBe('Alert');
     expect(plain.popup.spec.message).toBe('Only For Registered Users');
-    expect(plain.popup.spec.rows.map((row) => row.map((b) => b.text))).toEqual([['LOGIN', 'SIGN UP'], ['Cancel']]);
+    expect(plain.popup.spec.rows.map((row) => row.map((b) => b.text))).toEqual([
+      ['LOGIN', 'SIGN UP'],
+      ['Cancel'],
+    ]);
     const service = await tapGated(true);
-    expect(service.popup.spec.rows.map((row) => row.map((b) => b.text))).toEqual([['LOGIN', 'SIGN UP'], ['Book For a Friend'], ['Cancel']]);
+    expect(service.popup.spec.rows.map((row) => row.map((b) => b.text))).toEqual([
+      ['LOGIN', 'SIGN UP'],
+      ['Book For a Friend'],
+      ['Cancel'],
+    ]);
   });
 
   it('Cancel empties the target; LOGIN keeps it and opens login', async () => {
@@ -231,13 +247,20 @@ describe('sign-out and the MORE tab', () => {
     expect(app.nav.state).toBe('login');
     expect(app.nav.canGoBack).toBe(false);
     expect(app.cache.get('corvauserDetails')).toBeUndefined();
-    for (const key of ['corvaid', 'corvaname', 'corvaemail', 'corvaprofilePic', 'corvasocial_media'] as const) {
+    for (const key of [
+      'corvaid',
+      'corvaname',
+      'corvaemail',
+      'corvaprofilePic',
+      'corvasocial_media',
+    ] as const) {
       expect(app.session.get(key)).toBeUndefined();
     }
     expect(app.session.get('corvaauth_token')).toBe('');
     expect(app.session.get('slideNumber')).toBe('');
     for (const key of SIGN_OUT_RESET_CACHES) expect(app.session.get(key)).toBe('');
-    for (const [key, value] of Object.entries(survivors)) expect(app.session.get(key as never)).toEqual(value);
+    for (const [key, value] of Object.entries(survivors))
+      expect(app.session.get(key as never)).toEqual(value);
     await handleBackKey(app);
     expect(fake.handoffs.exits).toBe(1);
   });
@@ -252,12 +275,20 @@ describe('sign-out and the MORE tab', () => {
 
   it('greets a guest as Guest with the default picture and LOGIN; a user by capitalised name and LOGOUT', async () => {
     const guest = await createFakeApp();
-    expect(menuCtrl(guest.app).state).toEqual({ picture: '/img/default-car.svg', greeting: 'Hello, Guest', signInLabel: 'LOGIN' });
+    expect(menuCtrl(guest.app).state).toEqual({
+      picture: '/img/default-car.svg',
+      greeting: 'Hello, Guest',
+      signInLabel: 'LOGIN',
+    });
     const user = await createFakeApp();
     user.app.session.set('corvaname', 'asha rao');
     user.app.session.set('corvaid', 2);
     user.app.session.set('corvaprofilePic', 'https://pic/me.png');
-    expect(menuCtrl(user.app).state).toEqual({ picture: 'https://pic/me.png', greeting: 'Hello, Asha Rao', signInLabel: 'LOGOUT' });
+    expect(menuCtrl(user.app).state).toEqual({
+      picture: 'https://pic/me.png',
+      greeting: 'Hello, Asha Rao',
+      signInLabel: 'LOGOUT',
+    });
   });
 
   it('shares the message text and opens the social page and the store page', async () => {

@@ -41,7 +41,12 @@ function notices(f: FakeApp) {
 describe('building the profile screen', () => {
   it('shows the record, stores the name and rewrites the dates 100 ms later (null stays empty)', async () => {
     const f = await setup();
-    expect(f.ctrl.state.form).toMatchObject({ name: 'Asha Rao', email: 'asha@example.com', date_of_birth: '1990-05-14', anniversary: '' });
+    expect(f.ctrl.state.form).toMatchObject({
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      date_of_birth: '1990-05-14',
+      anniversary: '',
+    });
     expect(f.app.session.get('corvaname')).toBe('Asha Rao');
     expect(f.app.overlay.state.visible).toBe(false);
     f.clock.advance(99);
@@ -92,7 +97,9 @@ describe('get my location', () => {
       app.cache.set('currentPosLat', '12.9716');
       app.cache.set('currentPosLon', '77.5946');
       fake.setPosition({ status: 'ok', lat: 13.01, lng: 77.6 });
-      backend.on('GET /maps/api/geocode/json', { json: { results: [{ formatted_address: 'MG Road, Bengaluru' }] } });
+      backend.on('GET /maps/api/geocode/json', {
+        json: { results: [{ formatted_address: 'MG Road, Bengaluru' }] },
+      });
     });
     expect(f.backend.last('GET /maps/api/geocode/json')!.query.latlng).toBe('12.9716,77.5946');
     expect(f.app.cache.get('currentPosLat')).toBe('13.01');
@@ -135,7 +142,9 @@ describe('saving the profile', () => {
 
   it('sends the whole record in its own field order, with the edits and screen dates; a null date goes back empty', async () => {
     const f = await setup(({ backend }) =>
-      backend.on('PUT /mobile/users/1.json', { json: { message: 'Profile updated successfully', response: { ...RECORD, name: 'Asha R' } } }),
+      backend.on('PUT /mobile/users/1.json', {
+        json: { message: 'Profile updated successfully', response: { ...RECORD, name: 'Asha R' } },
+      }),
     );
     f.clock.advance(100);
     Object.assign(f.ctrl.state.form, { name: 'Asha R', mobile: 'abcdefghij', address: 'MG Road' });

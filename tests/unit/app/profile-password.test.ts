@@ -25,7 +25,11 @@ describe('changing the password', () => {
   it.each([
     ['no current password', ['', 'new1', 'new1'], 'Please enter old and new password'],
     ['no new password', ['old1', '', ''], 'Please enter old and new password'],
-    ['the same text as current and new, before the re-type check', ['same', 'same', 'other'], 'Old and new password shoud not be same'],
+    [
+      'the same text as current and new, before the re-type check',
+      ['same', 'same', 'other'],
+      'Old and new password shoud not be same',
+    ],
     ['a re-typed password that differs', ['old1', 'new1', 'new2'], 'New and Re-type password should be same'],
   ])('%s warns and sends nothing', async (_case, [password, next, retype], warning) => {
     const f = await setup();
@@ -55,7 +59,11 @@ describe('changing the password', () => {
   });
 
   it.each([
-    ['a refusal in the envelope', { json: { status: 'Failure', message: 'Current password is incorrect' } }, 'error: Current password is incorrect'],
+    [
+      'a refusal in the envelope',
+      { json: { status: 'Failure', message: 'Current password is incorrect' } },
+      'error: Current password is incorrect',
+    ],
     ['a failed request', { status: 500, json: {} }, 'error: Something went wrong. Try again later'],
     ['no answer', { network: true as const }, 'error: Something went wrong. Try again later'],
   ])('%s keeps the screen and the three fields', async (_case, reply, notice) => {
@@ -64,7 +72,11 @@ describe('changing the password', () => {
     await f.ctrl.change();
     expect(notices(f)).toEqual([notice]);
     expect(f.app.nav.state).toBe('changePassword');
-    expect(f.ctrl.state).toMatchObject({ password: 'old-pass', new_password: 'new-pass', retype: 'new-pass' });
+    expect(f.ctrl.state).toMatchObject({
+      password: 'old-pass',
+      new_password: 'new-pass',
+      retype: 'new-pass',
+    });
     expect(f.app.overlay.state.visible).toBe(false);
   });
 

@@ -5,7 +5,16 @@ import { createFakeApp } from '../../support/app/fakeApp';
 
 describe('user record', () => {
   it('reads a loose record into usable values and keeps the original', () => {
-    const raw = { id: '7', name: 'Ravi', mobile: 9900123456, badge: null, date_of_birth: '', tips_notification: 'true', my_cars: [{ id: 1 }, 'junk'], extra: 1 };
+    const raw = {
+      id: '7',
+      name: 'Ravi',
+      mobile: 9900123456,
+      badge: null,
+      date_of_birth: '',
+      tips_notification: 'true',
+      my_cars: [{ id: 1 }, 'junk'],
+      extra: 1,
+    };
     expect(parseUserRecord(raw)).toMatchObject({
       id: 7,
       name: 'Ravi',

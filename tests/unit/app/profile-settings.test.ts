@@ -4,7 +4,14 @@ import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
 const GET = 'GET /mobile/users/1.json';
 const PUT = 'PUT /mobile/users/1.json';
-const RECORD = { id: 1, name: 'Asha', booking_notification: true, general_notification: true, wishlist_notification: true, tips_notification: false };
+const RECORD = {
+  id: 1,
+  name: 'Asha',
+  booking_notification: true,
+  general_notification: true,
+  wishlist_notification: true,
+  tips_notification: false,
+};
 
 async function setup(prepare: (f: FakeApp) => void = () => undefined) {
   const f = await createFakeApp();
@@ -20,12 +27,22 @@ async function setup(prepare: (f: FakeApp) => void = () => undefined) {
 }
 
 const notices = (f: FakeApp) => f.app.notices.shown.map(({ kind, text }) => `${kind}: ${text}`);
-const ALL_OFF = { booking_notification: false, general_notification: false, wishlist_notification: false, tips_notification: false };
+const ALL_OFF = {
+  booking_notification: false,
+  general_notification: false,
+  wishlist_notification: false,
+  tips_notification: false,
+};
 
 describe('settings screen', () => {
   it('sets the switches from the record, keeps them under `settings` and shows the version', async () => {
     const f = await setup();
-    expect(f.ctrl.state.switches).toEqual({ booking_notification: true, general_notification: true, wishlist_notification: true, tips_notification: false });
+    expect(f.ctrl.state.switches).toEqual({
+      booking_notification: true,
+      general_notification: true,
+      wishlist_notification: true,
+      tips_notification: false,
+    });
     expect(JSON.parse(f.app.cache.get('settings')!)).toEqual(f.ctrl.state.switches);
     expect(f.ctrl.state.version).toBe('2.2.1');
     expect(f.app.overlay.state.visible).toBe(false);
@@ -39,7 +56,11 @@ describe('settings screen', () => {
   });
 
   it.each([
-    ['the kept switches', JSON.stringify({ ...ALL_OFF, wishlist_notification: true }), { ...ALL_OFF, wishlist_notification: true }],
+    [
+      'the kept switches',
+      JSON.stringify({ ...ALL_OFF, wishlist_notification: true }),
+      { ...ALL_OFF, wishlist_notification: true },
+    ],
     ['all off without a kept copy', undefined, ALL_OFF],
     ['all off for a broken copy', '{not json', ALL_OFF],
   ])('offline shows %s and asks nothing', async (_case, kept, expected) => {
@@ -52,7 +73,9 @@ describe('settings screen', () => {
   });
 
   it('turning one switch off sends all four values in order, without the overlay', async () => {
-    const f = await setup(({ backend }) => backend.on(PUT, { json: { message: 'Settings updated successfully' } }));
+    const f = await setup(({ backend }) =>
+      backend.on(PUT, { json: { message: 'Settings updated successfully' } }),
+    );
     const shows: boolean[] = [];
     const show = f.app.overlay.show.bind(f.app.overlay);
     f.app.overlay.show = () => void (shows.push(true), show());
@@ -67,7 +90,11 @@ describe('settings screen', () => {
 
   it.each([
     ['offline', (f: FakeApp) => void (f.app.memory.online = false), 'warning: Not connected to Internet!'],
-    ['a failed save', (f: FakeApp) => void f.backend.on(PUT, { status: 500, json: {} }), 'warning: Something went wrong. Try again later'],
+    [
+      'a failed save',
+      (f: FakeApp) => void f.backend.on(PUT, { status: 500, json: {} }),
+      'warning: Something went wrong. Try again later',
+    ],
   ])('%s warns and leaves the switch as set on the screen', async (_case, arrange, notice) => {
     const f = await setup();
     arrange(f);

@@ -43,7 +43,9 @@ describe('start-up', () => {
     });
     expect(f.app.memory.online).toBe(false);
     expect(f.app.nav.state).toBe('menu.home');
-    expect(f.app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Something went wrong. Try again later']]);
+    expect(f.app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Something went wrong. Try again later'],
+    ]);
     expect(f.app.cache.get('corvauserDetails')).toBeUndefined();
     expect(f.app.session.get('corvaname')).toBe('Asha');
   });
@@ -94,7 +96,9 @@ describe('connectivity', () => {
     expect(f.app.memory.online).toBe(false);
     expect(f.app.nav.state).toBe('login');
     expect(f.app.overlay.visible).toBe(false);
-    expect(f.app.notices.shown.map((n) => [n.kind, n.text])).toEqual([['warning', 'Please Check your internet connection!']]);
+    expect(f.app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+      ['warning', 'Please Check your internet connection!'],
+    ]);
     f.app.nav.open('forgot');
     f.fake.network.set(true);
     expect(f.app.memory.online).toBe(true);

@@ -4,7 +4,15 @@ import { testServer } from './harness.js';
 const signUp = (app: Awaited<ReturnType<typeof testServer>>, body: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/mobile/v2/users.json', payload: body });
 
-const NEW_USER = { name: 'Nikhil', email: 'nikhil@example.com', mobile: '9876543210', password: 'secret12', social_media: 0, android_token: '', badge: 0 };
+const NEW_USER = {
+  name: 'Nikhil',
+  email: 'nikhil@example.com',
+  mobile: '9876543210',
+  password: 'secret12',
+  social_media: 0,
+  android_token: '',
+  badge: 0,
+};
 
 describe('POST /mobile/v2/users.json', () => {
   it('creates an account that then signs in with its password, without signing in itself', async () => {
@@ -12,8 +20,15 @@ describe('POST /mobile/v2/users.json', () => {
     const res = await signUp(app, NEW_USER);
     expect(res.json()).toEqual({ status: 'Success', message: 'Registered successfully. Please sign in.' });
 
-    const login = await app.inject({ method: 'POST', url: '/mobile/v2/login.json', payload: { email: 'nikhil@example.com', password: 'secret12', social_media: 0 } });
-    expect(login.json()).toMatchObject({ status: 'Success', response: { name: 'Nikhil', mobile: '9876543210', sign_in_count: 1 } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/mobile/v2/login.json',
+      payload: { email: 'nikhil@example.com', password: 'secret12', social_media: 0 },
+    });
+    expect(login.json()).toMatchObject({
+      status: 'Success',
+      response: { name: 'Nikhil', mobile: '9876543210', sign_in_count: 1 },
+    });
   });
 
   it.each([
@@ -31,8 +46,17 @@ describe('POST /mobile/v2/users.json', () => {
 describe('POST /mobile/password_resets.json', () => {
   it('answers alike for a registered and an unknown address', async () => {
     const app = await testServer();
-    const known = await app.inject({ method: 'POST', url: '/mobile/password_resets.json', query: { auth_token: '' }, payload: { email: 'asha@example.com' } });
-    const unknown = await app.inject({ method: 'POST', url: '/mobile/password_resets.json', payload: { email: 'nobody@example.com' } });
+    const known = await app.inject({
+      method: 'POST',
+      url: '/mobile/password_resets.json',
+      query: { auth_token: '' },
+      payload: { email: 'asha@example.com' },
+    });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/mobile/password_resets.json',
+      payload: { email: 'nobody@example.com' },
+    });
     expect(known.statusCode).toBe(200);
     expect(known.json()).toEqual(unknown.json());
   });

@@ -1,9 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { testServer, tokenFor } from './harness.js';
 
-type Summary = { car: { id: number; car_name: string; fuel_types: string[]; transmission: string[]; display_image_url: string } };
+type Summary = {
+  car: {
+    id: number;
+    car_name: string;
+    fuel_types: string[];
+    transmission: string[];
+    display_image_url: string;
+  };
+};
 
-const noFilter = { car_type: [], transmission: [], seating: [], fuel_type: [], start_price: '', end_price: '' };
+const noFilter = {
+  car_type: [],
+  transmission: [],
+  seating: [],
+  fuel_type: [],
+  start_price: '',
+  end_price: '',
+};
 
 describe('GET /mobile/cars.json and /mobile/cars/{id}.json', () => {
   it('lists the six models for a guest with absolute pictures, arrays and a schedule link', async () => {
@@ -14,7 +29,11 @@ describe('GET /mobile/cars.json and /mobile/cars/{id}.json', () => {
     expect(list.map((e) => e.car.car_name)).toEqual(
       ['Aura', 'Vela', 'Terra', 'Nimbus', 'Strada', 'Pulse'].map((name) => `Zantor ${name}`),
     );
-    expect(list[0].car).toMatchObject({ fuel_types: ['Petrol', 'CNG'], transmission: ['Manual', 'AMT'], car_price_display: '₹ 5.99 - 8.49 Lakh' });
+    expect(list[0].car).toMatchObject({
+      fuel_types: ['Petrol', 'CNG'],
+      transmission: ['Manual', 'AMT'],
+      car_price_display: '₹ 5.99 - 8.49 Lakh',
+    });
     expect(list[0].car.display_image_url).toMatch(/^https?:\/\/[^/]+\/img\/cars\/aura\/thumb\.svg$/);
     expect(typeof list[0].service_schedule_list_url).toBe('string');
   });
@@ -42,7 +61,9 @@ describe('GET /mobile/cars.json and /mobile/cars/{id}.json', () => {
 
   it('has a model with one gallery picture and one with none', async () => {
     const app = await testServer();
-    const counts = await Promise.all([1, 4, 6].map(async (id) => (await app.inject(`/mobile/cars/${id}.json`)).json().car.galleries.length));
+    const counts = await Promise.all(
+      [1, 4, 6].map(async (id) => (await app.inject(`/mobile/cars/${id}.json`)).json().car.galleries.length),
+    );
     expect(counts).toEqual([3, 1, 0]);
   });
 
@@ -57,14 +78,32 @@ describe('filters', () => {
     const app = await testServer();
     const [options] = (await app.inject('/mobile/car_filters_all.json')).json();
     expect(options.seatings.map((s: { seat: number }) => s.seat)).toEqual([5, 7]);
-    expect(options.fuel_types.map((f: { fuel: string }) => f.fuel)).toEqual(['Petrol', 'CNG', 'Diesel', 'Electric']);
-    expect(options.new_car_filter_data.at(-1)).toMatchObject({ minimum_price: 599000, maximum_price: 2499000 });
+    expect(options.fuel_types.map((f: { fuel: string }) => f.fuel)).toEqual([
+      'Petrol',
+      'CNG',
+      'Diesel',
+      'Electric',
+    ]);
+    expect(options.new_car_filter_data.at(-1)).toMatchObject({
+      minimum_price: 599000,
+      maximum_price: 2499000,
+    });
   });
 
   const find = async (body: Record<string, unknown>) => {
     const app = await testServer();
-    const res = await app.inject({ method: 'POST', url: '/mobile/find.json', payload: { ...noFilter, ...body } });
-    return { status: res.statusCode, names: res.statusCode === 200 ? (res.json() as Summary[]).map((e) => e.car.car_name.replace('Zantor ', '')) : [] };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mobile/find.json',
+      payload: { ...noFilter, ...body },
+    });
+    return {
+      status: res.statusCode,
+      names:
+        res.statusCode === 200
+          ? (res.json() as Summary[]).map((e) => e.car.car_name.replace('Zantor ', ''))
+          : [],
+    };
   };
 
   it.each([
@@ -80,18 +119,29 @@ describe('filters', () => {
     expect(await find(body)).toEqual({ status: 200, names });
   });
 
-  it.each([{ car_type: 'MPV' }, { start_price: 'lots' }, { seating: [{}] }])('refuses a malformed request %j', async (body) => {
-    expect((await find(body)).status).toBe(422);
-  });
+  it.each([{ car_type: 'MPV' }, { start_price: 'lots' }, { seating: [{}] }])(
+    'refuses a malformed request %j',
+    async (body) => {
+      expect((await find(body)).status).toBe(422);
+    },
+  );
 });
 
 describe('POST /mobile/email_price.json', () => {
   it('accepts a guest and a signed-in user with their own token', async () => {
     const app = await testServer();
-    const guest = await app.inject({ method: 'POST', url: '/mobile/email_price.json', payload: { email: 'a@b.in', id: 2 } });
+    const guest = await app.inject({
+      method: 'POST',
+      url: '/mobile/email_price.json',
+      payload: { email: 'a@b.in', id: 2 },
+    });
     expect(guest.json()).toMatchObject({ status: 'Success' });
     const { id, token } = tokenFor(app, 'ravi@example.com');
-    const own = await app.inject({ method: 'POST', url: `/mobile/email_price.json?auth_token=${token}`, payload: { email: 'a@b.in', id: 2, user_id: id } });
+    const own = await app.inject({
+      method: 'POST',
+      url: `/mobile/email_price.json?auth_token=${token}`,
+      payload: { email: 'a@b.in', id: 2, user_id: id },
+    });
     expect(own.statusCode).toBe(200);
   });
 
@@ -101,6 +151,8 @@ describe('POST /mobile/email_price.json', () => {
     ['another user id', { email: 'a@b.in', id: 1, user_id: 1 }, 401],
   ])('refuses %s', async (_case, payload, status) => {
     const app = await testServer();
-    expect((await app.inject({ method: 'POST', url: '/mobile/email_price.json', payload })).statusCode).toBe(status);
+    expect((await app.inject({ method: 'POST', url: '/mobile/email_price.json', payload })).statusCode).toBe(
+      status,
+    );
   });
 });

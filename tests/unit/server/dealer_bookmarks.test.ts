@@ -3,7 +3,12 @@ import { testServer, tokenFor } from './harness.js';
 
 type App = Awaited<ReturnType<typeof testServer>>;
 const bookmarks = (app: App, body: Record<string, unknown>, token = '') =>
-  app.inject({ method: 'POST', url: '/mobile/dealer_bookmarks.json', query: { auth_token: token }, payload: body });
+  app.inject({
+    method: 'POST',
+    url: '/mobile/dealer_bookmarks.json',
+    query: { auth_token: token },
+    payload: body,
+  });
 
 describe('POST /mobile/dealer_bookmarks.json', () => {
   it.each([
@@ -12,7 +17,9 @@ describe('POST /mobile/dealer_bookmarks.json', () => {
   ])('answers the bookmarked dealers of %s, flagged, with image_url', async (email, ids) => {
     const app = await testServer();
     const user = tokenFor(app, email);
-    const reply = (await bookmarks(app, { user_id: user.id }, user.token)).json() as { dealer: Record<string, unknown> }[];
+    const reply = (await bookmarks(app, { user_id: user.id }, user.token)).json() as {
+      dealer: Record<string, unknown>;
+    }[];
     expect(reply.map((entry) => entry.dealer.id)).toEqual(ids);
     for (const { dealer } of reply) {
       expect(dealer).toMatchObject({ bookmarked: true, image_url: expect.any(String) });

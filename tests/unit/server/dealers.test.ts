@@ -10,20 +10,40 @@ describe('GET /mobile/dealers.json', () => {
     const list = res.json() as { dealer: Record<string, unknown> }[];
     expect(list.length).toBeGreaterThanOrEqual(8);
     expect(Object.keys(list[0].dealer)).toEqual([
-      'id', 'dealer_name', 'address', 'lat', 'lon', 'email', 'working_hours', 'mobile', 'landline1', 'landline2',
-      'hidden', 'bookmarked', 'dealer_image_url', 'dealer_types', 'contact_labels',
+      'id',
+      'dealer_name',
+      'address',
+      'lat',
+      'lon',
+      'email',
+      'working_hours',
+      'mobile',
+      'landline1',
+      'landline2',
+      'hidden',
+      'bookmarked',
+      'dealer_image_url',
+      'dealer_types',
+      'contact_labels',
     ]);
     expect(list[0].dealer).toMatchObject({
       dealer_types: [{ type_name: 'Sales' }, { type_name: 'Service' }],
       contact_labels: [
-        { label_name: 'Sales', contact_numbers: [{ number: '+91 80 4112 3344' }, { number: '080 4112 3346' }] },
+        {
+          label_name: 'Sales',
+          contact_numbers: [{ number: '+91 80 4112 3344' }, { number: '080 4112 3346' }],
+        },
         { label_name: 'Service', contact_numbers: [{ number: '080 4112 3345' }] },
       ],
     });
     const dealers = list.map((element) => element.dealer);
     expect(dealers.filter((d) => d.hidden === true)).toHaveLength(1);
-    expect(new Set(dealers.map((d) => String(d.address).split(',').pop()!.trim())).size).toBeGreaterThanOrEqual(6);
-    const types = new Set(dealers.flatMap((d) => (d.dealer_types as { type_name: string }[]).map((t) => t.type_name)));
+    expect(
+      new Set(dealers.map((d) => String(d.address).split(',').pop()!.trim())).size,
+    ).toBeGreaterThanOrEqual(6);
+    const types = new Set(
+      dealers.flatMap((d) => (d.dealer_types as { type_name: string }[]).map((t) => t.type_name)),
+    );
     expect([...types]).toEqual(expect.arrayContaining(['Sales', 'Service', 'Body Shop']));
     for (const dealer of dealers) {
       expect(dealer.dealer_image_url).toMatch(/^\/img\/dealers\/dealer[1-8]\.svg$/);
@@ -35,7 +55,9 @@ describe('GET /mobile/dealers.json', () => {
 
   it('every seeded picture is served', async () => {
     const app = await testServer();
-    const list = (await app.inject({ url: '/mobile/dealers.json' })).json() as { dealer: { dealer_image_url: string } }[];
+    const list = (await app.inject({ url: '/mobile/dealers.json' })).json() as {
+      dealer: { dealer_image_url: string };
+    }[];
     for (const url of new Set(list.map((e) => e.dealer.dealer_image_url))) {
       expect((await app.inject({ url })).statusCode, url).toBe(200);
     }
@@ -43,7 +65,12 @@ describe('GET /mobile/dealers.json', () => {
 });
 
 describe('POST /mobile/enquiries.json', () => {
-  const enquiry = { area_of_enquiry: 'Sales', name: 'Asha Rao', mobile: '9845012345', email: 'asha@example.com' };
+  const enquiry = {
+    area_of_enquiry: 'Sales',
+    name: 'Asha Rao',
+    mobile: '9845012345',
+    email: 'asha@example.com',
+  };
 
   it('takes an enquiry in the envelope and stores it with the sender', async () => {
     const app = await testServer();
@@ -57,7 +84,12 @@ describe('POST /mobile/enquiries.json', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: 'Success', message: expect.any(String) });
     const row = contextOf(app).db.prepare('SELECT * FROM enquiries').get() as Record<string, unknown>;
-    expect(row).toMatchObject({ user_id: asha.id, area_of_enquiry: 'Sales', dealer_location: 'Corvane Motors MG Road', address: null });
+    expect(row).toMatchObject({
+      user_id: asha.id,
+      area_of_enquiry: 'Sales',
+      dealer_location: 'Corvane Motors MG Road',
+      address: null,
+    });
   });
 
   it.each([
@@ -75,23 +107,44 @@ describe('POST /mobile/enquiries.json', () => {
 });
 
 describe('POST /mobile/feedbacks.json', () => {
-  const feedback = { name: 'Ravi', mobile: '9845098450', email: 'ravi@example.com', title: 'Service', description: 'Quick and clean' };
+  const feedback = {
+    name: 'Ravi',
+    mobile: '9845098450',
+    email: 'ravi@example.com',
+    title: 'Service',
+    description: 'Quick and clean',
+  };
 
   it('takes a feedback with or without a rating', async () => {
     const app = await testServer();
     const ravi = tokenFor(app, 'ravi@example.com');
-    for (const payload of [{ user_id: ravi.id, ...feedback, rating: 4 }, { user_id: ravi.id, ...feedback }]) {
-      const res = await app.inject({ method: 'POST', url: '/mobile/feedbacks.json', query: { auth_token: ravi.token }, payload });
+    for (const payload of [
+      { user_id: ravi.id, ...feedback, rating: 4 },
+      { user_id: ravi.id, ...feedback },
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/mobile/feedbacks.json',
+        query: { auth_token: ravi.token },
+        payload,
+      });
       expect(res.json()).toMatchObject({ status: 'Success' });
     }
     const rows = contextOf(app).db.prepare('SELECT user_id, rating FROM feedbacks ORDER BY id').all();
-    expect(rows).toEqual([{ user_id: ravi.id, rating: 4 }, { user_id: ravi.id, rating: null }]);
+    expect(rows).toEqual([
+      { user_id: ravi.id, rating: 4 },
+      { user_id: ravi.id, rating: null },
+    ]);
   });
 
   it('refuses a rating outside 1 to 5, and a user id that is not the token holder', async () => {
     const app = await testServer();
     const ravi = tokenFor(app, 'ravi@example.com');
-    const bad = await app.inject({ method: 'POST', url: '/mobile/feedbacks.json', payload: { ...feedback, rating: 6 } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/mobile/feedbacks.json',
+      payload: { ...feedback, rating: 6 },
+    });
     expect(bad.json()).toMatchObject({ status: 'Failure' });
     const other = await app.inject({
       method: 'POST',
@@ -106,7 +159,10 @@ describe('POST /mobile/feedbacks.json', () => {
 describe('GET /mobile/service_numbers.json', () => {
   it('answers a plain list with name, number and display order', async () => {
     const app = await testServer();
-    const list = (await app.inject({ url: '/mobile/service_numbers.json' })).json() as Record<string, unknown>[];
+    const list = (await app.inject({ url: '/mobile/service_numbers.json' })).json() as Record<
+      string,
+      unknown
+    >[];
     expect(list.length).toBeGreaterThan(2);
     expect(Object.keys(list[0])).toEqual(['contact_name', 'contact_number', 'display_order']);
     const orders = list.map((entry) => entry.display_order as number);
@@ -115,19 +171,30 @@ describe('GET /mobile/service_numbers.json', () => {
 });
 
 describe('POST /mobile/find_booking_number.json', () => {
-  it.each(['Test Drive Booking', 'Service Booking', 'Insurance Renewal', 'Used Car Enquiry', 'Accessory Enquiry'])(
-    'answers the department for %s',
-    async (form_type) => {
-      const app = await testServer();
-      const res = await app.inject({ method: 'POST', url: '/mobile/find_booking_number.json', payload: { form_type } });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ label: expect.any(String), number: expect.stringMatching(/^[+0-9 ]+$/) });
-    },
-  );
+  it.each([
+    'Test Drive Booking',
+    'Service Booking',
+    'Insurance Renewal',
+    'Used Car Enquiry',
+    'Accessory Enquiry',
+  ])('answers the department for %s', async (form_type) => {
+    const app = await testServer();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mobile/find_booking_number.json',
+      payload: { form_type },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ label: expect.any(String), number: expect.stringMatching(/^[+0-9 ]+$/) });
+  });
 
   it('answers 404 for an unknown form and 422 without one', async () => {
     const app = await testServer();
-    const unknown = await app.inject({ method: 'POST', url: '/mobile/find_booking_number.json', payload: { form_type: 'Pizza' } });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/mobile/find_booking_number.json',
+      payload: { form_type: 'Pizza' },
+    });
     expect(unknown.statusCode).toBe(404);
     const none = await app.inject({ method: 'POST', url: '/mobile/find_booking_number.json', payload: {} });
     expect(none.statusCode).toBe(422);

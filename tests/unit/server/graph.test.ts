@@ -8,11 +8,20 @@ describe('Facebook and Google stand-ins', () => {
     expect(accounts.google[0]).toMatchObject({ givenName: 'Priya', email: 'priya.g@example.com' });
     const { email } = accounts.facebook[0];
 
-    const login = (await app.inject({ method: 'POST', url: '/mobile/demo/facebook_login.json', payload: { email } })).json();
+    const login = (
+      await app.inject({ method: 'POST', url: '/mobile/demo/facebook_login.json', payload: { email } })
+    ).json();
     expect(login).toMatchObject({ status: 'connected', accessToken: expect.any(String) });
 
-    const me = await app.inject({ url: '/v2.2/me', query: { access_token: login.accessToken, fields: 'email,id,name', format: 'json' } });
-    expect(me.json()).toMatchObject({ email, name: 'Arjun Menon', picture: { data: { url: expect.stringMatching(/^http.*\/img\//) } } });
+    const me = await app.inject({
+      url: '/v2.2/me',
+      query: { access_token: login.accessToken, fields: 'email,id,name', format: 'json' },
+    });
+    expect(me.json()).toMatchObject({
+      email,
+      name: 'Arjun Menon',
+      picture: { data: { url: expect.stringMatching(/^http.*\/img\//) } },
+    });
 
     const forged = await app.inject({ url: '/v2.2/me', query: { access_token: 'forged' } });
     expect(forged.statusCode).toBe(400);

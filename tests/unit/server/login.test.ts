@@ -9,9 +9,17 @@ const signIn = async (app: Awaited<ReturnType<typeof testServer>>, body: unknown
 describe('POST /mobile/v2/login.json', () => {
   it('signs a demo user in with a fresh token that opens the own record', async () => {
     const app = await testServer();
-    const res = await signIn(app, { email: 'asha@example.com', password: 'demo1234', social_media: 0, android_token: 'push-1' });
+    const res = await signIn(app, {
+      email: 'asha@example.com',
+      password: 'demo1234',
+      social_media: 0,
+      android_token: 'push-1',
+    });
     const reply = res.json();
-    expect(reply).toMatchObject({ status: 'Success', response: { id: 1, name: 'Asha Rao', email: 'asha@example.com', sign_in_count: 5 } });
+    expect(reply).toMatchObject({
+      status: 'Success',
+      response: { id: 1, name: 'Asha Rao', email: 'asha@example.com', sign_in_count: 5 },
+    });
     const token = reply.response.auth_token as string;
     expect(token).toMatch(/^[\w-]{20,}$/);
 
@@ -40,7 +48,10 @@ describe('POST /mobile/v2/login.json', () => {
     const app = await testServer();
     const body = { android_token: '', email: 'priya.g@example.com', social_media: 1, name: 'Priya' };
     const first = (await signIn(app, body)).json();
-    expect(first).toMatchObject({ status: 'Success', response: { name: 'Priya', email: 'priya.g@example.com', sign_in_count: 1 } });
+    expect(first).toMatchObject({
+      status: 'Success',
+      response: { name: 'Priya', email: 'priya.g@example.com', sign_in_count: 1 },
+    });
     const second = (await signIn(app, body)).json();
     expect(second.response).toMatchObject({ id: first.response.id, sign_in_count: 2 });
     expect(findUserByEmail(contextOf(app).db, 'priya.g@example.com')?.password_hash).toBeNull();

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../../../server/app.js';
-import { clockTime, findTestDrive, isoDay, testDriveRecord, testDrivesOfUser } from '../../../server/routes/test_drives.js';
+import {
+  clockTime,
+  findTestDrive,
+  isoDay,
+  testDriveRecord,
+  testDrivesOfUser,
+} from '../../../server/routes/test_drives.js';
 import { testServer, tokenFor } from './harness.js';
 
 const PATH = '/mobile/v2/book_test_drives.json';
@@ -36,9 +42,19 @@ describe('POST /mobile/v2/book_test_drives.json', () => {
     const reply = res.json();
     expect(reply).toMatchObject({ status: 'Success', message: 'Your test drive has been booked' });
     const row = findTestDrive(contextOf(app).db, reply.response.id)!;
-    expect(row).toMatchObject({ user_id: null, date: '2027-03-05', time: '14:30', request_pick_up: 1, address: '4 MG Road' });
+    expect(row).toMatchObject({
+      user_id: null,
+      date: '2027-03-05',
+      time: '14:30',
+      request_pick_up: 1,
+      address: '4 MG Road',
+    });
     expect(JSON.parse(row.envelope)).toEqual(body);
-    expect(testDriveRecord(row)).toMatchObject({ date: '2027-03-05', time: '2000-01-01T14:30:00.000Z', test_drive_given: false });
+    expect(testDriveRecord(row)).toMatchObject({
+      date: '2027-03-05',
+      time: '2000-01-01T14:30:00.000Z',
+      test_drive_given: false,
+    });
   });
 
   it("a signed-in user's booking is theirs; a user id without that user's token is refused", async () => {
@@ -47,7 +63,12 @@ describe('POST /mobile/v2/book_test_drives.json', () => {
     const ravi = tokenFor(app, 'ravi@example.com');
     const before = testDrivesOfUser(contextOf(app).db, asha.id).length;
 
-    const own = await app.inject({ method: 'POST', url: PATH, query: { auth_token: asha.token }, payload: envelope({ user_id: asha.id }) });
+    const own = await app.inject({
+      method: 'POST',
+      url: PATH,
+      query: { auth_token: asha.token },
+      payload: envelope({ user_id: asha.id }),
+    });
     expect(own.json().status).toBe('Success');
     expect(testDrivesOfUser(contextOf(app).db, asha.id)).toHaveLength(before + 1);
 
@@ -69,13 +90,23 @@ describe('POST /mobile/v2/book_test_drives.json', () => {
     expect(first.json().status).toBe('Success');
 
     // The same slot written in the other time form is the same slot.
-    const again = await app.inject({ method: 'POST', url: PATH, payload: envelope({ time: '2:30PM', name: 'Other' }) });
+    const again = await app.inject({
+      method: 'POST',
+      url: PATH,
+      payload: envelope({ time: '2:30PM', name: 'Other' }),
+    });
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual({ status: 0, message: expect.stringContaining('already booked') });
-    const { n } = contextOf(app).db.prepare("SELECT COUNT(*) AS n FROM test_drives WHERE name = 'Other'").get() as { n: number };
+    const { n } = contextOf(app)
+      .db.prepare("SELECT COUNT(*) AS n FROM test_drives WHERE name = 'Other'")
+      .get() as { n: number };
     expect(n).toBe(0);
 
-    const otherCentre = await app.inject({ method: 'POST', url: PATH, payload: envelope({ sales_center: 'Corvane Motors Whitefield' }) });
+    const otherCentre = await app.inject({
+      method: 'POST',
+      url: PATH,
+      payload: envelope({ sales_center: 'Corvane Motors Whitefield' }),
+    });
     expect(otherCentre.json().status).toBe('Success');
   });
 

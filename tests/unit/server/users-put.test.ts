@@ -14,7 +14,9 @@ async function put(email: string, body: unknown, as = email) {
     payload: body as object,
   });
   const record = () =>
-    app.inject({ url: `/mobile/users/${owner.id}.json`, query: { auth_token: owner.token } }).then((r) => r.json());
+    app
+      .inject({ url: `/mobile/users/${owner.id}.json`, query: { auth_token: owner.token } })
+      .then((r) => r.json());
   return { app, res, record, owner };
 }
 
@@ -59,7 +61,11 @@ describe('PUT /mobile/users/{id}.json: profile save', () => {
   ])('refuses %s with 422 and keeps the record', async (_case, body) => {
     const { res, record } = await put('asha@example.com', body);
     expect(res.statusCode).toBe(422);
-    expect(await record()).toMatchObject({ name: 'Asha Rao', date_of_birth: '1990-05-14', tips_notification: false });
+    expect(await record()).toMatchObject({
+      name: 'Asha Rao',
+      date_of_birth: '1990-05-14',
+      tips_notification: false,
+    });
   });
 
   it('only the token’s own user may change the record', async () => {
@@ -71,7 +77,12 @@ describe('PUT /mobile/users/{id}.json: profile save', () => {
 
 describe('PUT /mobile/users/{id}.json: notification settings', () => {
   it('saves the four switches and answers only a message', async () => {
-    const body = { booking_notification: false, general_notification: true, wishlist_notification: false, tips_notification: true };
+    const body = {
+      booking_notification: false,
+      general_notification: true,
+      wishlist_notification: false,
+      tips_notification: true,
+    };
     const { res, record } = await put('ravi@example.com', body);
     expect(res.json()).toEqual({ status: 'Success', message: 'Settings updated successfully' });
     expect(await record()).toMatchObject({ ...body, name: 'Ravi Kumar' });
@@ -92,9 +103,21 @@ describe('PUT /mobile/users/{id}.json: password change', () => {
   });
 
   it.each([
-    ['a wrong current password', { password: 'wrong', new_password: 'x1', email: 'meera@example.com' }, 'Current password is incorrect'],
-    ['another account’s e-mail', { password: 'demo1234', new_password: 'x1', email: 'asha@example.com' }, 'Email does not match this account'],
-    ['an empty new password', { password: 'demo1234', new_password: '', email: 'meera@example.com' }, 'Please enter old and new password'],
+    [
+      'a wrong current password',
+      { password: 'wrong', new_password: 'x1', email: 'meera@example.com' },
+      'Current password is incorrect',
+    ],
+    [
+      'another account’s e-mail',
+      { password: 'demo1234', new_password: 'x1', email: 'asha@example.com' },
+      'Email does not match this account',
+    ],
+    [
+      'an empty new password',
+      { password: 'demo1234', new_password: '', email: 'meera@example.com' },
+      'Please enter old and new password',
+    ],
   ])('refuses %s in the envelope and keeps the password', async (_case, body, message) => {
     const { app, res } = await put('meera@example.com', body);
     expect(res.statusCode).toBe(200);
