@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startHarness, type Harness, type PhonePage } from '../support/browser';
+import { openApp, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.server.reset();
-});
+const h = harnessForFile();
 
 async function phoneOn(target: string): Promise<PhonePage> {
   const phone = await openApp(h, { session: { sessionlog: true } });

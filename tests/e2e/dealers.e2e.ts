@@ -1,22 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, signedInSession, startHarness, type Harness, type PhonePage } from '../support/browser';
+import { openApp, signedInSession, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
 
 // The device stands at Koramangala, next to one of the dealers.
 const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
 
-let h: Harness;
+const h = harnessForFile({ reset: false });
 let phone: PhonePage | undefined;
-beforeAll(async () => {
-  h = await startHarness();
-});
 afterEach(async () => {
   await phone?.context.close();
   phone = undefined;
   await h.server.reset();
-});
-afterAll(async () => {
-  await h?.close();
 });
 
 const rows = (page: Page) => page.locator('[data-state="locateUsView"] .dealer-row');

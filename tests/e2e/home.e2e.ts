@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  button,
-  notice,
-  openApp,
-  overlay,
-  signedInSession,
-  startHarness,
-  type Harness,
-} from '../support/browser';
+import { button, notice, openApp, overlay, signedInSession } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.server.reset();
-});
+const h = harnessForFile();
 
 const banners = (page: Page) => page.locator('[data-testid="banners"]');
 

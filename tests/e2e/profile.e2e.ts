@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, signedInSession, startHarness, type Harness, type PhonePage } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, signedInSession, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.server.reset();
-});
+const h = harnessForFile();
 
 async function puts(path: string) {
   return (await h.server.journal()).filter((entry) => entry.method === 'PUT' && entry.path === path);

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/shell/screens';
-import { openApp, startHarness, type Harness } from '../support/browser';
+import { openApp } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile({ reset: false });
 
 describe('start-up', () => {
   it('opens the slides on the first ever start and login on later ones', async () => {

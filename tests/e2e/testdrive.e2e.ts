@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signedInSession, startHarness, type Harness, type PhonePage } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, signedInSession, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile({ reset: false });
 
 const BOOKING_PATH = '/mobile/v2/book_test_drives.json';
 
