@@ -1,7 +1,7 @@
 // One fresh-browser run of the bench: the reference pages, the first screens and the journeys,
 // in a phone-sized Chromium with its CPU slowed down.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath, PHONE } from '../tests/support/browser.js';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../tests/support/browser.js';
 import { installProbe, type ProbeWindow, type ReadyMark, type ReadySpec } from './probe.js';
 
 export const CPU_SLOWDOWN = 4;
@@ -78,15 +78,6 @@ export interface RunResult {
   /** JS heap in use after a garbage collection, bytes: after each first screen, and `afterJourneys`. */
   heap: Record<string, number>;
 }
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 interface Device {
   context: BrowserContext;
@@ -311,7 +302,7 @@ async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult)
 }
 
 export async function runOnce(s: Scenario): Promise<RunResult> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const result: RunResult = {
     blank: { error: 'not run' },
     ionicShell: { error: 'not run' },

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { SCREENS } from '../src/shell/screens.js';
-import { chromiumPath, PHONE } from '../tests/support/browser.js';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../tests/support/browser.js';
 
 export interface SweepResult {
   /** Screens opened and shown. */
@@ -54,10 +54,7 @@ export async function renderSweep(
   templates: Set<string>,
   tags: Map<string, string[]>,
 ): Promise<SweepResult> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     const entries = Object.entries(signedIn).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);

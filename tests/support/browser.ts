@@ -20,6 +20,16 @@ export function chromiumPath(): string {
 
 export const PHONE = { width: 390, height: 844 };
 
+/** Keeps Chromium from reaching out to the network it does not have here (updates, sync, QUIC). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export interface Harness {
   server: TestServer;
   browser: Browser;
@@ -32,14 +42,7 @@ export async function startHarness(): Promise<Harness> {
   const server = await startTestServer({ distDir: process.env.E2E_DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return {
     server,
