@@ -6,10 +6,6 @@ const templates = import.meta.glob<{ default: Component }>('../templates/*.vue')
 const loaded = new Map<string, Component>();
 
 /** A screen is built once its template exists; the others open the plain fallback screen. */
-export function isBuilt(row: ScreenRow): boolean {
-  return `../templates/${row.template}.vue` in templates;
-}
-
 export function screenComponent(row: ScreenRow): Component {
   let component = loaded.get(row.template);
   if (!component) {
