@@ -3,6 +3,7 @@
 // result rather than throwing.
 
 import type { ContactsService } from './contacts';
+import type { InAppBrowserService } from './inAppBrowser';
 
 /** Persistent text storage for one namespace (session store or item cache). */
 export interface KeyValueStorage {
@@ -102,4 +103,5 @@ export interface Platform {
   mail: MailService;
   social: SocialSignInService;
   contacts: ContactsService;
+  inAppBrowser: InAppBrowserService;
 }

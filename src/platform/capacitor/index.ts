@@ -9,6 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
 import { createNativeContacts } from './contacts';
+import { createNativeInAppBrowser } from './inAppBrowser';
 import { createNativeSocialSignIn } from './social';
 import { createPreferencesStorage } from './storage';
 
@@ -77,5 +78,6 @@ export function createCapacitorPlatform(): Platform {
     mail: { compose: async (mail) => openExternal(mailtoLink(mail)) },
     social: createNativeSocialSignIn(),
     contacts: createNativeContacts(),
+    inAppBrowser: createNativeInAppBrowser(),
   };
 }

@@ -2,6 +2,7 @@ import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
 import { handOff } from './handoff';
 import { createWebContacts } from './contacts';
+import { createWebInAppBrowser, inAppBrowserBack } from './inAppBrowser';
 import { closeChooser, createWebSocialSignIn } from './social';
 import { createLocalStorage } from './storage';
 
@@ -48,7 +49,7 @@ export function createWebPlatform(): Platform {
         history.pushState({ sentinel: true }, '');
         window.addEventListener('popstate', () => {
           history.pushState({ sentinel: true }, '', shownAddress);
-          if (!closeChooser()) listener();
+          if (!closeChooser() && !inAppBrowserBack()) listener();
         });
       },
       showAddress(path) {
@@ -83,5 +84,6 @@ export function createWebPlatform(): Platform {
     mail: { compose: async (mail) => handOff(mailtoLink(mail)) },
     social: createWebSocialSignIn(),
     contacts: createWebContacts(),
+    inAppBrowser: createWebInAppBrowser(),
   };
 }

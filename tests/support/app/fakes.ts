@@ -1,5 +1,11 @@
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { NewContact } from '@/platform/contacts';
+import type {
+  InAppBrowserEvent,
+  InAppBrowserOptions,
+  InAppBrowserService,
+  InAppBrowserWindow,
+} from '@/platform/inAppBrowser';
 import type { KeyValueStorage, Platform, Position } from '@/platform/types';
 
 /** Map-backed storage that survives a simulated restart when the same instance is reused. */
@@ -75,6 +81,45 @@ export class FakeNetwork {
   }
 }
 
+/** One window the fake in-app browser opened: what it was asked, and what it was told since. */
+export interface FakeBrowserWindow {
+  url: string;
+  options: InAppBrowserOptions;
+  closed: boolean;
+  /** Busy texts shown above the page in order; null where it was hidden. */
+  busy: (string | null)[];
+}
+
+/**
+ * An in-app browser that a test drives: `emit` delivers a page event to the last window, as
+ * the real browser would while it is open (events after a close are dropped).
+ */
+export class FakeInAppBrowser implements InAppBrowserService {
+  readonly windows: FakeBrowserWindow[] = [];
+  private listener: ((event: InAppBrowserEvent) => void) | undefined;
+
+  async open(url: string, options: InAppBrowserOptions, onEvent: (event: InAppBrowserEvent) => void) {
+    const last = this.last;
+    if (last) last.closed = true;
+    const shown: FakeBrowserWindow = { url, options, closed: false, busy: [] };
+    this.windows.push(shown);
+    this.listener = onEvent;
+    const handle: InAppBrowserWindow = {
+      close: async () => void (shown.closed = true),
+      setBusy: async (text) => void shown.busy.push(text),
+    };
+    return handle;
+  }
+
+  get last(): FakeBrowserWindow | undefined {
+    return this.windows[this.windows.length - 1];
+  }
+
+  emit(event: InAppBrowserEvent) {
+    if (this.last && !this.last.closed) this.listener?.(event);
+  }
+}
+
 /** Everything the platform was asked to hand over (links, calls, mails, shares, exits). */
 export interface Handoffs {
   opened: string[];
@@ -87,6 +132,7 @@ export interface Handoffs {
 
 export function createFakePlatform(overrides: { session?: MemoryStorage; cache?: MemoryStorage } = {}) {
   const network = new FakeNetwork();
+  const inAppBrowser = new FakeInAppBrowser();
   const handoffs: Handoffs = { opened: [], calls: [], mails: [], shares: [], exits: 0, contacts: [] };
   let position: Position = { status: 'unavailable' };
   let backListener: (() => void) | undefined;
@@ -123,11 +169,13 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
       openNewContactForm: async (contact) => void handoffs.contacts.push(contact),
       save: async (contact) => (handoffs.contacts.push(contact), { status: 'saved' }),
     },
+    inAppBrowser,
   };
   return {
     platform,
     network,
     handoffs,
+    inAppBrowser,
     setPosition: (next: Position) => void (position = next),
     pressBack: () => backListener?.(),
   };
