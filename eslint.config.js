@@ -4,8 +4,8 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-// Rooms of the app: platform plugins and UI kit only in adapters and templates; templates are
-// imported only by the screen loader (and the root part by main.ts).
+// Rooms of the app: platform plugins and UI kit only in adapters and templates (the .vue files
+// beside their controllers, and src/ui/); screen templates are loaded only by the screen loader.
 const noPlatformImports = {
   patterns: [
     {
@@ -13,7 +13,7 @@ const noPlatformImports = {
       message: 'Reach the platform through app.platform.',
     },
     { group: ['@ionic/*'], message: 'UI kit components belong in templates.' },
-    { group: ['**/templates/*', '@/templates/*'], message: 'Only the screen loader imports templates.' },
+    { group: ['**/*.vue'], message: 'Only the screen loader loads templates; controllers hold no markup.' },
   ],
 };
 
@@ -38,11 +38,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/templates/**'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/ui/**', 'src/account/signinEnter.ts'],
     rules: { 'no-restricted-imports': ['error', noPlatformImports] },
   },
   {
-    files: ['src/templates/**'],
+    files: ['src/**/*.vue', 'src/ui/**', 'src/account/signinEnter.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

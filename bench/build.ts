@@ -96,9 +96,12 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
   const entryKeys = closure(manifest, entryKey);
   const entryFiles = new Set(filesOf(manifest, entryKeys));
   const screens: ScreenChunk[] = [];
+  // Screen templates sit in their feature folders: src/<feature>/<template>.vue.
+  const templateKeys = new Map<string, string>();
   for (const key of Object.keys(manifest)) {
-    const match = /^src\/templates\/([^/]+)\.vue$/.exec(key);
+    const match = /^src\/[a-z]+\/([a-z][^/]*)\.vue$/.exec(key);
     if (!match) continue;
+    templateKeys.set(match[1], key);
     const own = sizeOf(outDir, filesOf(manifest, [key]));
     const pulled = filesOf(manifest, closure(manifest, key)).filter((file) => !entryFiles.has(file));
     screens.push({
@@ -113,7 +116,8 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
     const keys = new Set(entryKeys);
     const fetchedFiles = new Set(fetched);
     for (const key of startUpImports) if (fetchedFiles.has(manifest[key]?.file)) closure(manifest, key, keys);
-    closure(manifest, `src/templates/${template}.vue`, keys);
+    const key = templateKeys.get(template);
+    if (key) closure(manifest, key, keys);
     return filesOf(manifest, keys);
   }
   return { dir: outDir, screens, entry: sizeOf(outDir, entryFiles), firstScreenFiles };

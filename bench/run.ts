@@ -188,12 +188,7 @@ async function main(): Promise<void> {
       results.push(await runOnce(scenario));
     }
     process.stdout.write('Opening every built screen once...\n');
-    sweep = await renderSweep(
-      server.url,
-      signedIn,
-      scenario.templates,
-      ionicTags(join(root, 'src', 'templates')),
-    );
+    sweep = await renderSweep(server.url, signedIn, scenario.templates, ionicTags(join(root, 'src')));
   } finally {
     await ref.close();
     await server.close();

@@ -11,8 +11,8 @@ import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
 import { mainCtrl } from './shell/mainCtrl';
 import { addressOf } from './shell/screens';
-import AppRoot from './templates/parts/AppRoot.vue';
-import { APP_KEY } from './templates/parts/useApp';
+import AppRoot from './shell/AppRoot.vue';
+import { APP_KEY } from './ui/useApp';
 
 async function boot(): Promise<void> {
   const platform = await selectPlatform();

@@ -1,17 +1,27 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenRow } from './screens';
 
-// Each screen template is its own lazily loaded chunk.
-const templates = import.meta.glob<{ default: Component }>('../templates/*.vue');
+// Screen templates live in their feature folders (`src/<feature>/<template>.vue`); each is its own
+// lazily loaded chunk. Template names start with a lower-case letter; the parts beside them
+// (`CarGallery.vue`) start with a capital and are never screens.
+const files = import.meta.glob<{ default: Component }>('../*/[a-z]*.vue');
+
+/** Template name → its loader (the tree holds each name once; a unit test checks it). */
+const templates = new Map(
+  Object.entries(files).map(([path, loader]) => [
+    path.slice(path.lastIndexOf('/') + 1, -'.vue'.length),
+    loader,
+  ]),
+);
 const loaded = new Map<string, Component>();
 
 /** A screen is built once its template exists; the others open the plain fallback screen. */
 export function screenComponent(row: ScreenRow): Component {
   let component = loaded.get(row.template);
   if (!component) {
-    const loader = templates[`../templates/${row.template}.vue`];
+    const loader = templates.get(row.template);
     component = defineAsyncComponent(
-      loader ? () => loader().then((m) => m.default) : () => import('../templates/parts/NotBuilt.vue'),
+      loader ? () => loader().then((m) => m.default) : () => import('./NotBuilt.vue'),
     );
     loaded.set(row.template, component);
   }

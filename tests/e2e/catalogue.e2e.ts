@@ -109,7 +109,7 @@ describe('new-car catalogue', () => {
     expect(JSON.stringify(sent.body)).toBe(
       '{"car_type":[],"transmission":[],"seating":[],"fuel_type":[],"start_price":"","end_price":""}',
     );
-    expect(await phone.page.locator('.car-row').count()).toBe(6);
+    await expect.poll(() => phone.page.locator('.car-row').count()).toBe(6);
     await phone.context.close();
   });
 

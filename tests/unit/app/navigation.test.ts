@@ -29,6 +29,28 @@ describe('screen table', () => {
   });
 });
 
+describe('screen templates in the feature folders', () => {
+  // The loader finds src/<feature>/<template>.vue by name: a name in two folders, or a screen-like
+  // file that no state uses, would be a screen nobody can reach or the wrong one.
+  // The same pattern the screen loader globs; nothing is loaded, only the paths are read.
+  const found = Object.keys(import.meta.glob('../../../src/*/[a-z]*.vue')).map((path) => {
+    const [folder, file] = path.split('/').slice(-2);
+    return { name: file.slice(0, -'.vue'.length), folder };
+  });
+
+  it('holds each template name once', () => {
+    expect(found).toContainEqual({ name: 'home', folder: 'home' });
+    const names = found.map((t) => t.name);
+    const twice = names.filter((name, i) => names.indexOf(name) !== i);
+    expect(twice).toEqual([]);
+  });
+
+  it('holds no template the screen table does not name', () => {
+    const named = new Set(SCREENS.map((row) => row.template));
+    expect(found.filter((t) => !named.has(t.name))).toEqual([]);
+  });
+});
+
 describe('navigator', () => {
   it('opens by name or address; the state already shown is not rebuilt; unknown addresses open nothing', async () => {
     const { app } = await createFakeApp();

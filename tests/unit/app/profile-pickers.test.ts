@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isoDay } from '@/common/dates';
-import { fieldTimeOf, pickerClock, pickerDate, screenDateOf } from '@/templates/parts/pickerValues';
+import { fieldTimeOf, pickerClock, pickerDate, screenDateOf } from '@/ui/pickerValues';
 
 describe('date picker values', () => {
   it.each([
