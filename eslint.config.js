@@ -9,7 +9,7 @@ import globals from 'globals';
 const noPlatformImports = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'],
+      group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*', '@capawesome/*'],
       message: 'Reach the platform through app.platform.',
     },
     { group: ['@ionic/*'], message: 'UI kit components belong in templates.' },
@@ -49,7 +49,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capgo/*', '@capacitor-community/*', '@aparajita/*'],
+              group: ['@capacitor/*', '@capgo/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'],
               message: 'Reach the platform through app.platform.',
             },
           ],

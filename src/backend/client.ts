@@ -3,7 +3,7 @@ import type { SessionStore } from '@/store/session';
 /** The outcome of one request: exactly one of success (any 2xx with a readable reply) or failure. */
 export type Outcome<T = unknown> =
   | { ok: true; data: T; status: number }
-  | { ok: false; status: number | null; reason: 'status' | 'malformed' | 'network' | 'shape' };
+  | { ok: false; status: number | null; reason: 'status' | 'malformed' | 'network' | 'shape' | 'unreadable' };
 
 /** JSON text assembled by hand, sent exactly as written. */
 export class RawJson {

@@ -4,6 +4,7 @@
 
 import type { ContactsService } from './contacts';
 import type { InAppBrowserService } from './inAppBrowser';
+import type { FileChooserService } from './files';
 
 /** Persistent text storage for one namespace (session store or item cache). */
 export interface KeyValueStorage {
@@ -104,4 +105,5 @@ export interface Platform {
   social: SocialSignInService;
   contacts: ContactsService;
   inAppBrowser: InAppBrowserService;
+  files: FileChooserService;
 }

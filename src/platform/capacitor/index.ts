@@ -10,6 +10,7 @@ import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
 import { createNativeContacts } from './contacts';
 import { createNativeInAppBrowser } from './inAppBrowser';
+import { createNativeFiles } from './files';
 import { createNativeSocialSignIn } from './social';
 import { createPreferencesStorage } from './storage';
 
@@ -79,5 +80,6 @@ export function createCapacitorPlatform(): Platform {
     social: createNativeSocialSignIn(),
     contacts: createNativeContacts(),
     inAppBrowser: createNativeInAppBrowser(),
+    files: createNativeFiles(),
   };
 }

@@ -3,6 +3,7 @@ import type { Platform, Position } from '../types';
 import { handOff } from './handoff';
 import { createWebContacts } from './contacts';
 import { createWebInAppBrowser, inAppBrowserBack } from './inAppBrowser';
+import { createWebFiles } from './files';
 import { closeChooser, createWebSocialSignIn } from './social';
 import { createLocalStorage } from './storage';
 
@@ -85,5 +86,6 @@ export function createWebPlatform(): Platform {
     social: createWebSocialSignIn(),
     contacts: createWebContacts(),
     inAppBrowser: createWebInAppBrowser(),
+    files: createWebFiles(),
   };
 }

@@ -6,6 +6,7 @@ import type {
   InAppBrowserService,
   InAppBrowserWindow,
 } from '@/platform/inAppBrowser';
+import type { ChooseResult, FileChooserService, FileFacts } from '@/platform/files';
 import type { KeyValueStorage, Platform, Position } from '@/platform/types';
 
 /** Map-backed storage that survives a simulated restart when the same instance is reused. */
@@ -120,6 +121,61 @@ export class FakeInAppBrowser implements InAppBrowserService {
   }
 }
 
+/**
+ * The device's files and its choosers. `offer` puts a file on the device and makes it the
+ * answer of the next choice; `lose` makes a chosen file unreadable afterwards.
+ */
+export class FakeFiles implements FileChooserService {
+  private readonly files = new Map<string, FileFacts & { content: string }>();
+  private nextChoice: ChooseResult = { status: 'cancelled' };
+  /** Each choice asked for, in order. */
+  readonly asked: { source: 'camera' | 'photos' | 'files'; quality?: number }[] = [];
+
+  offer(location: string, facts: FileFacts, content = 'file content'): void {
+    this.files.set(location, { ...facts, content });
+    this.nextChoice = { status: 'chosen', file: { location, displayUrl: `fake-file://${location}` } };
+  }
+
+  answerNext(result: ChooseResult): void {
+    this.nextChoice = result;
+  }
+
+  lose(location: string): void {
+    this.files.delete(location);
+  }
+
+  private answer(): ChooseResult {
+    const result = this.nextChoice;
+    this.nextChoice = { status: 'cancelled' };
+    return result;
+  }
+
+  async takePicture({ quality }: { quality: number }) {
+    this.asked.push({ source: 'camera', quality });
+    return this.answer();
+  }
+
+  async pickPicture({ quality }: { quality: number }) {
+    this.asked.push({ source: 'photos', quality });
+    return this.answer();
+  }
+
+  async pickFile() {
+    this.asked.push({ source: 'files' });
+    return this.answer();
+  }
+
+  async stat(location: string) {
+    const file = this.files.get(location);
+    return file ? { size: file.size, type: file.type } : null;
+  }
+
+  async read(location: string) {
+    const file = this.files.get(location);
+    return file ? new Blob([file.content], { type: file.type }) : null;
+  }
+}
+
 /** Everything the platform was asked to hand over (links, calls, mails, shares, exits). */
 export interface Handoffs {
   opened: string[];
@@ -136,6 +192,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
   const handoffs: Handoffs = { opened: [], calls: [], mails: [], shares: [], exits: 0, contacts: [] };
   let position: Position = { status: 'unavailable' };
   let backListener: (() => void) | undefined;
+  const files = new FakeFiles();
   const platform: Platform = {
     storage: {
       session: overrides.session ?? new MemoryStorage(),
@@ -170,12 +227,14 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
       save: async (contact) => (handoffs.contacts.push(contact), { status: 'saved' }),
     },
     inAppBrowser,
+    files,
   };
   return {
     platform,
     network,
     handoffs,
     inAppBrowser,
+    files,
     setPosition: (next: Position) => void (position = next),
     pressBack: () => backListener?.(),
   };
