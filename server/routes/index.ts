@@ -3,6 +3,8 @@ import type { RouteModule } from '../context.js';
 import accounts from './accounts.js';
 import appVersions from './app_versions.js';
 import banners from './banners.js';
+import bookServices from './book_services.js';
+import bookings from './bookings.js';
 import carFilters from './car_filters.js';
 import cars from './cars.js';
 import dealerBookmarks from './dealer_bookmarks.js';
@@ -13,6 +15,7 @@ import finance from './finance.js';
 import findBookingNumber from './find_booking_number.js';
 import geocode from './geocode.js';
 import graph from './graph.js';
+import insuranceRenewals from './insurance_renewals.js';
 import login from './login.js';
 import passwordResets from './password_resets.js';
 import serviceNumbers from './service_numbers.js';
@@ -25,6 +28,8 @@ const routes: RouteModule[] = [
   accounts,
   appVersions,
   banners,
+  bookServices,
+  bookings,
   carFilters,
   cars,
   dealerBookmarks,
@@ -35,6 +40,7 @@ const routes: RouteModule[] = [
   findBookingNumber,
   geocode,
   graph,
+  insuranceRenewals,
   login,
   passwordResets,
   serviceNumbers,

@@ -1,7 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Auth } from '../auth.js';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable, type Db } from '../db.js';
+import { EMAIL, MOBILE } from '../forms.js';
 import { testDriveSeed } from '../seed/test_drives.js';
 
 // Test-drive bookings. The app sends the booking envelope: `test_ride` (the form's members in
@@ -184,6 +186,140 @@ const testDrives: RouteModule = (app, { db, auth }) => {
     if (saved === null) return { status: 0, message: SLOT_TAKEN };
     return { status: 'Success', message: BOOKED, response: testDriveRecord(findTestDrive(db, saved)!) };
   });
+
+  installTestDriveChanges(app, db, auth);
 };
+
+// Changes of a booked test drive: the app sends the booking record back whole in the envelope;
+// the form's members are taken from it, the rest (id, status, user) stays as stored.
+
+const line = (max: number, min = 0) => ({
+  type: 'string',
+  minLength: min,
+  maxLength: max,
+  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+});
+
+const CHANGE_BODY = {
+  type: 'object',
+  required: ['test_ride'],
+  properties: {
+    test_ride: {
+      type: 'object',
+      required: ['name', 'mobile', 'email', 'model', 'fuel_type', 'sales_center', 'date', 'time'],
+      properties: {
+        name: line(100, 1),
+        mobile: { type: 'string', pattern: MOBILE.source },
+        email: { type: 'string', maxLength: 254, pattern: EMAIL.source },
+        model: line(100, 1),
+        fuel_type: line(50, 1),
+        sales_center: line(100, 1),
+        date: { type: 'string', pattern: '^\\d{2}-\\d{2}-\\d{4}$' },
+        time: { type: 'string', pattern: '^\\d{1,2}:\\d{2}\\s?(AM|PM|am|pm)$' },
+        request_pick_up: { type: ['boolean', 'null'] },
+        address: { type: ['string', 'null'], maxLength: 500 },
+      },
+    },
+  },
+} as const;
+
+export const ID_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+} as const;
+
+export const UPDATED = 'Your test drive booking has been updated';
+
+interface RideChange {
+  name: string;
+  mobile: string;
+  email: string;
+  model: string;
+  fuel_type: string;
+  sales_center: string;
+  date: string;
+  time: string;
+  request_pick_up?: boolean | null;
+  address?: string | null;
+}
+
+/** Marks a user's own test drive cancelled; false when there is no such booking of theirs. */
+export function cancelTestDrive(db: Db, userId: number, id: number): boolean {
+  return (
+    db.prepare("UPDATE test_drives SET status = 'Cancelled' WHERE id = ? AND user_id = ?").run(id, userId)
+      .changes > 0
+  );
+}
+
+function installTestDriveChanges(app: FastifyInstance, db: Db, auth: Auth) {
+  const update = db.prepare(
+    `UPDATE test_drives SET name = @name, mobile = @mobile, email = @email, model = @model,
+      fuel_type = @fuel_type, sales_center = @sales_center, date = @date, time = @time,
+      request_pick_up = @request_pick_up, address = @address
+     WHERE id = @id`,
+  );
+  const slotTakenByOther = db.prepare(
+    `SELECT id FROM test_drives
+     WHERE sales_center = ? AND model = ? AND date = ? AND time = ? AND status <> 'Cancelled' AND id <> ? LIMIT 1`,
+  );
+
+  /** A test drive of the token's user, or 404 (another user's bookings are not told apart from none). */
+  function ownRide(req: FastifyRequest, id: string): TestDriveRow {
+    const user = auth.requireUser(req);
+    const row = findTestDrive(db, Number(id));
+    if (!row || row.user_id !== user.id) throw new HttpError(404, 'Not Found');
+    return row;
+  }
+
+  app.put<{ Params: { id: string }; Body: { test_ride: RideChange } }>(
+    '/mobile/v2/book_test_drives/:id.json',
+    { schema: { params: ID_PARAMS, body: CHANGE_BODY } },
+    async (req) => {
+      const row = ownRide(req, req.params.id);
+      if (row.status === 'Cancelled') throw new HttpError(409, 'This booking has been cancelled');
+      const ride = req.body.test_ride;
+      const date = isoDay(ride.date);
+      if (!date) throw new HttpError(400, 'date must be a real day as dd-mm-yyyy');
+      const changed = {
+        id: row.id,
+        name: ride.name.trim(),
+        mobile: ride.mobile,
+        email: ride.email.trim(),
+        model: ride.model.trim(),
+        fuel_type: ride.fuel_type.trim(),
+        sales_center: ride.sales_center.trim(),
+        date,
+        time: clockTime(ride.time)!,
+        request_pick_up:
+          ride.request_pick_up === undefined || ride.request_pick_up === null
+            ? null
+            : ride.request_pick_up
+              ? 1
+              : 0,
+        address: typeof ride.address === 'string' ? ride.address : null,
+      };
+      const saved = db.transaction(() => {
+        if (slotTakenByOther.get(changed.sales_center, changed.model, date, changed.time, row.id))
+          return false;
+        update.run(changed);
+        return true;
+      })();
+      if (!saved) return { status: 0, message: SLOT_TAKEN };
+      return { status: 'Success', message: UPDATED, response: testDriveRecord(findTestDrive(db, row.id)!) };
+    },
+  );
+
+  // The single-booking read of the inbox: the day as dd-mm-yyyy here.
+  app.get<{ Params: { id: string } }>(
+    '/mobile/book_test_drives/:id.json',
+    { schema: { params: ID_PARAMS } },
+    async (req) => {
+      const record = testDriveRecord(ownRide(req, req.params.id));
+      const [year, month, day] = String(record.date).split('-');
+      return { ...record, date: `${day}-${month}-${year}` };
+    },
+  );
+}
 
 export default testDrives;
