@@ -1,0 +1,5 @@
+package com.corvanemotors.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
