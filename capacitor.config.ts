@@ -1,8 +1,17 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// Settings of a phone build come from the environment of `npx cap sync` (defaults in brackets):
+// CAPACITOR_APP_ID [com.corvanemotors.app]. The web settings (backend, hosts) are Vite's, at
+// `npm run build` time; see the README.
+const appId = process.env.CAPACITOR_APP_ID ?? 'com.corvanemotors.app';
+
+// The header colour of the app, for the splash screen. The status bar keeps its default style,
+// dark content on a light bar, so its background is light.
+const headerColour = '#14213d';
+
 // Release settings: no cleartext traffic, no mixed content, no web-contents debugging.
 const config: CapacitorConfig = {
-  appId: 'com.corvanemotors.app',
+  appId,
   appName: 'Corvane Motors',
   webDir: 'dist',
   android: {
@@ -11,6 +20,7 @@ const config: CapacitorConfig = {
   },
   ios: {
     webContentsDebuggingEnabled: false,
+    contentInset: 'never',
   },
   server: {
     androidScheme: 'https',
@@ -18,6 +28,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     Keyboard: { resizeOnFullScreen: true },
+    // An arriving message while the app is open is the app's own pop-up, not a system banner.
+    PushNotifications: { presentationOptions: [] },
+    StatusBar: { backgroundColor: '#ffffff', style: 'LIGHT', overlaysWebView: false },
+    SplashScreen: { backgroundColor: headerColour, launchAutoHide: true, showSpinner: false },
   },
 };
 
