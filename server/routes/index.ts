@@ -13,10 +13,12 @@ import enquiries from './enquiries.js';
 import feedbacks from './feedbacks.js';
 import finance from './finance.js';
 import findBookingNumber from './find_booking_number.js';
+import fuelTypes from './fuel_types.js';
 import geocode from './geocode.js';
 import graph from './graph.js';
 import insuranceRenewals from './insurance_renewals.js';
 import login from './login.js';
+import myCars from './my_cars.js';
 import passwordResets from './password_resets.js';
 import serviceNumbers from './service_numbers.js';
 import testDrives from './test_drives.js';
@@ -38,10 +40,12 @@ const routes: RouteModule[] = [
   feedbacks,
   finance,
   findBookingNumber,
+  fuelTypes,
   geocode,
   graph,
   insuranceRenewals,
   login,
+  myCars,
   passwordResets,
   serviceNumbers,
   testDrives,

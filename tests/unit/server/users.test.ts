@@ -37,7 +37,7 @@ describe('GET /mobile/users/{id}.json', () => {
       mobile: '9845012345',
       date_of_birth: '1990-05-14',
       badge: 3,
-      my_cars: [],
+      my_cars: [expect.objectContaining({ model: 'Zantor Aura', registration_number: 'KA01MX4521' })],
     });
   });
 

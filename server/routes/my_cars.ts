@@ -1,0 +1,240 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.js';
+import { HttpError } from '../context.js';
+import { defineTable, type Db } from '../db.js';
+import { myCarSeed } from '../seed/my_cars.js';
+import { defineCarTable } from './cars.js';
+import { extendUserRecord, parseProfileDate } from './users.js';
+
+/** The fields a user sets on their car, in the order the record lists them. */
+const TEXT_FIELDS = [
+  'model',
+  'fuel_type',
+  'registration_number',
+  'number_of_kms',
+  'engine_number',
+  'chasis_number',
+  'insurance_provider',
+  'insurance_number',
+] as const;
+const DATE_FIELDS = ['insurance_expiry', 'date_of_purchase', 'last_service_date'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+type DateField = (typeof DATE_FIELDS)[number];
+type CarFields = Record<TextField, string | null> & Record<DateField, string | null>;
+
+interface MyCarRow extends CarFields {
+  id: number;
+  user_id: number;
+}
+
+// Fastify coerces a null or a number given for a text to text (null to empty).
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+// Dates come as the forms send them (dd-mm-yyyy), as stored (yyyy-mm-dd) or empty.
+const date = {
+  type: 'string',
+  maxLength: 10,
+  pattern: '^(|\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$',
+};
+const id = { type: 'integer', minimum: 1, maximum: 999_999_999 };
+
+const carProperties = {
+  id,
+  user_id: id,
+  model: text(100),
+  fuel_type: text(30),
+  registration_number: text(40),
+  // Kilometres are kept as typed.
+  number_of_kms: text(12),
+  engine_number: text(60),
+  chasis_number: text(60),
+  insurance_provider: text(100),
+  insurance_number: text(60),
+  insurance_expiry: date,
+  date_of_purchase: date,
+  last_service_date: date,
+};
+const newCarBody = {
+  type: 'object',
+  required: ['model', 'registration_number'],
+  properties: carProperties,
+};
+const changedCarBody = { type: 'object', properties: carProperties };
+const recordParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+};
+
+type CarBody = Partial<Record<TextField | DateField, string | number | null>> & {
+  id?: number | string;
+  user_id?: number | string;
+};
+
+function cleanText(value: string | number | null | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  const trimmed = String(value).trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The fields the body holds, cleaned: texts trimmed (empty is none), dates as yyyy-mm-dd. */
+function fieldsOf(body: CarBody): Partial<CarFields> {
+  const fields: Partial<CarFields> = {};
+  for (const field of TEXT_FIELDS) if (field in body) fields[field] = cleanText(body[field]);
+  for (const field of DATE_FIELDS) if (field in body) fields[field] = parseProfileDate(body[field], field);
+  return fields;
+}
+
+/** A refusal in the reply envelope; the app shows its message. */
+function refusal(fields: Partial<CarFields>): string | null {
+  if ('model' in fields && !fields.model) return 'Car model name is mandatory';
+  if ('registration_number' in fields) {
+    const length = fields.registration_number?.length ?? 0;
+    if (length < 4 || length > 20) return 'Registration number should be 4 to 20 characters';
+  }
+  return null;
+}
+
+/**
+ * The my-car records of one user, read by the my-cars routes and (as `my_cars`) by the user
+ * record. Pictures: the catalogue model's own, or a plain car for a model it does not list.
+ */
+export function defineMyCars(db: Db) {
+  const known = myCarsOf.get(db);
+  if (known) return known;
+  const cars = createMyCars(db);
+  myCarsOf.set(db, cars);
+  return cars;
+}
+
+const myCarsOf = new WeakMap<Db, ReturnType<typeof createMyCars>>();
+
+function createMyCars(db: Db) {
+  const carTable = defineCarTable(db);
+  defineTable(db, {
+    name: 'my_cars',
+    schema: `CREATE TABLE IF NOT EXISTS my_cars (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      model TEXT NOT NULL,
+      fuel_type TEXT,
+      registration_number TEXT NOT NULL,
+      number_of_kms TEXT,
+      engine_number TEXT,
+      chasis_number TEXT,
+      insurance_provider TEXT,
+      insurance_number TEXT,
+      insurance_expiry TEXT,
+      date_of_purchase TEXT,
+      last_service_date TEXT
+    )`,
+    seed: myCarSeed,
+  });
+  const ofUser = db.prepare('SELECT * FROM my_cars WHERE user_id = ? ORDER BY id');
+  const one = db.prepare('SELECT * FROM my_cars WHERE id = ? AND user_id = ?');
+
+  const pictureOf = (model: string, origin: string): string => {
+    const car = carTable.all().find((entry) => entry.car_name === model);
+    return `${origin}/img/${car ? `cars/${car.slug}/thumb.svg` : 'default-car.svg'}`;
+  };
+  const record = (row: MyCarRow, origin: string) => ({
+    id: row.id,
+    user_id: row.user_id,
+    ...Object.fromEntries([...TEXT_FIELDS, ...DATE_FIELDS].map((field) => [field, row[field]])),
+    default_car_image: { image_url: pictureOf(row.model ?? '', origin) },
+  });
+
+  return {
+    list: (userId: number, origin: string) =>
+      (ofUser.all(userId) as MyCarRow[]).map((row) => record(row, origin)),
+    /** The user's own car, or 404: another user's car is not told apart from a missing one. */
+    own(carId: number, userId: number): MyCarRow {
+      const row = one.get(carId, userId) as MyCarRow | undefined;
+      if (!row) throw new HttpError(404, 'Car not found');
+      return row;
+    },
+    record,
+    insert(userId: number, fields: Partial<CarFields>): MyCarRow {
+      const columns = ['user_id', ...Object.keys(fields)];
+      const result = db
+        .prepare(`INSERT INTO my_cars (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+        .run(userId, ...Object.values(fields));
+      return this.own(Number(result.lastInsertRowid), userId);
+    },
+    update(carId: number, userId: number, fields: Partial<CarFields>): void {
+      const columns = Object.keys(fields);
+      if (columns.length === 0) return;
+      db.prepare(
+        `UPDATE my_cars SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`,
+      ).run(...Object.values(fields), carId, userId);
+    },
+    remove(carId: number, userId: number): void {
+      db.prepare('DELETE FROM my_cars WHERE id = ? AND user_id = ?').run(carId, userId);
+    },
+  };
+}
+
+const myCars: RouteModule = (app, { db, auth, config }) => {
+  const cars = defineMyCars(db);
+  const origin = (req: FastifyRequest) => config.originOf(req);
+  // The user record carries the cars too; it has no request at hand, so its pictures are paths
+  // under this server.
+  extendUserRecord('my_cars', (database, userId) => myCarsOf.get(database)?.list(userId, '') ?? []);
+
+  app.get('/mobile/my_cars.json', async (req) => cars.list(auth.requireUser(req).id, origin(req)));
+
+  app.post<{ Body: { user_id?: number | string } }>(
+    '/mobile/get_my_cars.json',
+    { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: id } } } },
+    async (req) => {
+      const user = auth.requireOwnUser(req, String(req.body.user_id));
+      return cars.list(user.id, origin(req)).map((car) => ({ my_car: car }));
+    },
+  );
+
+  app.post<{ Body: CarBody }>('/mobile/my_cars.json', { schema: { body: newCarBody } }, async (req) => {
+    const user =
+      req.body.user_id === undefined
+        ? auth.requireUser(req)
+        : auth.requireOwnUser(req, String(req.body.user_id));
+    const fields = fieldsOf(req.body);
+    const refused = refusal(fields);
+    if (refused) return { status: 'Failure', message: refused };
+    const row = cars.insert(user.id, fields);
+    return { status: 'Success', message: 'Car added successfully', response: cars.record(row, origin(req)) };
+  });
+
+  // The edit screen sends the whole record; the kms pop-up only `id` and `number_of_kms`.
+  app.put<{ Params: { id: string }; Body: CarBody }>(
+    '/mobile/my_cars/:id.json',
+    { schema: { params: recordParams, body: changedCarBody } },
+    async (req) => {
+      const user = auth.requireUser(req);
+      const carId = Number(req.params.id);
+      cars.own(carId, user.id);
+      const fields = fieldsOf(req.body);
+      const refused = refusal(fields);
+      if (refused) throw new HttpError(422, refused);
+      cars.update(carId, user.id, fields);
+      const kmsOnly = Object.keys(fields).every((field) => field === 'number_of_kms');
+      return {
+        status: 'Success',
+        message: kmsOnly ? 'Kms updated successfully' : 'Car details updated successfully',
+        response: cars.record(cars.own(carId, user.id), origin(req)),
+      };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/mobile/my_cars/:id.json',
+    { schema: { params: recordParams } },
+    async (req) => {
+      const user = auth.requireUser(req);
+      const carId = Number(req.params.id);
+      cars.own(carId, user.id);
+      cars.remove(carId, user.id);
+      return { status: 'Success', message: 'Car removed from your profile' };
+    },
+  );
+};
+
+export default myCars;
