@@ -5,7 +5,7 @@ import { createAddressLookup } from '@/backend/addressLookup';
 import { envelopeMessage } from '@/backend/envelope';
 import { correctDate } from '@/common/format';
 import { isRecord, type JsonRecord } from '@/store/json';
-import { parseUserRecord, storedUserRecord, storeUserRecord, userRecordPath } from './records';
+import { fetchUserRecord, keepUserRecord, parseUserRecord, userRecordPath } from './records';
 
 export const PROFILE_FAILED = SOMETHING_WRONG;
 export const NAME_MISSING = 'Please Enter name';
@@ -72,26 +72,21 @@ export function myProfileCtrl(app: App) {
     state.form.anniversary = screenDate(user?.anniversary ?? null);
   }
 
+  /** The record from the backend, or offline the copy kept in the item cache, if this run has one. */
   async function loadRecord(): Promise<void> {
-    const id = app.session.get('corvaid');
-    const outcome = await app.backend.get(userRecordPath(id ?? ''));
-    app.overlay.hide();
-    if (!outcome.ok || !isRecord(outcome.data)) {
-      app.notices.showError(PROFILE_FAILED);
+    const user = await fetchUserRecord(app, {
+      offline: { copy: 'corvauserDetails' },
+      failure: { kind: 'error', text: PROFILE_FAILED },
+      overlay: 'answer',
+    });
+    if (!user.ok) return;
+    show(user.data.raw);
+    if (user.from === 'offlineCopy') {
+      rewriteDates();
       return;
     }
-    show(outcome.data);
-    if (typeof outcome.data.name === 'string') app.session.set('corvaname', outcome.data.name);
+    keepUserRecord(app, user.data.raw, { name: true, copy: false });
     app.clock.setTimeout(rewriteDates, DATE_REWRITE_MS);
-  }
-
-  /** Offline: the copy kept in the item cache, if this run has one. */
-  function showStored(): void {
-    app.overlay.hide();
-    const stored = storedUserRecord(app.cache);
-    if (!stored) return;
-    show(stored.raw);
-    rewriteDates();
   }
 
   async function capturePosition(): Promise<void> {
@@ -108,8 +103,7 @@ export function myProfileCtrl(app: App) {
       app.overlay.show();
       state.record = {};
       state.form = emptyForm();
-      const offline = app.memory.online === false;
-      const loading = offline ? Promise.resolve(showStored()) : loadRecord();
+      const loading = loadRecord();
       void capturePosition();
       // The lookup uses the position stored so far; without one the link simply does nothing.
       const lookup = createAddressLookup(app, { skipPositionTest: true });
@@ -145,8 +139,7 @@ export function myProfileCtrl(app: App) {
       const reply = isRecord(result.data) ? result.data : {};
       const response = reply.response;
       if (isRecord(response)) {
-        if (typeof response.name === 'string') app.session.set('corvaname', response.name);
-        storeUserRecord(app.cache, response);
+        keepUserRecord(app, response, { name: true, copy: true });
       }
       const message = envelopeMessage(reply);
       if (message) app.notices.showSuccess(message);

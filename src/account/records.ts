@@ -1,7 +1,12 @@
+// The user record: its path, its reader, what the app keeps of it (the name in the session store,
+// the copy in the item cache that the forms pre-fill from) and its fetch. Start-up, sign-in, the
+// home screen, the profile and settings screens and every form pre-fill go through here.
 import type { App } from '@/app';
+import { loadCached, type FailureNotice, type LoadOptions, type Loaded } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import { count, isRecord, numberOrNull, records, text, textOrNull } from '@/backend/reply';
 import { isSignedIn } from '@/shell/gate';
-import { isRecord, parseJson, type Json, type JsonRecord } from '@/store/json';
+import { parseJson, type JsonRecord } from '@/store/json';
 import type { ItemCache } from '@/store/session';
 
 /** The four notification switches of the user record, in the order the settings screen lists them. */
@@ -43,26 +48,12 @@ export function userRecordPath(id: number | string): string {
   return BackendClient.record('users', id);
 }
 
-function text(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function dateText(value: Json | undefined): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function count(value: Json | undefined): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : 0;
-}
-
 /** A switch value: true, "true" or 1 are on; anything else is off. */
 export function switchValue(value: unknown): boolean {
   return value === true || value === 'true' || value === 1;
 }
 
+/** The four switches of a record (a user record or the settings screen's copy); off when absent. */
 export function parseNotificationSettings(value: unknown): NotificationSettings {
   const source = isRecord(value) ? value : {};
   return Object.fromEntries(
@@ -73,25 +64,19 @@ export function parseNotificationSettings(value: unknown): NotificationSettings 
 /** Reads a user record from a reply or a stored copy; null when it is not a record at all. */
 export function parseUserRecord(value: unknown): UserRecord | null {
   if (!isRecord(value)) return null;
-  const id =
-    typeof value.id === 'number'
-      ? value.id
-      : typeof value.id === 'string' && value.id !== '' && Number.isFinite(Number(value.id))
-        ? Number(value.id)
-        : null;
   return {
-    id,
+    id: numberOrNull(value.id),
     auth_token: text(value.auth_token),
     sign_in_count: count(value.sign_in_count),
     name: text(value.name),
     email: text(value.email),
     mobile: text(value.mobile),
     address: text(value.address),
-    date_of_birth: dateText(value.date_of_birth),
-    anniversary: dateText(value.anniversary),
+    date_of_birth: textOrNull(value.date_of_birth),
+    anniversary: textOrNull(value.anniversary),
     badge: count(value.badge),
     ...parseNotificationSettings(value),
-    my_cars: Array.isArray(value.my_cars) ? value.my_cars.filter(isRecord) : [],
+    my_cars: records(value.my_cars),
     raw: value,
   };
 }
@@ -115,7 +100,37 @@ export function signedInContact(app: App): ContactDetails | null {
   return user && { name: user.name, mobile: user.mobile, email: user.email, address: user.address };
 }
 
-/** Keeps a user record (as received) in the item cache for screens that pre-fill forms. */
-export function storeUserRecord(cache: ItemCache, record: JsonRecord): void {
-  cache.set('corvauserDetails', JSON.stringify(record));
+/**
+ * Keeps what the app remembers of a user record (as received): with `name`, its name in
+ * `corvaname` (when it has one); with `copy`, the record in the item cache for the forms.
+ */
+export function keepUserRecord(
+  app: Pick<App, 'session' | 'cache'>,
+  record: JsonRecord,
+  keep: { name: boolean; copy: boolean },
+): void {
+  if (keep.name && typeof record.name === 'string') app.session.set('corvaname', record.name);
+  if (keep.copy) app.cache.set('corvauserDetails', JSON.stringify(record));
+}
+
+/** The signed-in user's record from the backend; each reader states its own notice, overlay and copies. */
+export function fetchUserRecord(
+  app: App,
+  how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+): Promise<Loaded<UserRecord>> {
+  return loadCached(app, {
+    send: () => app.backend.get(userRecordPath(app.session.get('corvaid') ?? '')),
+    read: (reply) => parseUserRecord(reply) ?? undefined,
+    ...how,
+  });
+}
+
+/**
+ * The start-up refresh of a signed-in user's record: name and copy are kept. Nothing else waits
+ * for it, so the overlay is left to the first screen, except that a failure hides it.
+ */
+export async function refreshUserRecord(app: App, failure: FailureNotice): Promise<void> {
+  if (app.session.get('corvaid') === undefined) return;
+  const user = await fetchUserRecord(app, { failure, overlay: 'failure' });
+  if (user.ok) keepUserRecord(app, user.data.raw, { name: true, copy: true });
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, runAction, SOMETHING_WRONG } from '@/backend/action';
+import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { envelopeMessage } from '@/backend/envelope';
-import { isRecord, parseJson } from '@/store/json';
 import {
   NOTIFICATION_FIELDS,
+  fetchUserRecord,
   parseNotificationSettings,
   userRecordPath,
   type NotificationField,
@@ -30,18 +30,14 @@ export function settingsCtrl(app: App) {
     state,
 
     async enter(): Promise<void> {
-      if (app.memory.online === false) {
-        app.overlay.hide();
-        state.switches = parseNotificationSettings(parseJson<unknown>(app.cache.get('settings'), null));
-        return;
-      }
-      const record = await load(app, () => app.backend.get(userRecordPath(app.session.get('corvaid') ?? '')));
-      if (!isRecord(record)) {
-        app.notices.showWarning(SETTINGS_FAILED);
-        return;
-      }
-      state.switches = parseNotificationSettings(record);
-      app.cache.set('settings', JSON.stringify(current()));
+      // The offline copy holds the four switches as last loaded or saved.
+      const user = await fetchUserRecord(app, {
+        offlineCopy: 'settings',
+        offline: {},
+        keep: (record) => ({ ...parseNotificationSettings(record) }),
+        failure: { kind: 'warning', text: SETTINGS_FAILED },
+      });
+      if (user.ok) state.switches = parseNotificationSettings(user.data);
     },
 
     /** A switch changed on the screen: all four values are saved, without the overlay. */

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { NOT_CONNECTED, runAction, SOMETHING_WRONG } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { envelopeMessage, isAccepted } from '@/backend/envelope';
 import { isEmail } from '@/common/rules';
 import { dispatchAfterSignIn } from './afterSignIn';
+import { keepUserRecord } from './records';
 import { parseGraphProfile, signedInUser, type SignedInUser } from './signinRecords';
 import { checkVersionAfterSignIn } from './versionCheck';
 
@@ -34,8 +35,7 @@ export function signinCtrl(app: App) {
   async function signedIn(user: SignedInUser, storeName: boolean): Promise<void> {
     app.session.set('corvaauth_token', user.authToken);
     app.session.set('corvaid', user.id);
-    if (storeName) app.session.set('corvaname', user.name);
-    app.cache.set('corvauserDetails', JSON.stringify(user.record));
+    keepUserRecord(app, user.record, { name: storeName, copy: true });
     await checkVersionAfterSignIn(app, user.id, () => dispatchAfterSignIn(app, state.firstSignIn));
   }
 
@@ -73,13 +73,6 @@ export function signinCtrl(app: App) {
     await handleReply(outcome.data, true);
   }
 
-  function offline(): boolean {
-    if (app.memory.online !== false) return false;
-    app.overlay.hide();
-    app.notices.showWarning(NOT_CONNECTED);
-    return true;
-  }
-
   return {
     state,
     reset,
@@ -106,7 +99,7 @@ export function signinCtrl(app: App) {
     },
 
     async googleSignIn(): Promise<void> {
-      if (offline()) return;
+      if (warnOffline(app)) return;
       const profile = await app.platform.social.google().catch(() => null);
       if (!profile) return;
       app.session.set('corvaname', profile.givenName);
@@ -119,7 +112,7 @@ export function signinCtrl(app: App) {
     },
 
     async facebookSignIn(): Promise<void> {
-      if (offline()) return;
+      if (warnOffline(app)) return;
       const login = await app.platform.social.facebook().catch(() => null);
       if (login?.status !== 'connected') return;
       const graph = await app.backend.request({

@@ -1,11 +1,11 @@
 import { asEnvelope } from '@/backend/envelope';
-import { isRecord, type JsonRecord } from '@/store/json';
+import { isRecord, text } from '@/backend/reply';
+import type { JsonRecord } from '@/store/json';
 
 /** What a sign-in reply's `response` carries that the sign-in itself reads. */
 export interface SignedInUser {
   id: number;
   authToken: string;
-  name: string;
   signInCount: unknown;
   /** The whole user record, kept in the item cache. */
   record: JsonRecord;
@@ -21,7 +21,6 @@ export function signedInUser(reply: unknown): SignedInUser | undefined {
   return {
     id,
     authToken: token,
-    name: typeof response.name === 'string' ? response.name : '',
     signInCount: response.sign_in_count,
     record: response,
   };
@@ -55,6 +54,5 @@ export function parseGraphProfile(reply: unknown): GraphProfile {
   const record = isRecord(reply) ? reply : {};
   const picture =
     isRecord(record.picture) && isRecord(record.picture.data) ? record.picture.data.url : undefined;
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return { name: text(record.name), email: text(record.email), picture: text(picture) };
 }

@@ -1,6 +1,18 @@
-import type { App } from '@/app';
+import { parseJson, type Json } from '@/store/json';
+import type { ItemName, SessionKey, SessionValues } from '@/store/keys';
+import type { MemoryValues } from '@/store/memory';
+import type { ItemCache, SessionStore } from '@/store/session';
 import type { Outcome } from './client';
 import { envelopeMessage, isAccepted } from './envelope';
+import type { Notices } from './notices';
+import type { LoadingOverlay } from './overlay';
+
+/** What the calling convention uses of the App context. */
+export interface Caller {
+  notices: Notices;
+  overlay: LoadingOverlay;
+  memory: Pick<MemoryValues, 'online'>;
+}
 
 /** A validation rule: when `fails` holds, its warning is shown and nothing is sent. */
 export type Rule = [fails: () => boolean, warning: string];
@@ -13,7 +25,7 @@ export const SOMETHING_WRONG = 'Something went wrong. Try again later';
 export const SOMETHING_WRONG_DOT = 'Something went wrong. Try again later.';
 
 /** Offline: hides the overlay, warns "Not connected to Internet!" and answers true; online, false. */
-export function warnOffline(app: App): boolean {
+export function warnOffline(app: Caller): boolean {
   if (app.memory.online !== false) return false;
   app.overlay.hide();
   app.notices.showWarning(NOT_CONNECTED);
@@ -53,7 +65,7 @@ export type ActionResult<T> =
  * The calling convention of a screen action that talks to the backend: offline test, rules in
  * order (first failure warns), overlay, one request, and a notice for the outcome.
  */
-export async function runAction<T>(app: App, options: ActionOptions<T>): Promise<ActionResult<T>> {
+export async function runAction<T>(app: Caller, options: ActionOptions<T>): Promise<ActionResult<T>> {
   if ((options.needsNetwork ?? true) && warnOffline(app)) return { sent: false };
   const warning = firstFailing(options.rules ?? []);
   if (warning !== undefined) {
@@ -78,24 +90,121 @@ export async function runAction<T>(app: App, options: ActionOptions<T>): Promise
   return { sent: true, ok: true, data: outcome.data, accepted };
 }
 
-export function showFailure(app: App, failure: FailureNotice): void {
+export function showFailure(app: Caller, failure: FailureNotice): void {
   if (failure.kind === 'error') app.notices.showError(failure.text);
   else app.notices.showWarning(failure.text);
 }
 
+/** What a load uses of the App context: the calling convention and the two stores. */
+export interface LoadContext extends Caller {
+  session: SessionStore;
+  cache: ItemCache;
+}
+
+/** Session-store keys that hold a per-run list ("" until it is fetched). */
+export type ListKey = { [K in SessionKey]-?: Json[] extends SessionValues[K] ? K : never }[SessionKey];
+
+/** Where a load finds its data before asking the backend. */
+export type LoadCache =
+  /** A per-run list. `emptyCounts`: whether a stored empty list is used (else it is fetched again). */
+  | { list: ListKey; emptyCounts: boolean }
+  /** A record kept in the item cache as JSON text (for example one car's detail). */
+  | { item: ItemName };
+
 /**
- * A load run when a screen is built: the overlay shows at once and the first load to answer
- * hides it. A failure shows the call site's notice; the result is the data or undefined.
+ * How the overlay follows a load: `cover` shows it before the request and the answer hides it;
+ * `answer` leaves the showing to the screen and the answer hides it; `success` and `failure`
+ * hide it only on that answer (the screen's other loads hide it otherwise).
  */
-export async function load<T>(
-  app: App,
-  send: () => Promise<Outcome<T>>,
-  failure?: FailureNotice,
-): Promise<T | undefined> {
-  app.overlay.show();
-  const outcome = await send();
-  app.overlay.hide();
-  if (outcome.ok) return outcome.data;
-  if (failure) showFailure(app, failure);
-  return undefined;
+export type LoadOverlay = 'cover' | 'answer' | 'success' | 'failure';
+
+export interface LoadOptions<T> {
+  send: () => Promise<Outcome<unknown>>;
+  /** Reads the reply; undefined marks a reply of the wrong kind, which fails like a failed request. */
+  read: (reply: unknown) => T | undefined;
+  /** Reads what `keep` stored (the cache and the offline copy); `read` by default. */
+  readStored?: (stored: unknown) => T | undefined;
+  /** What the cache and the offline copy keep of a read reply; the reply as received by default. */
+  keep?: (data: T, reply: unknown) => Json;
+  cache?: LoadCache;
+  /** Item-cache copy written with every fetched reply and shown when the load runs offline. */
+  offlineCopy?: ItemName;
+  /**
+   * With it, a load while the online flag is down sends nothing: the overlay hides, `warning`
+   * shows, then the offline copy (or the item `copy` that other screens write), or the `noCopy`
+   * warning when there is none. Without it the online flag is not looked at.
+   */
+  offline?: { warning?: string; noCopy?: string; copy?: ItemName };
+  /** The call site's notice for a failed request; null for a load that fails silently. */
+  failure: FailureNotice | null;
+  overlay?: LoadOverlay;
+  /** Whether data taken from the cache hides the overlay (default false). */
+  hideOnCache?: boolean;
+}
+
+export type Loaded<T> =
+  { ok: true; data: T; from: 'cache' | 'reply' | 'offlineCopy' } | { ok: false; offline: boolean };
+
+function storedValue(app: LoadContext, cache: LoadCache): unknown {
+  if ('item' in cache) return parseJson<unknown>(app.cache.get(cache.item), undefined);
+  const stored = app.session.get(cache.list);
+  if (!Array.isArray(stored)) return undefined;
+  return stored.length > 0 || cache.emptyCounts ? stored : undefined;
+}
+
+function storeValue(app: LoadContext, cache: LoadCache, value: Json): void {
+  if ('item' in cache) app.cache.set(cache.item, JSON.stringify(value));
+  else if (Array.isArray(value)) app.session.set(cache.list, value);
+}
+
+/**
+ * The one way a screen loads a list or a record: the per-run cache when it holds one (nothing is
+ * sent), else one request whose reply is read, kept in the cache and the offline copy, and given
+ * back. Each screen states its own rules as arguments, for example the new-car list:
+ *
+ *   const cars = await loadCached(app, {
+ *     cache: { list: 'corvanewCars', emptyCounts: true },
+ *     offlineCopy: 'carsList',
+ *     offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
+ *     send: () => app.backend.get(BackendClient.endpoint('cars')),
+ *     read: rewriteCarList,
+ *     keep: carListJson,
+ *     failure: { kind: 'error', text: SOMETHING_WRONG },
+ *   });
+ *   if (cars.ok) show(cars.data);
+ *
+ * A failure changes nothing in the stores.
+ */
+export async function loadCached<T>(app: LoadContext, options: LoadOptions<T>): Promise<Loaded<T>> {
+  const readStored = options.readStored ?? options.read;
+  const overlay = options.overlay ?? 'cover';
+  if (options.offline && app.memory.online === false) {
+    app.overlay.hide();
+    if (options.offline.warning !== undefined) app.notices.showWarning(options.offline.warning);
+    const item = options.offline.copy ?? options.offlineCopy;
+    const text = item === undefined ? undefined : app.cache.get(item);
+    const copy = text === undefined ? undefined : readStored(parseJson<unknown>(text, null));
+    if (copy !== undefined) return { ok: true, data: copy, from: 'offlineCopy' };
+    if (options.offline.noCopy !== undefined) app.notices.showWarning(options.offline.noCopy);
+    return { ok: false, offline: true };
+  }
+  const stored = options.cache ? storedValue(app, options.cache) : undefined;
+  const cached = stored === undefined ? undefined : readStored(stored);
+  if (cached !== undefined) {
+    if (options.hideOnCache) app.overlay.hide();
+    return { ok: true, data: cached, from: 'cache' };
+  }
+  if (overlay === 'cover') app.overlay.show();
+  const outcome = await options.send();
+  const data = outcome.ok ? options.read(outcome.data) : undefined;
+  if (!outcome.ok || data === undefined) {
+    if (overlay !== 'success') app.overlay.hide();
+    if (options.failure) showFailure(app, options.failure);
+    return { ok: false, offline: false };
+  }
+  if (overlay !== 'failure') app.overlay.hide();
+  const kept = options.keep ? options.keep(data, outcome.data) : (outcome.data as Json);
+  if (options.cache) storeValue(app, options.cache, kept);
+  if (options.offlineCopy !== undefined) app.cache.set(options.offlineCopy, JSON.stringify(kept));
+  return { ok: true, data, from: 'reply' };
 }

@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
-import type { App } from '@/app';
-import { isRecord } from '@/store/json';
+import type { AppConfig } from '@/config';
+import type { ItemCache } from '@/store/session';
+import type { BackendClient } from './client';
+import type { Notices } from './notices';
+import type { LoadingOverlay } from './overlay';
+import { isRecord, list } from './reply';
 
 export const NO_POSITION = 'Please make sure the GRS is On Mode!';
 
@@ -11,14 +15,26 @@ export interface AddressLookup {
   tap(): string | null;
 }
 
+/** What the lookup uses of the App context. */
+export interface LookupContext {
+  backend: BackendClient;
+  cache: ItemCache;
+  notices: Notices;
+  overlay: LoadingOverlay;
+  config: Pick<AppConfig, 'geocodingUrl'>;
+}
+
 function firstAddress(reply: unknown): string | null {
-  const results = isRecord(reply) ? reply.results : undefined;
-  const first = Array.isArray(results) ? results[0] : undefined;
+  const first = isRecord(reply) ? list(reply.results)[0] : undefined;
   return isRecord(first) && typeof first.formatted_address === 'string' ? first.formatted_address : null;
 }
 
 /** Reverse geocoding of a position, as the geocoding service's own texts. */
-export async function geocode(app: App, lat: string, lng: string): Promise<string | null> {
+export async function geocode(
+  app: Pick<LookupContext, 'backend' | 'overlay' | 'config'>,
+  lat: string,
+  lng: string,
+): Promise<string | null> {
   const outcome = await app.backend.request({
     method: 'GET',
     path: `${app.config.geocodingUrl}/maps/api/geocode/json`,
@@ -35,7 +51,10 @@ export async function geocode(app: App, lat: string, lng: string): Promise<strin
  * The "get my location" link of a form: looks up the stored current position once, when the
  * form is built. Without a stored position it warns (unless `skipPositionTest`) and stays idle.
  */
-export function createAddressLookup(app: App, options: { skipPositionTest?: boolean } = {}): AddressLookup {
+export function createAddressLookup(
+  app: LookupContext,
+  options: { skipPositionTest?: boolean } = {},
+): AddressLookup {
   const state = reactive<{ address: string | null }>({ address: null });
   const lat = app.cache.get('currentPosLat');
   const lng = app.cache.get('currentPosLon');

@@ -1,6 +1,6 @@
 // Records shared by the booking screens: the reply of a booking request (`status` and
 // `message`). The day and time forms the forms use are in common/dates and shell/timePicker.
-import { isRecord } from '@/store/json';
+import { asEnvelope, envelopeMessage } from '@/backend/envelope';
 
 export interface BookingReply {
   status: unknown;
@@ -9,17 +9,7 @@ export interface BookingReply {
 
 /** The reply of a booking request or change; anything that is not a record reads as empty. */
 export function parseBookingReply(reply: unknown): BookingReply {
-  const record = isRecord(reply) ? reply : {};
-  const message = record.message;
-  return {
-    status: record.status,
-    message:
-      typeof message === 'string'
-        ? message
-        : message === undefined || message === null
-          ? ''
-          : String(message),
-  };
+  return { status: asEnvelope(reply).status, message: envelopeMessage(reply) };
 }
 
 /** The backend refused the slot: `status` is 0 (a number, or its text). */

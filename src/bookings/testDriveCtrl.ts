@@ -1,21 +1,15 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
+import { loadCached, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isEmail, isMobile } from '@/common/rules';
 import { signedInContact } from '@/account/records';
 import { rewriteCarList } from '@/catalogue/records';
-import {
-  dealerNames,
-  DEALERS_PATH,
-  parseDealer,
-  parseDealerList,
-  salesCentres,
-  type DealerRecord,
-} from '@/dealers/records';
+import { dealerNames, DEALERS_PATH, parseDealer, parseDealerList, salesCentres } from '@/dealers/records';
+import { records } from '@/backend/reply';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
-import type { Json } from '@/store/json';
+import { toJson } from '@/store/json';
 import { bookingEnvelope, type BookingObject } from './envelope';
 import { checkPickedTime } from './pastTime';
 import { isoDay } from '@/common/dates';
@@ -68,10 +62,6 @@ export function carModels(reply: unknown): CarModel[] {
   }));
 }
 
-function cachedList(value: unknown): Json[] | undefined {
-  return Array.isArray(value) && value.length > 0 ? value : undefined;
-}
-
 /** The fuel types of every car of that name, in list order, joined into one list. */
 export function fuelTypesOf(cars: readonly CarModel[], model: string): string[] {
   return cars.filter((car) => car.car_name === model).flatMap((car) => car.fuel_types);
@@ -107,43 +97,35 @@ export function testDriveCtrl(app: App) {
     if (form.fuel_type !== '' && !state.fuelTypes.includes(form.fuel_type)) form.fuel_type = '';
   }
 
-  function showCars(reply: Json[]) {
-    cars = carModels(reply);
+  function showCars(list: CarModel[]) {
+    cars = list;
     state.models = [...new Set(cars.map((car) => car.car_name).filter((name) => name !== ''))];
     refreshFuelTypes();
   }
 
-  async function loadCars() {
-    const cached = cachedList(app.session.get('corvacarModels'));
-    if (cached) {
-      app.overlay.hide();
-      showCars(cached);
-      return;
-    }
-    const reply = await load(app, () => app.backend.get(BackendClient.endpoint('cars')), {
-      kind: 'error',
-      text: LOAD_FAILED,
-    });
-    if (!Array.isArray(reply)) return;
-    app.session.set('corvacarModels', reply as Json[]);
-    showCars(reply as Json[]);
-  }
+  const failure = { kind: 'error', text: LOAD_FAILED } as const;
 
-  function showCentres(records: readonly DealerRecord[]) {
-    state.salesCenters = dealerNames(records).filter((name) => name !== '');
+  async function loadCars() {
+    const models = await loadCached(app, {
+      cache: { list: 'corvacarModels', emptyCounts: false },
+      send: () => app.backend.get(BackendClient.endpoint('cars')),
+      read: (reply) => (Array.isArray(reply) ? carModels(reply) : undefined),
+      failure,
+      hideOnCache: true,
+    });
+    if (models.ok) showCars(models.data);
   }
 
   async function loadSalesCentres() {
-    const cached = cachedList(app.session.get('corvasalesCenters'));
-    if (cached) {
-      showCentres(cached.map(parseDealer));
-      return;
-    }
-    const reply = await load(app, () => app.backend.get(DEALERS_PATH), { kind: 'error', text: LOAD_FAILED });
-    if (reply === undefined) return;
-    const centres = salesCentres(parseDealerList(reply));
-    app.session.set('corvasalesCenters', centres as unknown as Json[]);
-    showCentres(centres);
+    const centres = await loadCached(app, {
+      cache: { list: 'corvasalesCenters', emptyCounts: false },
+      send: () => app.backend.get(DEALERS_PATH),
+      read: (reply) => salesCentres(parseDealerList(reply)),
+      readStored: (stored) => records(stored).map(parseDealer),
+      keep: toJson,
+      failure,
+    });
+    if (centres.ok) state.salesCenters = dealerNames(centres.data).filter((name) => name !== '');
   }
 
   function prefill() {

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, NOT_CONNECTED } from '@/backend/action';
+import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { parseJson } from '@/store/json';
 import { carListJson, rewriteCarList, searchCars, type CarListEntry } from './records';
-import { NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
 
 /** Opens the detail screen of a listed model. */
 export function openCarDetails(app: App, entry: CarListEntry): void {
@@ -35,29 +33,16 @@ export function carsCtrl(app: App) {
 
     async enter() {
       state.scrollTop++;
-      if (app.memory.online === false) {
-        app.notices.showWarning(NOT_CONNECTED);
-        app.overlay.hide();
-        const stored = app.cache.get('carsList');
-        if (stored === undefined) app.notices.showWarning(NO_INTERNET);
-        else show(rewriteCarList(parseJson(stored, [])));
-        return;
-      }
-      const cached = app.session.get('corvanewCars');
-      if (Array.isArray(cached)) {
-        show(rewriteCarList(cached));
-        return;
-      }
-      const reply = await load(app, () => app.backend.get(BackendClient.endpoint('cars')), {
-        kind: 'error',
-        text: SOMETHING_WRONG,
+      const cars = await loadCached(app, {
+        cache: { list: 'corvanewCars', emptyCounts: true },
+        offlineCopy: 'carsList',
+        offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
+        send: () => app.backend.get(BackendClient.endpoint('cars')),
+        read: rewriteCarList,
+        keep: carListJson,
+        failure: { kind: 'error', text: SOMETHING_WRONG },
       });
-      if (reply === undefined) return;
-      const entries = rewriteCarList(reply);
-      const json = carListJson(entries);
-      app.session.set('corvanewCars', json);
-      app.cache.set('carsList', JSON.stringify(json));
-      show(entries);
+      if (cars.ok) show(cars.data);
     },
 
     openSearch() {

@@ -1,9 +1,8 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
-import { NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { rupees } from '@/common/format';
-import { parseJson } from '@/store/json';
 
 import { parseCarDetail, type CarDetail, type PriceRow } from './records';
 
@@ -81,33 +80,18 @@ export function carsDetailsCtrl(app: App) {
 
     async enter() {
       const id = app.memory.passCarId;
+      // Each detail is kept in its own item, which serves as its cache and its offline copy.
       const item = `car-${id ?? ''}` as const;
-      const stored = id === undefined ? undefined : parseCarDetail(parseJson(app.cache.get(item), null));
-      if (app.memory.online === false) {
-        app.notices.showWarning(NOT_CONNECTED);
-        app.overlay.hide();
-        if (stored) show(stored);
-        else {
-          app.notices.showWarning(NO_INTERNET);
-          app.nav.open('cars');
-        }
-        return;
-      }
-      app.overlay.show();
-      if (stored) {
-        app.overlay.hide();
-        show(stored);
-        return;
-      }
-      const outcome = id === undefined ? undefined : await app.backend.get(BackendClient.record('cars', id));
-      app.overlay.hide();
-      const fetched = outcome?.ok ? parseCarDetail(outcome.data) : undefined;
-      if (!outcome?.ok || !fetched) {
-        app.notices.showWarning(SOMETHING_WRONG);
-        return;
-      }
-      app.cache.set(item, JSON.stringify(outcome.data));
-      show(fetched);
+      const car = await loadCached(app, {
+        cache: { item },
+        offlineCopy: item,
+        offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
+        send: () => app.backend.get(BackendClient.record('cars', id ?? '')),
+        read: parseCarDetail,
+        failure: { kind: 'warning', text: SOMETHING_WRONG },
+      });
+      if (car.ok) show(car.data);
+      else if (car.offline) app.nav.open('cars');
     },
 
     chooseVariant(position: number) {
@@ -145,10 +129,7 @@ export function carsDetailsCtrl(app: App) {
       state.mail.open = false;
       guardBackKey();
       if (!detail.value) return;
-      if (app.memory.online === false) {
-        app.notices.showWarning(NOT_CONNECTED);
-        return;
-      }
+      if (warnOffline(app)) return;
       const body: { email: string; id: unknown; user_id?: number } = {
         email: state.mail.email,
         id: app.memory.passCarId,

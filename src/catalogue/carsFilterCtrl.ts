@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, NOT_CONNECTED, runAction, SOMETHING_WRONG } from '@/backend/action';
+import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 
 import { parseFilterOptions, rewriteCarList, type FilterChoice, type FilterRequest } from './records';
@@ -59,17 +59,17 @@ export function carsFilterCtrl(app: App) {
     state,
 
     async enter() {
-      if (app.memory.online === false) {
-        app.notices.showWarning(NOT_CONNECTED);
+      if (warnOffline(app)) {
         app.nav.open('cars');
         return;
       }
-      const reply = await load(app, () => app.backend.get(BackendClient.endpoint('car_filters_all')), {
-        kind: 'error',
-        text: SOMETHING_WRONG,
+      const loaded = await loadCached(app, {
+        send: () => app.backend.get(BackendClient.endpoint('car_filters_all')),
+        read: parseFilterOptions,
+        failure: { kind: 'error', text: SOMETHING_WRONG },
       });
-      if (reply === undefined) return;
-      const options = parseFilterOptions(reply);
+      if (!loaded.ok) return;
+      const options = loaded.data;
       const boxes = (list: FilterChoice[]) => list.map((choice) => ({ ...choice, ticked: false }));
       state.groups = {
         types: boxes(options.types),

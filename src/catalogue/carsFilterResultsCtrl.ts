@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { NOT_CONNECTED } from '@/backend/action';
+import { warnOffline } from '@/backend/action';
 import { openCarDetails } from './carsCtrl';
 import type { CarListEntry } from './records';
 
@@ -15,8 +15,7 @@ export function carsFilterResultsCtrl(app: App) {
     state,
 
     enter() {
-      if (app.memory.online === false) {
-        app.notices.showWarning(NOT_CONNECTED);
+      if (warnOffline(app)) {
         app.nav.open('cars');
         return;
       }

@@ -3,11 +3,10 @@
 // variant, and the loading of tenures and instalment data with their offline copies.
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { NO_INTERNET, showFailure, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
+import { loadCached, NO_INTERNET, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { isRecord, parseJson, type Json, type JsonRecord } from '@/store/json';
-
-import { byDisplayOrder, text } from './records';
+import { byDisplayOrder, displayOrder, isRecord, records, text } from '@/backend/reply';
+import { parseJson, type JsonRecord } from '@/store/json';
 
 export const RATE_TOO_HIGH = 'Intrest should not exceed more than 20';
 export const DOWN_TOO_HIGH = 'Down payment should not exceed car price';
@@ -74,11 +73,6 @@ export function onRoadPrice(variant: JsonRecord, current: string): string {
   return price;
 }
 
-function order(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : Number.MAX_SAFE_INTEGER;
-}
-
 /** Reads the instalment data (or the new-car list, which has the same `car` member). */
 export function parseEmiData(reply: unknown): EmiModel[] {
   if (!Array.isArray(reply)) return [];
@@ -86,9 +80,9 @@ export function parseEmiData(reply: unknown): EmiModel[] {
     .filter((entry): entry is JsonRecord => isRecord(entry) && isRecord(entry.car))
     .map((entry) => {
       const car = entry.car as JsonRecord;
-      const variants = (Array.isArray(car.variants) ? car.variants : []).filter(isRecord).map((variant) => ({
+      const variants = records(car.variants).map((variant) => ({
         variant_name: text(variant.variant_name),
-        display_order: order(variant.display_order),
+        display_order: displayOrder(variant.display_order),
         source: variant,
       }));
       return { car_name: text(car.car_name), variants: byDisplayOrder(variants) };
@@ -231,40 +225,33 @@ export function createCalculator(app: App, kind: CalculatorKind) {
         return;
       }
 
+      const asList = (reply: unknown) => (Array.isArray(reply) ? reply : undefined);
+      // The instalment data's load covers both with the overlay; a failed tenure load hides it.
       const loadTenures = async () => {
-        const cached = app.session.get('corvatenures');
-        if (Array.isArray(cached)) {
-          state.tenures = parseTenures(cached);
-          return;
-        }
-        const outcome = await app.backend.get<Json>(BackendClient.endpoint('tenures'));
-        if (!outcome.ok || !Array.isArray(outcome.data)) {
-          app.overlay.hide();
-          showFailure(app, { kind: tenureFailure, text: SOMETHING_WRONG });
-          return;
-        }
-        app.session.set('corvatenures', outcome.data);
-        app.cache.set('tenure', JSON.stringify(outcome.data));
-        state.tenures = parseTenures(outcome.data);
+        const tenures = await loadCached(app, {
+          cache: { list: 'corvatenures', emptyCounts: true },
+          offlineCopy: 'tenure',
+          send: () => app.backend.get(BackendClient.endpoint('tenures')),
+          read: asList,
+          failure: { kind: tenureFailure, text: SOMETHING_WRONG },
+          overlay: 'failure',
+        });
+        if (tenures.ok) state.tenures = parseTenures(tenures.data);
       };
 
       const loadData = async () => {
         app.overlay.show();
-        const cached = app.session.get('corvacarData');
-        if (Array.isArray(cached)) {
-          state.models = parseEmiData(cached);
-        } else {
-          const outcome = await app.backend.get<Json>(BackendClient.endpoint('emi_data'));
-          if (!outcome.ok || !Array.isArray(outcome.data)) {
-            app.overlay.hide();
-            app.notices.showError(SOMETHING_WRONG);
-            return;
-          }
-          app.session.set('corvacarData', outcome.data);
-          state.models = parseEmiData(outcome.data);
-        }
+        const data = await loadCached(app, {
+          cache: { list: 'corvacarData', emptyCounts: true },
+          send: () => app.backend.get(BackendClient.endpoint('emi_data')),
+          read: asList,
+          failure: { kind: 'error', text: SOMETHING_WRONG },
+          overlay: 'answer',
+          hideOnCache: true,
+        });
+        if (!data.ok) return;
+        state.models = parseEmiData(data.data);
         afterData?.();
-        app.overlay.hide();
       };
 
       await Promise.all([loadTenures(), loadData()]);

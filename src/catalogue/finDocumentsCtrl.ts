@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, runAction, SOMETHING_WRONG } from '@/backend/action';
+import { loadCached, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { envelopeMessage } from '@/backend/envelope';
 import { isRecord } from '@/store/json';
@@ -37,11 +37,12 @@ export function finDocumentsCtrl(app: App) {
     state,
 
     async enter() {
-      const reply = await load(app, () => app.backend.get(BackendClient.endpoint('finance_documents')), {
-        kind: 'error',
-        text: SOMETHING_WRONG,
+      const documents = await loadCached(app, {
+        send: () => app.backend.get(BackendClient.endpoint('finance_documents')),
+        read: documentList,
+        failure: { kind: 'error', text: SOMETHING_WRONG },
       });
-      if (reply !== undefined) state.documents = documentList(reply);
+      if (documents.ok) state.documents = documents.data;
     },
 
     openMail() {

@@ -1,7 +1,8 @@
 // Records of the new-car catalogue: the car summary of the model list and the car detail of one
 // model. Other features read them (model pickers, accessories, the instalment calculator), so
 // every parser here is tolerant: a reply of the wrong shape gives empty values, never a throw.
-import { isRecord, type Json, type JsonRecord } from '@/store/json';
+import { byDisplayOrder, displayOrder, idOf, isRecord, list, records, text } from '@/backend/reply';
+import { toJson, type Json, type JsonRecord } from '@/store/json';
 
 declare module '@/store/memory' {
   interface MemoryValues {
@@ -33,26 +34,6 @@ export interface CarListEntry {
   service_schedule_list_url?: string;
 }
 
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function records(value: unknown): JsonRecord[] {
-  return list(value).filter(isRecord);
-}
-
-function idOf(value: unknown): number | string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return undefined;
-}
-
 /** An array's texts joined with "/" in their order; a text (already joined) stays as it is. */
 export function joinNames(value: unknown): string {
   if (Array.isArray(value))
@@ -63,16 +44,16 @@ export function joinNames(value: unknown): string {
   return text(value);
 }
 
+/** The list in the JSON form the stores keep. */
+export function carListJson(entries: readonly CarListEntry[]): Json {
+  return toJson(entries);
+}
+
 /**
  * The model list as the catalogue keeps it: every element's `fuel_types` and `transmission`
  * rewritten into "/"-joined texts. Elements without a `car` record or an id are dropped.
  * Reading an already rewritten list gives the same list.
  */
-/** The list in the JSON form the stores keep. */
-export function carListJson(entries: readonly CarListEntry[]): Json[] {
-  return JSON.parse(JSON.stringify(entries)) as Json[];
-}
-
 export function rewriteCarList(reply: unknown): CarListEntry[] {
   const entries: CarListEntry[] = [];
   for (const element of records(reply)) {
@@ -174,19 +155,6 @@ function amount(value: unknown): number | string | null {
   return null;
 }
 
-function order(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : Number.MAX_SAFE_INTEGER;
-}
-
-/** Sorts by `display_order` ascending; equal orders keep their received order. */
-export function byDisplayOrder<T extends { display_order: number }>(items: readonly T[]): T[] {
-  return items
-    .map((item, index) => ({ item, index }))
-    .sort((a, b) => a.item.display_order - b.item.display_order || a.index - b.index)
-    .map(({ item }) => item);
-}
-
 function parseFeatureBlock(block: unknown): FeatureHeading[] {
   return records(block).map((heading) => ({
     feature_name: text(heading.feature_name),
@@ -200,7 +168,7 @@ function parseFeatureBlock(block: unknown): FeatureHeading[] {
 function parseVariant(entry: JsonRecord): VariantEntry {
   const variant = isRecord(entry.variant) ? entry.variant : {};
   return {
-    display_order: order(entry.display_order),
+    display_order: displayOrder(entry.display_order),
     variant_name: text(variant.variant_name),
     variant_price: records(entry.variant_price).map((row) => ({
       price_field_name: text(row.price_field_name),

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
-import { runAction, warnOffline, type Rule } from '@/backend/action';
+import { loadCached, runAction, warnOffline, type Rule } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { blank, EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
@@ -61,10 +61,13 @@ export function contactUsCtrl(app: App) {
     lookup = createAddressLookup(app);
     if (warnOffline(app)) return;
     // Fetched at every opening, so a dealer added on the backend shows up at once.
-    const outcome = await app.backend.get(DEALERS_PATH);
-    app.overlay.hide();
-    if (outcome.ok) state.dealerNames = dealerNames(parseDealerList(outcome.data));
-    else app.notices.showError(TRY_LATER);
+    const dealers = await loadCached(app, {
+      send: () => app.backend.get(DEALERS_PATH),
+      read: parseDealerList,
+      failure: { kind: 'error', text: TRY_LATER },
+      overlay: 'answer',
+    });
+    if (dealers.ok) state.dealerNames = dealerNames(dealers.data);
   }
 
   /** "get my location": the looked-up address replaces the field, once it has arrived. */

@@ -1,7 +1,7 @@
 import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
-import { isRecord } from '@/store/json';
-import { SOMETHING_WRONG } from '@/backend/action';
+import { loadCached, SOMETHING_WRONG } from '@/backend/action';
+import { isRecord, text } from '@/backend/reply';
 
 export const FIND_NUMBER_PATH = BackendClient.endpoint('find_booking_number');
 
@@ -42,11 +42,12 @@ export async function contactPopup(app: App, rows: readonly ContactRow[]): Promi
   }
 }
 
-function field(reply: unknown, name: 'label' | 'number'): string | undefined {
-  const value = isRecord(reply) ? reply[name] : undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
+/** The department of a `find_booking_number.json` reply; undefined when it names no number. */
+function department(reply: unknown): { label: string; number: string } | undefined {
+  if (!isRecord(reply)) return undefined;
+  const number = reply.number;
+  if (typeof number !== 'string' && typeof number !== 'number') return undefined;
+  return { label: text(reply.label), number: text(number) };
 }
 
 /**
@@ -59,13 +60,12 @@ export async function showDepartmentContact(
   formType: DepartmentFormType,
   failureWarning: string,
 ): Promise<void> {
-  app.overlay.show();
-  const outcome = await app.backend.post(FIND_NUMBER_PATH, { form_type: formType });
-  app.overlay.hide();
-  const number = outcome.ok ? field(outcome.data, 'number') : undefined;
-  if (!outcome.ok || number === undefined) {
-    app.notices.showWarning(failureWarning);
-    return;
-  }
-  await contactPopup(app, [{ label: field(outcome.data, 'label') ?? '' }, { label: number, number }]);
+  const found = await loadCached(app, {
+    send: () => app.backend.post(FIND_NUMBER_PATH, { form_type: formType }),
+    read: department,
+    failure: { kind: 'warning', text: failureWarning },
+  });
+  if (!found.ok) return;
+  const { label, number } = found.data;
+  await contactPopup(app, [{ label }, { label: number, number }]);
 }

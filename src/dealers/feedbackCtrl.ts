@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
 import { envelopeMessage, isAccepted } from '@/backend/envelope';
-import { NOT_CONNECTED, runAction, type Rule } from '@/backend/action';
+import { runAction, warnOffline, type Rule } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { blank, EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
@@ -61,7 +61,7 @@ export function feedbackCtrl(app: App) {
   });
 
   function enter(): void {
-    if (app.memory.online === false) app.notices.showWarning(NOT_CONNECTED);
+    warnOffline(app);
   }
 
   /** Tapping the n-th star gives rating n and lights the stars up to it. */

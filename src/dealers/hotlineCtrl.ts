@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load } from '@/backend/action';
+import { loadCached } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { isRecord } from '@/store/json';
+import { byDisplayOrder, displayOrder, records, text } from '@/backend/reply';
 import { TRY_LATER } from './positions';
 
 export const SERVICE_NUMBERS_PATH = BackendClient.endpoint('service_numbers');
@@ -13,24 +13,15 @@ export interface ServiceNumber {
   display_order: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The service numbers of a reply in ascending `display_order` (ties keep reply order). */
 export function parseServiceNumbers(reply: unknown): ServiceNumber[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter(isRecord)
-    .map((entry) => {
-      const order = Number(entry.display_order);
-      return {
-        contact_name: text(entry.contact_name),
-        contact_number: text(entry.contact_number),
-        display_order: Number.isFinite(order) ? order : Number.MAX_SAFE_INTEGER,
-      };
-    })
-    .sort((a, b) => a.display_order - b.display_order);
+  return byDisplayOrder(
+    records(reply).map((entry) => ({
+      contact_name: text(entry.contact_name),
+      contact_number: text(entry.contact_number),
+      display_order: displayOrder(entry.display_order),
+    })),
+  );
 }
 
 /** The dealership's help line ("Help Line"): service numbers to call. */
@@ -38,11 +29,12 @@ export function hotlineCtrl(app: App) {
   const state = reactive({ numbers: [] as ServiceNumber[] });
 
   async function enter(): Promise<void> {
-    const reply = await load(app, () => app.backend.get(SERVICE_NUMBERS_PATH), {
-      kind: 'error',
-      text: TRY_LATER,
+    const numbers = await loadCached(app, {
+      send: () => app.backend.get(SERVICE_NUMBERS_PATH),
+      read: parseServiceNumbers,
+      failure: { kind: 'error', text: TRY_LATER },
     });
-    if (reply !== undefined) state.numbers = parseServiceNumbers(reply);
+    if (numbers.ok) state.numbers = numbers.data;
   }
 
   async function call(number: string): Promise<void> {

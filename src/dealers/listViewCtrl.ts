@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import type { Json } from '@/store/json';
-import { parseJson } from '@/store/json';
+import { loadCached } from '@/backend/action';
+import { parseJson, toJson } from '@/store/json';
 import {
   DEALERS_PATH,
   LIST_SUMMARY,
@@ -74,24 +74,19 @@ export function listViewCtrl(app: App) {
     }
     // The dealer fetch waits for the position, so distances always use the one obtained.
     const from = placeOf(await askPosition(app, LIST_POSITION));
-    const cached = app.session.get('corvadealerData');
-    if (Array.isArray(cached) && cached.length > 0) {
-      show(parseSummaries(cached));
-      app.overlay.hide();
-      return;
-    }
-    const outcome = await app.backend.get(DEALERS_PATH);
-    app.overlay.hide();
-    if (!outcome.ok) {
-      app.notices.showWarning(TRY_LATER);
-      return;
-    }
-    const summaries = sortByDistance(
-      parseDealerList(outcome.data).map((record) => toSummary(record, from, LIST_SUMMARY)),
-    );
-    app.session.set('corvadealerData', summaries as Json[]);
-    app.cache.set('dealers', JSON.stringify(summaries));
-    show(summaries);
+    const dealers = await loadCached(app, {
+      cache: { list: 'corvadealerData', emptyCounts: false },
+      offlineCopy: 'dealers',
+      send: () => app.backend.get(DEALERS_PATH),
+      read: (reply) =>
+        sortByDistance(parseDealerList(reply).map((record) => toSummary(record, from, LIST_SUMMARY))),
+      readStored: parseSummaries,
+      keep: toJson,
+      failure: { kind: 'warning', text: TRY_LATER },
+      overlay: 'answer',
+      hideOnCache: true,
+    });
+    if (dealers.ok) show(dealers.data);
   }
 
   /** The list was scrolled to its end: 10 more rows. */

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import type { Json } from '@/store/json';
+import { loadCached } from '@/backend/action';
 import {
   BOOKMARKS_PATH,
   MAP_SUMMARY,
   parseDealerList,
   toSummary,
+  type DealerRecord,
   type DealerSummary,
   type Place,
 } from './records';
@@ -46,25 +47,12 @@ export function mapViewCtrl(app: App) {
     }
   }
 
-  async function dealerList(): Promise<unknown> {
-    const cached = app.session.get('corvadealerMarkers');
-    if (Array.isArray(cached) && cached.length > 0) return cached;
-    const outcome = await app.backend.post(BOOKMARKS_PATH, bookmarksBody(app));
-    if (!outcome.ok) {
-      app.overlay.hide();
-      app.notices.showWarning(TRY_LATER);
-      return undefined;
-    }
-    app.session.set('corvadealerMarkers', (Array.isArray(outcome.data) ? outcome.data : []) as Json[]);
-    return outcome.data;
-  }
-
   /** Places the markers with whatever position is known at this moment. */
-  function placeMarkers(reply: unknown): void {
+  function placeMarkers(dealers: readonly DealerRecord[]): void {
     const me = position ?? { ...app.config.mapCenter };
     state.me = me;
     state.center = { ...me };
-    state.markers = parseDealerList(reply)
+    state.markers = dealers
       .filter((record) => record.lat !== null && record.lon !== null)
       .map((record) => ({
         lat: record.lat as number,
@@ -82,8 +70,16 @@ export function mapViewCtrl(app: App) {
     }
     // The position and the dealer list run side by side; the markers go up as soon as the list is in.
     const located = locate();
-    const listed = dealerList().then((reply) => {
-      if (reply !== undefined) placeMarkers(reply);
+    // The cache keeps the bookmarks reply as received; placing the markers hides the overlay.
+    const listed = loadCached(app, {
+      cache: { list: 'corvadealerMarkers', emptyCounts: false },
+      send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
+      read: parseDealerList,
+      keep: (_dealers, reply) => (Array.isArray(reply) ? reply : []),
+      failure: { kind: 'warning', text: TRY_LATER },
+      overlay: 'failure',
+    }).then((dealers) => {
+      if (dealers.ok) placeMarkers(dealers.data);
     });
     await Promise.all([located, listed]);
   }

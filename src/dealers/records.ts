@@ -11,7 +11,7 @@
 // `showroomdetail` without choosing a dealer must leave both empty.
 
 import { BackendClient } from '@/backend/client';
-import { isRecord, type Json } from '@/store/json';
+import { flag, isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { Position } from '@/platform/types';
 
 export const DEALERS_PATH = BackendClient.endpoint('dealers');
@@ -75,38 +75,15 @@ declare module '@/store/memory' {
 
 const NO_DISTANCE = '--';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 'true';
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /** Reads one dealer record; anything missing or of the wrong kind becomes empty. */
 export function parseDealer(value: unknown): DealerRecord {
   const raw = isRecord(value) ? value : {};
   return {
-    id: typeof raw.id === 'number' ? raw.id : coordinate(raw.id),
+    id: numberOrNull(raw.id),
     dealer_name: text(raw.dealer_name),
     address: text(raw.address),
-    lat: coordinate(raw.lat),
-    lon: coordinate(raw.lon),
+    lat: numberOrNull(raw.lat),
+    lon: numberOrNull(raw.lon),
     email: text(raw.email),
     working_hours: text(raw.working_hours),
     mobile: text(raw.mobile),
@@ -116,17 +93,11 @@ export function parseDealer(value: unknown): DealerRecord {
     bookmarked: flag(raw.bookmarked),
     dealer_image_url: text(raw.dealer_image_url),
     image_url: text(raw.image_url),
-    dealer_types: list(raw.dealer_types)
-      .filter(isRecord)
-      .map((type) => ({ type_name: text(type.type_name) })),
-    contact_labels: list(raw.contact_labels)
-      .filter(isRecord)
-      .map((label) => ({
-        label_name: text(label.label_name),
-        contact_numbers: list(label.contact_numbers)
-          .filter(isRecord)
-          .map((entry) => ({ number: text(entry.number) })),
-      })),
+    dealer_types: records(raw.dealer_types).map((type) => ({ type_name: text(type.type_name) })),
+    contact_labels: records(raw.contact_labels).map((label) => ({
+      label_name: text(label.label_name),
+      contact_numbers: records(label.contact_numbers).map((entry) => ({ number: text(entry.number) })),
+    })),
   };
 }
 
@@ -135,8 +106,8 @@ export function parseDealer(value: unknown): DealerRecord {
  * the record under `dealer`. Elements without one are skipped; a reply that is not a list is empty.
  */
 export function parseDealerList(reply: unknown): DealerRecord[] {
-  return list(reply)
-    .filter((element): element is { dealer: Json } => isRecord(element) && isRecord(element.dealer))
+  return records(reply)
+    .filter((element) => isRecord(element.dealer))
     .map((element) => parseDealer(element.dealer));
 }
 
@@ -245,26 +216,27 @@ export function parseSummary(value: unknown): DealerSummary {
     dealerDist: text(raw.dealerDist) || NO_DISTANCE,
     dealerName: text(raw.dealerName),
     dealerImage: text(raw.dealerImage),
-    dealerId: coordinate(raw.dealerId),
+    dealerId: numberOrNull(raw.dealerId),
     dealerHidden: flag(raw.dealerHidden),
     dealerBookmark: flag(raw.dealerBookmark),
     dealerWorkingHours: text(raw.dealerWorkingHours),
-    dealerLat: coordinate(raw.dealerLat),
-    dealerLon: coordinate(raw.dealerLon),
+    dealerLat: numberOrNull(raw.dealerLat),
+    dealerLon: numberOrNull(raw.dealerLon),
     dealerMobile: text(raw.dealerMobile),
     dealerLandline1: text(raw.dealerLandline1),
     dealerLandline2: text(raw.dealerLandline2),
     dealerEmail: text(raw.dealerEmail),
     dealerTypes: text(raw.dealerTypes),
-    dealerContacts: list(raw.dealerContacts)
-      .filter(isRecord)
-      .map((contact) => ({ dname: text(contact.dname), dcontact: text(contact.dcontact) })),
+    dealerContacts: records(raw.dealerContacts).map((contact) => ({
+      dname: text(contact.dname),
+      dcontact: text(contact.dcontact),
+    })),
   };
 }
 
 /** The summaries of a stored list (`corvadealerData` or the offline copy); anything else is empty. */
 export function parseSummaries(value: unknown): DealerSummary[] {
-  return list(value).filter(isRecord).map(parseSummary);
+  return records(value).map(parseSummary);
 }
 
 /** The facility names of a summary, split at commas and trimmed. */

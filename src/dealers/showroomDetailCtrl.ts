@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import { loadCached } from '@/backend/action';
 import type { NewContact } from '@/platform/contacts';
 import {
   BOOKMARKS_PATH,
@@ -66,14 +67,12 @@ export function showroomDetailCtrl(app: App) {
   async function enter(): Promise<void> {
     if (state.dealer) return;
     // Opened from the home tile: the first of the user's bookmarked dealers.
-    app.overlay.show();
-    const outcome = await app.backend.post(BOOKMARKS_PATH, bookmarksBody(app));
-    app.overlay.hide();
-    if (!outcome.ok) {
-      app.notices.showError(TRY_LATER);
-      return;
-    }
-    const first = parseDealerList(outcome.data)[0];
+    const bookmarks = await loadCached(app, {
+      send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
+      read: parseDealerList,
+      failure: { kind: 'error', text: TRY_LATER },
+    });
+    const first = bookmarks.ok ? bookmarks.data[0] : undefined;
     if (first) state.dealer = toSummary(first, null, { ...LIST_SUMMARY, image: 'image_url' });
   }
 

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import { isRecord, list, records, text } from '@/backend/reply';
 import { checkVersionOnHome } from '@/account/versionCheck';
-import { parseUserRecord, userRecordPath } from '@/account/records';
+import { fetchUserRecord } from '@/account/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
-import { isRecord, parseJson, type Json } from '@/store/json';
+import { parseJson } from '@/store/json';
 
 /** The home tabs: 1 SALES, 2 SERVICE, 3 PROFILE, 4 MORE. */
 export type HomeTab = 1 | 2 | 3 | 4;
@@ -20,12 +21,10 @@ export function storedTab(value: unknown): HomeTab {
 }
 
 /** Picture addresses of a banner list (each entry `{ banner: { image_url } }`). */
-export function bannerPictures(list: unknown, baseUrl: string): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    const banner = isRecord(entry) ? entry.banner : undefined;
-    const path = isRecord(banner) ? banner.image_url : undefined;
-    return typeof path === 'string' && path !== '' ? [/^https?:\/\//.test(path) ? path : baseUrl + path] : [];
+export function bannerPictures(banners: unknown, baseUrl: string): string[] {
+  return records(banners).flatMap((entry) => {
+    const path = isRecord(entry.banner) ? text(entry.banner.image_url) : '';
+    return path !== '' ? [/^https?:\/\//.test(path) ? path : baseUrl + path] : [];
   });
 }
 
@@ -66,25 +65,21 @@ export function homeCtrl(app: App) {
       app.overlay.hide();
       return;
     }
-    const record = await load(app, () => app.backend.get(userRecordPath(id)), {
-      kind: 'warning',
-      text: SOMETHING_WRONG,
-    });
-    if (record !== undefined) state.badge = parseUserRecord(record)?.badge ?? 0;
+    const user = await fetchUserRecord(app, { failure: { kind: 'warning', text: SOMETHING_WRONG } });
+    if (user.ok) state.badge = user.data.badge;
   }
 
   async function loadBanners(): Promise<void> {
-    const cached = app.session.get('corvabannerImages');
-    if (Array.isArray(cached)) {
-      showBannerList(cached);
-      return;
-    }
-    const outcome = await app.backend.get<Json[]>(BackendClient.endpoint('banners'));
-    if (!outcome.ok || !Array.isArray(outcome.data)) return;
-    showBannerList(outcome.data);
-    app.overlay.hide();
-    app.cache.set('banners', JSON.stringify(outcome.data));
-    app.session.set('corvabannerImages', outcome.data);
+    // A failed banner request shows nothing and leaves the overlay to the user record's answer.
+    const banners = await loadCached(app, {
+      cache: { list: 'corvabannerImages', emptyCounts: true },
+      offlineCopy: 'banners',
+      send: () => app.backend.get(BackendClient.endpoint('banners')),
+      read: (reply) => (Array.isArray(reply) ? reply : undefined),
+      failure: null,
+      overlay: 'success',
+    });
+    if (banners.ok) showBannerList(banners.data);
   }
 
   return {
@@ -120,16 +115,13 @@ export function homeCtrl(app: App) {
     async locateUs(): Promise<void> {
       const id = app.session.get('corvaid');
       const body = isSignedIn(app) ? { user_id: id } : {};
-      const reply = await load(
-        app,
-        () => app.backend.post(BackendClient.endpoint('dealer_bookmarks'), body),
-        {
-          kind: 'error',
-          text: SOMETHING_WRONG_DOT,
-        },
-      );
-      if (reply === undefined) return;
-      if (Array.isArray(reply) && reply.length === 1) {
+      const bookmarks = await loadCached(app, {
+        send: () => app.backend.post(BackendClient.endpoint('dealer_bookmarks'), body),
+        read: list,
+        failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
+      });
+      if (!bookmarks.ok) return;
+      if (bookmarks.data.length === 1) {
         // Opened from here the detail screen fetches the dealer itself: nothing is handed over.
         app.memory.shareService.toDetail = [];
         app.memory.dealerDetail = undefined;

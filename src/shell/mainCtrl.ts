@@ -1,30 +1,14 @@
 import type { App } from '@/app';
-import { BackendClient } from '@/backend/client';
 import { startPushRegistration } from '@/notifications/push';
-import { isRecord } from '@/store/json';
 import { START_RESET_CACHES } from '@/store/keys';
 import { handleBackKey } from './backKeys';
 import { isSignedIn } from './gate';
 import { gotoLink } from './gotoLink';
 import { SOMETHING_WRONG } from '@/backend/action';
+import { refreshUserRecord } from '@/account/records';
 
 export const OFFLINE_WARNING = 'Please Check your internet connection!';
 export const USER_RECORD_FAILED = SOMETHING_WRONG;
-
-/** Refreshes the signed-in user's record: name to the session, the record to the item cache. */
-async function refreshUserRecord(app: App): Promise<void> {
-  const id = app.session.get('corvaid');
-  if (id === undefined) return;
-  const outcome = await app.backend.get(BackendClient.record('users', id));
-  if (outcome.ok && isRecord(outcome.data)) {
-    const name = outcome.data.name;
-    if (typeof name === 'string') app.session.set('corvaname', name);
-    app.cache.set('corvauserDetails', JSON.stringify(outcome.data));
-  } else {
-    app.overlay.hide();
-    app.notices.showWarning(USER_RECORD_FAILED);
-  }
-}
 
 /** Connectivity: going offline warns and sends the user home or to sign-in. */
 function watchConnectivity(app: App): void {
@@ -58,7 +42,7 @@ export function mainCtrl(app: App) {
     if (isSignedIn(app)) {
       app.session.set('slideNumber', 1);
       app.nav.open('menu.home');
-      void refreshUserRecord(app);
+      void refreshUserRecord(app, { kind: 'warning', text: USER_RECORD_FAILED });
     } else if (app.session.get('sessionlog') === undefined) {
       app.nav.open('startSlide');
     } else {

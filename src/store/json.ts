@@ -15,3 +15,8 @@ export function parseJson<T = Json>(text: string | null | undefined, fallback: T
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A typed record or list in the JSON form the stores keep (members without a value drop out). */
+export function toJson(value: object): Json {
+  return JSON.parse(JSON.stringify(value)) as Json;
+}

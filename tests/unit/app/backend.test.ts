@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
-import { firstFailing, load, runAction } from '@/backend/action';
+import { firstFailing, loadCached, runAction } from '@/backend/action';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';
 
@@ -195,7 +195,12 @@ describe('calling convention', () => {
   it('a screen load hides the overlay with the first answer', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('GET /mobile/a.json', { json: [1] });
-    expect(await load(app, () => app.backend.get('/mobile/a.json'))).toEqual([1]);
+    const loaded = await loadCached(app, {
+      send: () => app.backend.get('/mobile/a.json'),
+      read: (reply) => reply,
+      failure: null,
+    });
+    expect(loaded).toEqual({ ok: true, data: [1], from: 'reply' });
     expect(app.overlay.visible).toBe(false);
   });
 });
