@@ -25,7 +25,7 @@ export interface ServerOptions {
   /** 'dev' serves the app through Vite with hot reload, 'dist' serves the built app, 'none' only the backend. */
   mode: ServerMode;
   distDir?: string;
-  /** Folder whose img/ sub-folder is served at /img/ (server/public by default). */
+  /** Folder whose img/ sub-folder is served at /img/ (server/public by default): the backend's pictures. */
   publicDir?: string;
   publicOrigin?: string;
 }
@@ -143,12 +143,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : err.message });
   });
 
-  // /img/ holds the backend's pictures (server/public/img) and, behind them, the app's own
-  // (public/img, copied into the build), so both resolve from the same origin in every mode.
+  // /img/ holds only the backend's pictures. The app's own pictures live under /app-img/ (public/app-img,
+  // copied into the build), so in dev mode a picture a template imports reaches Vite, which answers
+  // `/app-img/logo.svg?import` with a module, instead of this server answering with the picture.
   const distDir = opts.distDir ?? join(repoRoot, 'dist');
-  const appImages = opts.mode === 'dist' ? join(distDir, 'img') : join(repoRoot, 'public', 'img');
   await app.register(fastifyStatic, {
-    root: [join(opts.publicDir ?? join(serverDir, 'public'), 'img'), appImages],
+    root: join(opts.publicDir ?? join(serverDir, 'public'), 'img'),
     prefix: '/img/',
     decorateReply: false,
   });

@@ -56,7 +56,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     iosShareLink: env.VITE_IOS_SHARE_LINK ?? 'https://apps.apple.com/in/app/corvane-motors/id1180000000',
     socialPage: env.VITE_SOCIAL_PAGE ?? 'https://www.facebook.com/corvanemotors',
     makerWebSite: env.VITE_MAKER_WEB_SITE ?? 'https://www.zantor.example',
-    dealershipLogo: env.VITE_DEALERSHIP_LOGO ?? '/img/logo.svg',
+    dealershipLogo: env.VITE_DEALERSHIP_LOGO ?? '/app-img/logo.svg',
     mapCenter: parseLatLng(env.VITE_MAP_CENTER, { lat: 12.9716, lng: 77.5946 }),
     mapTileUrl: env.VITE_MAP_TILE_URL ?? `${origin}/tiles/{z}/{x}/{y}.png`,
     outsideMapLink: env.VITE_OUTSIDE_MAP_LINK ?? 'https://maps.google.com',

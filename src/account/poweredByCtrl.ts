@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 
-export const MAKER_LOGO = '/img/zantor-logo.svg';
+export const MAKER_LOGO = '/app-img/zantor-logo.svg';
 
 /** About the platform maker, with its web-site link. */
 export function poweredByCtrl(app: App) {

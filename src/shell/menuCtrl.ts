@@ -4,7 +4,7 @@ import { isSignedIn, openGated } from './gate';
 import { gotoLink } from './gotoLink';
 import { signOut } from './signOut';
 
-export const DEFAULT_PROFILE_PICTURE = '/img/default-car.svg';
+export const DEFAULT_PROFILE_PICTURE = '/app-img/default-car.svg';
 
 /** Upper-cases the first letter of every word, leaving the rest as written. */
 export function capitalizeWords(text: string): string {

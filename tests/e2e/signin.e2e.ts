@@ -191,7 +191,7 @@ describe('social sign-in in the browser', () => {
       social_media: 1,
       name: 'Priya',
     });
-    await expect.poll(() => phone.session('corvaprofilePic')).toMatch(/\/img\/default-car\.svg\?sz=50$/);
+    await expect.poll(() => phone.session('corvaprofilePic')).toMatch(/\/img\/profiles\/priya\.svg\?sz=50$/);
     await expect.poll(() => phone.session('corvasocial_media')).toBe(1);
 
     await phone.open('login');

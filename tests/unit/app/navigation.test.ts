@@ -298,7 +298,7 @@ describe('sign-out and the MORE tab', () => {
   it('greets a guest as Guest with the default picture and LOGIN; a user by capitalised name and LOGOUT', async () => {
     const guest = await createFakeApp();
     expect(menuCtrl(guest.app).state).toEqual({
-      picture: '/img/default-car.svg',
+      picture: '/app-img/default-car.svg',
       greeting: 'Hello, Guest',
       signInLabel: 'LOGIN',
     });

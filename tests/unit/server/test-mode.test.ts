@@ -1,9 +1,9 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { contextOf, startServer } from '../../../server/app.js';
+import { contextOf, isServerPath, startServer } from '../../../server/app.js';
 import type { JournalEntry } from '../../../server/journal.js';
 import { getUserRecord, updateUserProfile } from '../../../server/routes/users.js';
 import { testServer } from './harness.js';
@@ -245,8 +245,8 @@ describe('serving the app and pictures', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
-    mkdirSync(join(dist, 'img'));
-    writeFileSync(join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(dist, 'app-img'));
+    writeFileSync(join(dist, 'app-img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     const pub = join(root, 'public');
     mkdirSync(join(pub, 'img', 'banners'), { recursive: true });
     writeFileSync(join(pub, 'img', 'banners', 'banner1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -259,7 +259,9 @@ describe('serving the app and pictures', () => {
     ['/menu/home', 200, 'text/html'],
     ['/assets/main.js', 200, 'javascript'],
     ['/img/banners/banner1.svg', 200, 'image/svg+xml'],
-    ['/img/logo.svg', 200, 'image/svg+xml'],
+    ['/app-img/logo.svg', 200, 'image/svg+xml'],
+    // The backend's path never falls back to the app's pictures.
+    ['/img/logo.svg', 404, 'application/json'],
     ['/assets/missing.js', 404, 'application/json'],
     ['/mobile/unknown.json', 404, 'application/json'],
     ['/img/missing.svg', 404, 'application/json'],
@@ -272,6 +274,13 @@ describe('serving the app and pictures', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).not.toContain('secret');
+  });
+
+  it("keeps the app's own files off the paths the server answers itself", () => {
+    // In dev mode such a file would be answered by the server before Vite could transform it.
+    const appFiles = readdirSync(join(import.meta.dirname, '../../../public'), { recursive: true });
+    expect(appFiles.length).toBeGreaterThan(0);
+    expect(appFiles.map((file) => `/${String(file)}`).filter(isServerPath)).toEqual([]);
   });
 
   it('answers CORS preflights for backend paths', async () => {
