@@ -34,7 +34,16 @@ const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(serverDir, '..');
 
 /** Paths the server answers itself; everything else belongs to the app. */
-const SERVER_PREFIXES = ['/mobile/', '/maps/', '/v2.2/', '/__test/', '/uploads/', '/img/', '/tiles/'];
+const SERVER_PREFIXES = [
+  '/mobile/',
+  '/maps/',
+  '/v2.2/',
+  '/__test/',
+  '/uploads/',
+  '/img/',
+  '/tiles/',
+  '/push/',
+];
 const CORS_PREFIXES = ['/mobile/', '/maps/'];
 
 export function isServerPath(path: string): boolean {

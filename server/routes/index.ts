@@ -19,7 +19,9 @@ import graph from './graph.js';
 import insuranceRenewals from './insurance_renewals.js';
 import login from './login.js';
 import myCars from './my_cars.js';
+import notifications from './notifications.js';
 import passwordResets from './password_resets.js';
+import push from './push.js';
 import serviceNumbers from './service_numbers.js';
 import testDrives from './test_drives.js';
 import tiles from './tiles.js';
@@ -46,7 +48,9 @@ const routes: RouteModule[] = [
   insuranceRenewals,
   login,
   myCars,
+  notifications,
   passwordResets,
+  push,
   serviceNumbers,
   testDrives,
   tiles,

@@ -1,10 +1,58 @@
 import type { App } from '@/app';
+import type { PushMessage, PushOptions } from '@/platform/push';
+import { isSignedIn } from '@/shell/gate';
+import './records';
+
+export const PUSH_POPUP_TITLE = 'NOTIFICATION RECEIVED';
+
+/** The registration options of every platform; the adapter of the running one takes its part. */
+export function pushOptions(app: App): PushOptions {
+  return {
+    android: { senderID: app.config.pushSenderId, icon: 'icon' },
+    ios: { alert: true, badge: true, sound: false },
+    browser: { pushServiceURL: app.config.browserPushService },
+    windows: {},
+  };
+}
+
+/** Whether an arriving message is announced: only to a signed-in user, and not during a form submission. */
+export function announcesPush(app: App): boolean {
+  return isSignedIn(app) && app.session.get('corvaformsubmitstatus') !== true;
+}
 
 /**
- * Push registration, started at device-ready. Registration with the push service and the
- * announcement of arriving messages come with the inbox; until then the device stays
- * unregistered and `corvaandroid_token` keeps whatever it held.
+ * "NOTIFICATION RECEIVED" with the message's title. VIEW opens the message screen, which reads
+ * the waiting message; CANCEL (or the back key) discards it. Each pop-up keeps its own message,
+ * so a second arrival while one is shown does not change what the first one opens.
  */
+export async function announcePush(app: App, message: PushMessage): Promise<void> {
+  if (!announcesPush(app)) return;
+  app.memory.notificationData = message;
+  const choice = await app.dialogs.popup({
+    title: PUSH_POPUP_TITLE,
+    message: message.title,
+    centred: true,
+    rows: [
+      [
+        { text: 'CANCEL', value: 'cancel' },
+        { text: 'VIEW', value: 'view', primary: true },
+      ],
+    ],
+  });
+  if (choice !== 'view') {
+    if (app.memory.notificationData === message) delete app.memory.notificationData;
+    return;
+  }
+  app.memory.notificationData = message;
+  // Opening the state already shown does nothing, so a message screen on display is rebuilt.
+  if (app.nav.state === 'notificationDetail') app.nav.reload();
+  else app.nav.open('notificationDetail');
+}
+
+/** Push registration, started once at device-ready; the registration id goes to the session. */
 export function startPushRegistration(app: App): void {
-  void app;
+  void app.platform.push.register(pushOptions(app), {
+    registration: (id) => app.session.set('corvaandroid_token', id),
+    message: (message) => void announcePush(app, message),
+  });
 }

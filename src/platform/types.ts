@@ -2,9 +2,11 @@
 // (browser and demo) and a fake (tests). Capabilities that can be missing answer with a typed
 // result rather than throwing.
 
+import type { CalendarService } from './calendar';
 import type { ContactsService } from './contacts';
 import type { InAppBrowserService } from './inAppBrowser';
 import type { FileChooserService } from './files';
+import type { PushService } from './push';
 
 /** Persistent text storage for one namespace (session store or item cache). */
 export interface KeyValueStorage {
@@ -106,4 +108,6 @@ export interface Platform {
   contacts: ContactsService;
   inAppBrowser: InAppBrowserService;
   files: FileChooserService;
+  calendar: CalendarService;
+  push: PushService;
 }

@@ -21,6 +21,8 @@ export interface PopupSpec<V> {
   rows: PopupButton<V>[][];
   /** Drawn as a small menu beside its caller instead of a centred dialog. */
   popover?: boolean;
+  /** The message is centred under the title. */
+  centred?: boolean;
 }
 
 export interface OpenPopup {

@@ -8,9 +8,11 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
+import { createNativeCalendar } from './calendar';
 import { createNativeContacts } from './contacts';
 import { createNativeInAppBrowser } from './inAppBrowser';
 import { createNativeFiles } from './files';
+import { createNativePush } from './push';
 import { createNativeSocialSignIn } from './social';
 import { createPreferencesStorage } from './storage';
 
@@ -81,5 +83,7 @@ export function createCapacitorPlatform(): Platform {
     contacts: createNativeContacts(),
     inAppBrowser: createNativeInAppBrowser(),
     files: createNativeFiles(),
+    calendar: createNativeCalendar(),
+    push: createNativePush(),
   };
 }

@@ -1,9 +1,11 @@
 import { mailtoLink } from '../links';
 import type { Platform, Position } from '../types';
+import { createWebCalendar } from './calendar';
 import { handOff } from './handoff';
 import { createWebContacts } from './contacts';
 import { createWebInAppBrowser, inAppBrowserBack } from './inAppBrowser';
 import { createWebFiles } from './files';
+import { createWebPush } from './push';
 import { closeChooser, createWebSocialSignIn } from './social';
 import { createLocalStorage } from './storage';
 
@@ -87,5 +89,7 @@ export function createWebPlatform(): Platform {
     contacts: createWebContacts(),
     inAppBrowser: createWebInAppBrowser(),
     files: createWebFiles(),
+    calendar: createWebCalendar(),
+    push: createWebPush(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Clock, TimerHandle } from '@/platform/clock';
+import type { CalendarEvent } from '@/platform/calendar';
 import type { NewContact } from '@/platform/contacts';
+import type { PushListeners, PushOptions } from '@/platform/push';
 import type {
   InAppBrowserEvent,
   InAppBrowserOptions,
@@ -176,6 +178,27 @@ export class FakeFiles implements FileChooserService {
   }
 }
 
+/** A push service the test drives: it registers at once and delivers what `deliver` is given. */
+export class FakePush {
+  options: PushOptions | undefined;
+  private listeners: PushListeners | undefined;
+
+  async register(options: PushOptions, listeners: PushListeners) {
+    this.options = options;
+    this.listeners = listeners;
+    return 'started' as const;
+  }
+
+  /** Reports a registration id, as the service does once the device is registered. */
+  registered(id: string) {
+    this.listeners?.registration(id);
+  }
+
+  deliver(title: string, id: number | string) {
+    this.listeners?.message({ title, additionalData: { id } });
+  }
+}
+
 /** Everything the platform was asked to hand over (links, calls, mails, shares, exits). */
 export interface Handoffs {
   opened: string[];
@@ -184,12 +207,23 @@ export interface Handoffs {
   shares: string[];
   exits: number;
   contacts: NewContact[];
+  /** Events offered to the device calendar. */
+  calendarEvents: CalendarEvent[];
 }
 
 export function createFakePlatform(overrides: { session?: MemoryStorage; cache?: MemoryStorage } = {}) {
   const network = new FakeNetwork();
   const inAppBrowser = new FakeInAppBrowser();
-  const handoffs: Handoffs = { opened: [], calls: [], mails: [], shares: [], exits: 0, contacts: [] };
+  const handoffs: Handoffs = {
+    opened: [],
+    calls: [],
+    mails: [],
+    shares: [],
+    exits: 0,
+    contacts: [],
+    calendarEvents: [],
+  };
+  const push = new FakePush();
   let position: Position = { status: 'unavailable' };
   let backListener: (() => void) | undefined;
   const files = new FakeFiles();
@@ -226,6 +260,10 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
       openNewContactForm: async (contact) => void handoffs.contacts.push(contact),
       save: async (contact) => (handoffs.contacts.push(contact), { status: 'saved' }),
     },
+    calendar: {
+      createEventInteractively: async (event) => (handoffs.calendarEvents.push(event), 'shown'),
+    },
+    push,
     inAppBrowser,
     files,
   };
@@ -233,6 +271,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     platform,
     network,
     handoffs,
+    push,
     inAppBrowser,
     files,
     setPosition: (next: Position) => void (position = next),

@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { RouteModule } from '../context.js';
+import { HttpError } from '../context.js';
+import { NOTIFICATION_CATEGORIES, type NotificationCategory } from '../seed/notifications.js';
+import { addNotification } from './notifications.js';
+
+// The demo's push service for browsers. A device registers at /push/register and holds
+// /push/events/{registration id} open; messages reach it as server-sent events carrying
+// { title, additionalData: { id } }. In test mode POST /__test/push sends one.
+
+const REGISTRATION = /^[A-Za-z0-9_-]{16,64}$/;
+
+interface PushPayload {
+  title: string;
+  additionalData: { id: number };
+}
+
+interface TestPush {
+  registration_id?: string;
+  /** Inbox record to announce; without it one is created from the fields below. */
+  id?: number;
+  user_id?: number;
+  category?: NotificationCategory;
+  title: string;
+  description?: string;
+  image_url?: string;
+}
+
+const push: RouteModule = (app, { db, config }) => {
+  const registered = new Set<string>();
+  const streams = new Map<string, Set<ServerResponse>>();
+
+  function send(registrationId: string, payload: PushPayload): number {
+    const open = streams.get(registrationId) ?? new Set();
+    for (const stream of open) stream.write(`data: ${JSON.stringify(payload)}\n\n`);
+    return open.size;
+  }
+
+  app.post('/push/register', async () => {
+    const id = randomBytes(18).toString('base64url');
+    registered.add(id);
+    return { registration_id: id };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/push/events/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: REGISTRATION.source } } },
+      },
+    },
+    (req, reply) => {
+      if (!registered.has(req.params.id)) throw new HttpError(404, 'Unknown registration');
+      reply.hijack();
+      const stream = reply.raw;
+      stream.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+      });
+      stream.write(': registered\n\n');
+      const open = streams.get(req.params.id) ?? new Set();
+      open.add(stream);
+      streams.set(req.params.id, open);
+      req.raw.on('close', () => open.delete(stream));
+    },
+  );
+
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => {
+    for (const open of streams.values()) for (const stream of open) stream.end();
+    streams.clear();
+  });
+
+  if (!config.test) return;
+
+  app.post<{ Body: TestPush }>(
+    '/__test/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title'],
+          properties: {
+            registration_id: { type: 'string', pattern: REGISTRATION.source },
+            id: { type: 'integer', minimum: 1 },
+            user_id: { type: 'integer', minimum: 1 },
+            category: { type: 'string', enum: [...NOTIFICATION_CATEGORIES] },
+            title: { type: 'string', maxLength: 200 },
+            description: { type: 'string', maxLength: 20000 },
+            image_url: { type: 'string', maxLength: 300 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body;
+      let id = body.id;
+      if (id === undefined) {
+        if (body.user_id === undefined) throw new HttpError(400, 'id or user_id is required');
+        id = addNotification(db, {
+          user_id: body.user_id,
+          category: body.category ?? 'General',
+          title: body.title,
+          description: body.description ?? '',
+          image_url: body.image_url,
+        });
+      }
+      const targets = body.registration_id ? [body.registration_id] : [...streams.keys()];
+      const payload = { title: body.title, additionalData: { id } };
+      const delivered = targets.reduce((sum, target) => sum + send(target, payload), 0);
+      return { id, delivered };
+    },
+  );
+};
+
+export default push;

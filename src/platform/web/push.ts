@@ -1,0 +1,35 @@
+import { toPushMessage, type PushService } from '../push';
+
+/**
+ * The demo's push service for a browser: the device registers at the push service address and
+ * receives its messages as server-sent events. The stream reconnects by itself after a drop.
+ */
+export function createWebPush(): PushService {
+  return {
+    async register(options, listeners) {
+      const base = options.browser.pushServiceURL.replace(/\/+$/, '');
+      if (!base || typeof EventSource === 'undefined') return 'unavailable';
+      let id: unknown;
+      try {
+        const reply = await fetch(`${base}/register`, { method: 'POST' });
+        if (!reply.ok) return 'unavailable';
+        id = ((await reply.json()) as { registration_id?: unknown }).registration_id;
+      } catch {
+        return 'unavailable';
+      }
+      if (typeof id !== 'string' || id === '') return 'unavailable';
+      const source = new EventSource(`${base}/events/${encodeURIComponent(id)}`);
+      source.addEventListener('message', (event: MessageEvent<string>) => {
+        let data: { title?: unknown; additionalData?: unknown };
+        try {
+          data = JSON.parse(event.data) as typeof data;
+        } catch {
+          return;
+        }
+        listeners.message(toPushMessage(data.title, data.additionalData));
+      });
+      listeners.registration(id);
+      return 'started';
+    },
+  };
+}
