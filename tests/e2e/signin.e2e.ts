@@ -20,6 +20,13 @@ async function signIn(phone: PhonePage, email: string, password: string) {
   await button(phone.page, 'SIGN IN').click();
 }
 
+/** The push registration id the browser's push stand-in gave this device at start-up. */
+async function registrationId(phone: PhonePage): Promise<string> {
+  const id = await phone.session('corvaandroid_token');
+  expect(id).toMatch(/^[\w-]{16,}$/);
+  return id as string;
+}
+
 async function postsTo(path: string) {
   return (await h.server.journal()).filter((entry) => entry.path === path);
 }
@@ -50,7 +57,7 @@ describe('sign-in', () => {
       email: 'asha@example.com',
       password: 'demo1234',
       social_media: 0,
-      android_token: '',
+      android_token: await registrationId(phone),
     });
     const token = await phone.session('corvaauth_token');
     const [version] = await postsTo('/mobile/find_user_app_version.json');
@@ -186,7 +193,7 @@ describe('social sign-in in the browser', () => {
     await expect.poll(() => phone.state()).toBe('myProfile');
     const [first] = await postsTo('/mobile/v2/login.json');
     expect(first.body).toEqual({
-      android_token: '',
+      android_token: await registrationId(phone),
       email: 'priya.g@example.com',
       social_media: 1,
       name: 'Priya',
@@ -228,7 +235,7 @@ describe('social sign-in in the browser', () => {
     });
     const [login] = await postsTo('/mobile/v2/login.json');
     expect(login.body).toEqual({
-      android_token: '',
+      android_token: await registrationId(phone),
       email: 'arjun.fb@example.com',
       social_media: 1,
       name: 'Arjun Menon',
@@ -273,7 +280,7 @@ describe('sign-up and password reset', () => {
       mobile: '9876543210',
       password: 'secret12',
       social_media: 0,
-      android_token: '',
+      android_token: await registrationId(phone),
       badge: 0,
     });
     await expect.poll(() => phone.session('corvaid')).toBeUndefined();
