@@ -2,13 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { carListJson, rewriteCarList, searchCars, type CarListEntry } from './records';
-
-/** Opens the detail screen of a listed model. */
-export function openCarDetails(app: App, entry: CarListEntry): void {
-  app.memory.passCarId = entry.car.id;
-  app.nav.open('carsdetails');
-}
+import { carListJson, openCarDetails, rewriteCarList, searchCars, type CarListEntry } from './records';
 
 /** The new-car list: fetched once per run, kept offline in `carsList`, searchable. */
 export function carsCtrl(app: App) {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
-import { openCarDetails } from './carsCtrl';
-import type { CarListEntry } from './records';
+import { openCarDetails, type CarListEntry } from './records';
 
 /** The models of the last filter request. */
 export function carsFilterResultsCtrl(app: App) {

@@ -1,6 +1,7 @@
 // Records of the new-car catalogue: the car summary of the model list and the car detail of one
 // model. Other features read them (model pickers, accessories, the instalment calculator), so
 // every parser here is tolerant: a reply of the wrong shape gives empty values, never a throw.
+import type { App } from '@/app';
 import { byDisplayOrder, displayOrder, idOf, isRecord, list, records, text } from '@/backend/reply';
 import { toJson, type Json, type JsonRecord } from '@/store/json';
 
@@ -32,6 +33,12 @@ export interface CarSummary {
 export interface CarListEntry {
   car: CarSummary;
   service_schedule_list_url?: string;
+}
+
+/** Opens the detail screen of a listed model. */
+export function openCarDetails(app: Pick<App, 'memory' | 'nav'>, entry: CarListEntry): void {
+  app.memory.passCarId = entry.car.id;
+  app.nav.open('carsdetails');
 }
 
 /** An array's texts joined with "/" in their order; a text (already joined) stays as it is. */

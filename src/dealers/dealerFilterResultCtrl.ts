@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { parseSummaries, type DealerSummary } from './records';
+import { openDealerDetail, parseSummaries, type DealerSummary } from './records';
 
 function names(value: unknown): string[] {
   return Array.isArray(value)
@@ -35,8 +35,7 @@ export function dealerFilterResultCtrl(app: App) {
   });
 
   function openDealer(summary: DealerSummary): void {
-    app.memory.dealerDetail = summary;
-    app.nav.open('showroomdetail');
+    openDealerDetail(app, summary);
   }
 
   /** Back to the filter, which is the screen this one was opened from. */

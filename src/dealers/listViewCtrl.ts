@@ -5,6 +5,7 @@ import { parseJson, toJson } from '@/store/json';
 import {
   DEALERS_PATH,
   LIST_SUMMARY,
+  openDealerDetail,
   parseDealerList,
   parseSummaries,
   placeOf,
@@ -117,8 +118,7 @@ export function listViewCtrl(app: App) {
   }
 
   function openDealer(summary: DealerSummary): void {
-    app.memory.dealerDetail = summary;
-    app.nav.open('showroomdetail');
+    openDealerDetail(app, summary);
   }
 
   function openFilter(): void {

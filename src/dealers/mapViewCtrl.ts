@@ -4,6 +4,7 @@ import { loadCached } from '@/backend/action';
 import {
   BOOKMARKS_PATH,
   MAP_SUMMARY,
+  openDealerDetail,
   parseDealerList,
   toSummary,
   type DealerRecord,
@@ -100,8 +101,7 @@ export function mapViewCtrl(app: App) {
   function viewDetail(index: number): void {
     const marker = state.markers[index];
     if (!marker) return;
-    app.memory.shareService.toDetail = [marker.summary];
-    app.nav.open('showroomdetail');
+    openDealerDetail(app, marker.summary);
   }
 
   return { state, enter, selectMarker, closeInfo, viewDetail };

@@ -1,15 +1,9 @@
 // The dealer record the backend sends (GET /mobile/dealers.json, POST /mobile/dealer_bookmarks.json)
 // and the flat dealer summary the locator screens work on. Other features read dealers from
 // here: sales centres, service stations and the dealer names of pickers.
-//
-// Hand-over to the dealer detail screen (`showroomdetail`), held in memory only:
-//   - the map tab puts the chosen summary in `app.memory.shareService.toDetail` (a one-element list);
-//   - the list tab and the filter result put it in `app.memory.dealerDetail`.
-// The detail screen reads whichever is set and empties both at once. When neither is set (the
-// home screen's LOCATE US tile opens it after a bookmarks reply of exactly one dealer), it posts
-// `dealer_bookmarks.json` itself and shows the first dealer of the reply. So a screen that opens
-// `showroomdetail` without choosing a dealer must leave both empty.
+// Every screen opens the dealer detail through `openDealerDetail`.
 
+import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
 import { flag, isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { Position } from '@/platform/types';
@@ -68,9 +62,19 @@ export type DealerSummary = {
 
 declare module '@/store/memory' {
   interface MemoryValues {
-    /** Dealer summary chosen in the locator list or the filter result, for the detail screen. */
+    /** The dealer the detail screen opens on (held in memory only); the screen empties it. */
     dealerDetail?: DealerSummary;
   }
+}
+
+/**
+ * Opens the dealer detail screen on the chosen dealer (map, list, filter result). Without one
+ * (the home screen's LOCATE US tile) the screen fetches the user's bookmarked dealers and shows
+ * the first, so no earlier choice may linger.
+ */
+export function openDealerDetail(app: Pick<App, 'memory' | 'nav'>, summary?: DealerSummary): void {
+  app.memory.dealerDetail = summary;
+  app.nav.open('showroomdetail');
 }
 
 const NO_DISTANCE = '--';

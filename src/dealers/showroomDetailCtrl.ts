@@ -7,7 +7,6 @@ import {
   emailAddresses,
   LIST_SUMMARY,
   parseDealerList,
-  parseSummary,
   toSummary,
   type DealerSummary,
 } from './records';
@@ -47,14 +46,11 @@ export function iosContact(dealer: DealerSummary): NewContact {
   };
 }
 
-/** Takes the dealer handed over by the map (`toDetail`) or a list (`dealerDetail`) and empties both. */
+/** Takes the dealer `openDealerDetail` handed over, emptying the slot. */
 function takeHandOver(app: App): DealerSummary | undefined {
-  const fromMap = app.memory.shareService.toDetail[0];
-  const fromList = app.memory.dealerDetail;
-  app.memory.shareService.toDetail = [];
+  const chosen = app.memory.dealerDetail;
   app.memory.dealerDetail = undefined;
-  const chosen = fromMap ?? fromList;
-  return chosen === undefined || chosen === null ? undefined : parseSummary(chosen);
+  return chosen;
 }
 
 /** A dealer's detail ("Corvane Motors"): map, call, navigate, add to contact, e-mail. */

@@ -5,6 +5,7 @@ import { BackendClient } from '@/backend/client';
 import { isRecord, list, records, text } from '@/backend/reply';
 import { checkVersionOnHome } from '@/account/versionCheck';
 import { fetchUserRecord } from '@/account/records';
+import { openDealerDetail } from '@/dealers/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
 import { parseJson } from '@/store/json';
@@ -123,9 +124,7 @@ export function homeCtrl(app: App) {
       if (!bookmarks.ok) return;
       if (bookmarks.data.length === 1) {
         // Opened from here the detail screen fetches the dealer itself: nothing is handed over.
-        app.memory.shareService.toDetail = [];
-        app.memory.dealerDetail = undefined;
-        app.nav.open('showroomdetail');
+        openDealerDetail(app);
       } else {
         app.nav.open('locateUsView');
       }

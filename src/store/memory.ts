@@ -10,10 +10,8 @@ export interface MemoryValues {
   testModel?: unknown;
   /** 1 when the payment history was opened from the home screen. */
   paymenthistoryhome?: number;
-  /** Dealer chosen on the map or in a list, for the dealer detail screen. */
-  shareService: { toDetail: unknown[] };
 }
 
 export function createMemory(): MemoryValues {
-  return { shareService: { toDetail: [] } };
+  return {};
 }

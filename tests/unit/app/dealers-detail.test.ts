@@ -17,16 +17,15 @@ async function detailOf(summary = MG_ROAD) {
 }
 
 describe('dealer handed over', () => {
-  it('from the map (toDetail) or a list (dealerDetail); both are emptied once read', async () => {
+  it('from the map or a list: the latest choice shows and the hand-over is emptied once read', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/dealer_bookmarks.json', { json: REPLY });
     const map = mapViewCtrl(app);
     await map.enter();
-    map.viewDetail(0);
     app.memory.dealerDetail = MG_ROAD; // an older choice from the list
+    map.viewDetail(0);
     const fromMap = showroomDetailCtrl(app);
     expect(fromMap.state.dealer?.dealerName).toBe('Whitefield');
-    expect(app.memory.shareService.toDetail).toEqual([]);
     expect(app.memory.dealerDetail).toBeUndefined();
 
     app.memory.dealerDetail = MG_ROAD;

@@ -295,7 +295,7 @@ describe('map tab', () => {
     expect(ctrl.state.selected).toBe(2);
     expect(ctrl.state.center).toEqual({ lat: 12.9352, lng: 77.6245 });
     ctrl.viewDetail(2);
-    expect(app.memory.shareService.toDetail).toEqual([ctrl.state.markers[2].summary]);
+    expect(app.memory.dealerDetail).toEqual(ctrl.state.markers[2].summary);
     expect(app.nav.state).toBe('showroomdetail');
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '@/app';
+import { parseDealer, toSummary } from '@/dealers/records';
 import { homeCtrl } from '@/home/homeCtrl';
 import { slideCtrl } from '@/home/slideCtrl';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
@@ -183,7 +184,7 @@ describe('tiles', () => {
     signIn(0);
     const dealers = Array.from({ length: count }, (_, id) => ({ dealer: { id } }));
     f.backend.on('POST /mobile/dealer_bookmarks.json', { json: dealers });
-    f.app.memory.shareService.toDetail = [{ dealerName: 'stale' }];
+    f.app.memory.dealerDetail = toSummary(parseDealer({ dealer_name: 'stale' }), null);
     const ctrl = await build();
     await ctrl.locateUs();
     expect(f.backend.last('POST /mobile/dealer_bookmarks.json')).toMatchObject({
@@ -191,7 +192,7 @@ describe('tiles', () => {
       json: { user_id: 1 },
     });
     expect(f.app.nav.state).toBe(state);
-    if (state === 'showroomdetail') expect(f.app.memory.shareService.toDetail).toEqual([]);
+    if (state === 'showroomdetail') expect(f.app.memory.dealerDetail).toBeUndefined();
     expect(f.app.overlay.visible).toBe(false);
   });
 
