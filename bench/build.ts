@@ -133,3 +133,21 @@ export async function buildIonicShell(root: string, outDir: string): Promise<voi
   });
   statSync(join(outDir, 'index.html'));
 }
+
+/**
+ * The second reference: the default Ionic Vue tabs starter (bench/ionic-starter), built the way a
+ * new project builds it: Vite's defaults with only the Vue plugin and the template's `@` alias.
+ */
+export async function buildIonicStarter(root: string, outDir: string): Promise<void> {
+  const { default: vue } = await import('@vitejs/plugin-vue');
+  const starter = join(root, 'bench', 'ionic-starter');
+  await build({
+    configFile: false,
+    root: starter,
+    plugins: [vue()],
+    resolve: { alias: { '@': join(starter, 'src') } },
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  statSync(join(outDir, 'index.html'));
+}

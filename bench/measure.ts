@@ -60,6 +60,8 @@ export interface Scenario {
   rttMs: number;
   appUrl: string;
   refUrl: string;
+  /** The default Ionic Vue tabs starter, built with Vite's defaults. */
+  starterUrl: string;
   /** Templates present in the build. */
   templates: Set<string>;
   /** First screens of a new device and of one that has seen the sign-in screen. */
@@ -72,6 +74,7 @@ export interface Scenario {
 export interface RunResult {
   blank: Timed;
   ionicShell: Timed;
+  ionicStarter: Timed;
   /** By first-screen id (home included). */
   first: Record<string, Timed>;
   journeys: Record<string, Timed>;
@@ -301,11 +304,18 @@ async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult)
   }
 }
 
+/** A reference measured at both ends of a run counts as the mean of the two. */
+function meanOf(before: Timed, after: Timed): Timed {
+  if ('ms' in before && 'ms' in after) return { ...before, ms: (before.ms + after.ms) / 2 };
+  return 'ms' in before ? after : before;
+}
+
 export async function runOnce(s: Scenario): Promise<RunResult> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const result: RunResult = {
     blank: { error: 'not run' },
     ionicShell: { error: 'not run' },
+    ionicStarter: { error: 'not run' },
     first: {},
     journeys: {},
     heap: {},
@@ -313,19 +323,22 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
   try {
     const shell = () =>
       reference(browser, s, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
+    // The starter's first tab: its page with header and explore container drawn, tab bar hydrated.
+    const starter = () =>
+      reference(browser, s, `${s.starterUrl}/`, {
+        selector: 'ion-tabs.hydrated ion-content.hydrated #container p',
+      });
     result.blank = await reference(browser, s, `${s.refUrl}/blank.html`, { selector: 'body' });
     const before = await shell();
+    const starterBefore = await starter();
     for (const screen of s.firstScreens) await firstScreen(browser, s, screen, result);
     await homeAndJourneys(browser, s, result);
     // The reference before and after the app's figures: a machine that slowed down or sped up
     // during the run moves it along with them.
+    const starterAfter = await starter();
     const after = await shell();
-    result.ionicShell =
-      'ms' in before && 'ms' in after
-        ? { ...before, ms: (before.ms + after.ms) / 2 }
-        : 'ms' in before
-          ? after
-          : before;
+    result.ionicShell = meanOf(before, after);
+    result.ionicStarter = meanOf(starterBefore, starterAfter);
   } finally {
     await browser.close();
   }

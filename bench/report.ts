@@ -13,6 +13,8 @@ export interface Budgets {
   screenChunkGzipKB: Record<string, number> & { default: number };
   /** Time to each first screen as a multiple of the Ionic shell's time to its first screen, by first-screen id. */
   firstScreenVsIonicShell: Record<string, number>;
+  /** Time to each first screen as a multiple of the default Ionic tabs starter's first screen. */
+  firstScreenVsIonicStarter?: Record<string, number>;
   /** Tap-to-screen of every journey as a multiple of the Ionic shell's first screen. */
   tapToScreenVsIonicShell: number;
   /** JS heap in use after the journeys (after a garbage collection). */
@@ -107,6 +109,7 @@ export interface Figures {
   time: {
     blank: Figure;
     ionicShell: Figure;
+    ionicStarter: Figure;
     /** By first-screen id. */
     first: Record<string, Figure>;
     /** By journey id. */
@@ -184,6 +187,14 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
       budgets.tapToScreenVsIonicShell,
     ]),
   ];
+  const starter = figures.time.ionicStarter;
+  if (!isMeasured(starter))
+    problems.push(`Ionic starter reference: ${'error' in starter ? starter.error : 'missing'}`);
+  for (const [id, f] of Object.entries(figures.time.first)) {
+    const limit = budgets.firstScreenVsIonicStarter?.[id];
+    const r = ratio(f, starter);
+    if (r !== undefined && limit !== undefined) check(`time to ${label(id)} / Ionic starter`, r, limit, '×');
+  }
   for (const [name, f, limit] of timeChecks) {
     if ('error' in f) problems.push(`${name}: ${f.error}`);
     else if ('missing' in f) notMeasured.push(`${name.replace(' / Ionic shell', '')}: ${f.missing}`);
@@ -211,11 +222,14 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
 const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - text.length));
 const lpad = (text: string, width: number) => ' '.repeat(Math.max(0, width - text.length)) + text;
 
-function timeRow(label: string, f: Figure, ref: Figure, shown?: number): string {
+function timeRow(label: string, f: Figure, refs: Figure[], shown?: number): string {
   if (!isMeasured(f))
     return `  ${pad(label, 44)} ${'error' in f ? `ERROR: ${f.error}` : `not measured (${f.missing})`}`;
-  const r = ratio(f, ref);
-  return `  ${pad(label, 44)} ${lpad(f.median.toFixed(0), 7)} ${lpad(f.min.toFixed(0), 7)} ${lpad(f.max.toFixed(0), 7)} ${lpad(r === undefined ? '' : `${r.toFixed(2)}×`, 8)} ${lpad(shown === undefined ? '' : shown.toFixed(0), 7)}`;
+  const ratios = refs.map((ref) => {
+    const r = ratio(f, ref);
+    return lpad(r === undefined ? '' : `${r.toFixed(2)}×`, 9);
+  });
+  return `  ${pad(label, 44)} ${lpad(f.median.toFixed(0), 7)} ${lpad(f.min.toFixed(0), 7)} ${lpad(f.max.toFixed(0), 7)} ${ratios.join(' ')} ${lpad(shown === undefined ? '' : shown.toFixed(0), 7)}`;
 }
 
 function sizeRow(label: string, s: Size & { files?: number }): string {
@@ -252,14 +266,16 @@ export function table(
     );
   lines.push('');
   lines.push(
-    `  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 8)} ${lpad('shown', 7)}`,
+    `  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 9)} ${lpad('/ starter', 9)} ${lpad('shown', 7)}`,
   );
-  lines.push(timeRow('reference: blank page', t.blank, t.ionicShell));
-  lines.push(timeRow('reference: Ionic shell', t.ionicShell, t.ionicShell));
+  const refs = [t.ionicShell, t.ionicStarter];
+  lines.push(timeRow('reference: blank page', t.blank, refs));
+  lines.push(timeRow('reference: Ionic shell', t.ionicShell, refs));
+  lines.push(timeRow('reference: Ionic tabs starter', t.ionicStarter, refs));
   for (const [id, f] of Object.entries(t.first))
-    lines.push(timeRow(label(id), f, t.ionicShell, figures.steps[id]?.shownMs));
+    lines.push(timeRow(label(id), f, refs, figures.steps[id]?.shownMs));
   for (const [id, f] of Object.entries(t.journeys))
-    lines.push(timeRow(`tap: ${label(id)}`, f, t.ionicShell, figures.steps[id]?.shownMs));
+    lines.push(timeRow(`tap: ${label(id)}`, f, refs, figures.steps[id]?.shownMs));
   lines.push(
     '  (first screens from navigation start, taps from the finger down; shown: first frame of the screen, before its data)',
   );

@@ -10,7 +10,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.js';
-import { buildApp, buildIonicShell, filesBySize, sizeOf } from './build.js';
+import { buildApp, buildIonicShell, buildIonicStarter, filesBySize, sizeOf } from './build.js';
 import { CPU_SLOWDOWN, runOnce, type Journey, type RunResult, type Scenario, type Timed } from './measure.js';
 import {
   across,
@@ -31,6 +31,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, 'bench-results');
 const appDir = join(outRoot, 'dist');
 const shellDir = join(outRoot, 'shell');
+const starterDir = join(outRoot, 'starter');
 
 function option(name: string, fallback: number, min = 1): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -140,13 +141,15 @@ async function main(): Promise<void> {
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8')) as Budgets;
   mkdirSync(outRoot, { recursive: true });
 
-  process.stdout.write('Building the app and the Ionic-shell reference...\n');
+  process.stdout.write('Building the app and the references (Ionic shell, Ionic tabs starter)...\n');
   const app = await buildApp(root, appDir);
   await buildIonicShell(root, shellDir);
+  await buildIonicStarter(root, starterDir);
   copyFileSync(join(root, 'bench', 'blank.html'), join(shellDir, 'blank.html'));
 
   const server = await startServer({ mode: 'dist', test: true, distDir: appDir });
   const ref = await serveStatic(shellDir);
+  const starter = await serveStatic(starterDir);
   const results: RunResult[] = [];
   let scenario: Scenario | undefined;
   let sweep: SweepResult | undefined;
@@ -156,6 +159,7 @@ async function main(): Promise<void> {
       rttMs,
       appUrl: server.url,
       refUrl: ref.url,
+      starterUrl: starter.url,
       templates: new Set(app.screens.map((s) => s.template)),
       firstScreens: [
         {
@@ -191,6 +195,7 @@ async function main(): Promise<void> {
     sweep = await renderSweep(server.url, signedIn, scenario.templates, ionicTags(join(root, 'src')));
   } finally {
     await ref.close();
+    await starter.close();
     await server.close();
   }
 
@@ -240,6 +245,7 @@ async function main(): Promise<void> {
     time: {
       blank: across(results.map((r) => r.blank)),
       ionicShell: across(results.map((r) => r.ionicShell)),
+      ionicStarter: across(results.map((r) => r.ionicStarter)),
       first: Object.fromEntries(firstIds.map((id) => [id, across(results.map(pick(id)))])),
       journeys: Object.fromEntries(s.journeys.map((j) => [j.id, across(results.map(pick(j.id)))])),
     },

@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
 import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
 } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createAuth } from './auth.js';
@@ -122,6 +124,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } });
 
+  // Replies and the app's files go out compressed (brotli, else gzip); a middling brotli level keeps
+  // the cost of compressing each reply small.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   // The app may run from another origin (a phone build, a second dev server): let it read the replies.
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req.url);
@@ -172,7 +182,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.mode === 'dist') {
     if (!existsSync(join(distDir, 'index.html')))
       app.log.warn(`no built app in ${distDir}: run npm run build`);
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // Built chunks carry a content hash in their names: they never change, so a browser keeps
+      // them for good; everything else (index.html first) is checked on every load.
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header(
+          'cache-control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
   } else if (opts.mode === 'dev') {
     await mountVite(app);
   }

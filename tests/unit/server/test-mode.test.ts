@@ -283,6 +283,27 @@ describe('serving the app and pictures', () => {
     expect(appFiles.map((file) => `/${String(file)}`).filter(isServerPath)).toEqual([]);
   });
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ])(
+    'compresses a chunk for a browser that accepts %s, and keeps hashed chunks for good',
+    async (accepts, encoding) => {
+      const { dist, pub } = fixtureDirs();
+      writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log("corvane");\n'.repeat(400));
+      const app = await testServer({ mode: 'dist', distDir: dist, publicDir: pub });
+      const chunk = await app.inject({
+        url: '/assets/index-AbC123.js',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(chunk.headers['content-encoding']).toBe(encoding);
+      expect(chunk.rawPayload.length).toBeLessThan(1000);
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const page = await app.inject({ url: '/', headers: { 'accept-encoding': accepts } });
+      expect(page.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
   it('answers CORS preflights for backend paths', async () => {
     const app = await testServer();
     const res = await app.inject({
