@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { envelopeMessage } from '@/backend/envelope';
-import { correctDate } from '@/common/format';
+import { screenDate } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
 import { fetchUserRecord, keepUserRecord, parseUserRecord, userRecordPath } from './records';
 
@@ -27,13 +27,6 @@ export interface ProfileForm {
 
 /** The fields the screen lets the user change; everything else goes back as it came. */
 const EDITABLE = ['name', 'mobile', 'date_of_birth', 'anniversary', 'address'] as const;
-
-/** A backend date (or timestamp) as a screen date; an empty date stays empty. */
-export function screenDate(value: string | null): string {
-  if (value === null || value === '') return '';
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(value);
-  return correctDate(day ? day[0] : value);
-}
 
 function emptyForm(): ProfileForm {
   return { name: '', email: '', mobile: '', date_of_birth: '', anniversary: '', address: '' };

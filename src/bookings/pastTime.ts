@@ -1,7 +1,6 @@
 // The past-time check of the booking forms: a time picked for today must not lie in the past.
 import type { App } from '@/app';
-import { screenDay } from '@/common/dates';
-import { fromPickerTime } from '@/shell/timePicker';
+import { fromPickerTime, screenDay } from '@/common/dates';
 
 export const PAST_TIME = 'Select valid Time to Pickup';
 

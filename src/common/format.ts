@@ -8,26 +8,6 @@ export function rupees(amount: number | string | null | undefined): string {
   return `${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${tail}`;
 }
 
-/** A backend date (2016-05-17) as a screen date (17-05-2016); parts move as written. */
-export function correctDate(date: string | null | undefined): string {
-  if (date === null || date === undefined) return '';
-  const parts = String(date).split('-');
-  if (parts.length !== 3) return String(date);
-  return `${parts[2]}-${parts[1]}-${parts[0]}`;
-}
-
-/**
- * The 12-hour time of a backend timestamp in its JSON text form (with its enclosing quotes):
- * "\"2000-01-01T09:30:00.000Z\"" gives 9:30AM. No time zone is applied.
- */
-export function convertTimeAMPM(jsonTimestamp: string): string {
-  const clock = String(jsonTimestamp).substring(12, 17);
-  const hours = parseInt(clock.substring(0, 2), 10);
-  if (Number.isNaN(hours)) return '';
-  const suffix = hours < 12 ? 'AM' : 'PM';
-  return `${hours % 12 || 12}${clock.substring(2)}${suffix}`;
-}
-
 function sameValue(element: unknown, value: unknown): boolean {
   if (typeof element === typeof value) return element === value;
   const number = typeof element === 'number' ? element : typeof value === 'number' ? value : undefined;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bookingEnvelope } from '@/bookings/envelope';
 import { isPastTime } from '@/bookings/pastTime';
 import { isSlotRefused, parseBookingReply } from '@/bookings/records';
-import { fromPickerTime as parseBookingTime } from '@/shell/timePicker';
+import { fromPickerTime as parseBookingTime } from '@/common/dates';
 
 describe('booking envelope', () => {
   it('keeps a stored booking as it came, drops unset members, and takes the service category', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { contains, convertTimeAMPM, correctDate, rupees } from '@/common/format';
+import { convertTimeAMPM, correctDate, screenDate } from '@/common/dates';
+import { contains, rupees } from '@/common/format';
 import { isEmail, isMobile } from '@/common/rules';
-import { fromPickerTime, toPickerTime } from '@/shell/timePicker';
+import { fromPickerTime, toPickerTime } from '@/common/dates';
 
 describe('rupees', () => {
   it.each([
@@ -31,6 +32,15 @@ describe('date and time conversions', () => {
   it('leaves text that is not a three-part date as it is', () => {
     expect(correctDate('17/05/2016')).toBe('17/05/2016');
     expect(correctDate(null)).toBe('');
+  });
+
+  it.each([
+    ['1990-05-14', '14-05-1990'],
+    ['1990-05-14T00:00:00.000Z', '14-05-1990'],
+    ['', ''],
+    [null, ''],
+  ])('the backend date or timestamp %j shows as %j', (value, shown) => {
+    expect(screenDate(value)).toBe(shown);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isoDay } from '@/common/dates';
-import { fieldTimeOf, pickerClock, pickerDate, screenDateOf } from '@/ui/pickerValues';
+import { fieldTimeOf, isoDay, pickerClock, pickerDate, screenDateOf } from '@/common/dates';
 
 describe('date picker values', () => {
   it.each([
