@@ -15,23 +15,33 @@ export interface BookingSubmit {
   rules: readonly Rule[];
   /** Builds and sends the request; runs only when every rule passes. */
   send: () => Promise<Outcome>;
+  /**
+   * The form-submit flag: test drives raise it for the request and clear it whatever the
+   * outcome (the default); service bookings only clear it once a booking went through.
+   */
+  submitFlag?: 'covers-request' | 'cleared-on-success';
 }
 
-export async function submitBooking(app: App, { rules, send }: BookingSubmit): Promise<BookingResult> {
+export async function submitBooking(
+  app: App,
+  { rules, send, submitFlag = 'covers-request' }: BookingSubmit,
+): Promise<BookingResult> {
+  const coversRequest = submitFlag === 'covers-request';
   const result = await runAction(app, {
     rules,
     send,
     failure: { kind: 'error', text: BOOKING_FAILED },
-    beforeSend: () => app.session.set('corvaformsubmitstatus', true),
+    beforeSend: coversRequest ? () => app.session.set('corvaformsubmitstatus', true) : undefined,
   });
   if (!result.sent) return 'not-sent';
-  app.session.set('corvaformsubmitstatus', false);
+  if (coversRequest) app.session.set('corvaformsubmitstatus', false);
   if (!result.ok) return 'failed';
   const reply = parseBookingReply(result.data);
   if (isSlotRefused(reply)) {
     void showSlotNotAvailable(app, reply.message);
     return 'slot-refused';
   }
+  if (!coversRequest) app.session.set('corvaformsubmitstatus', false);
   app.notices.showSuccess(SUBMITTED);
   app.nav.open('menu.home');
   return 'booked';
