@@ -1,75 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
+import { choose, dayFromToday, input, pickDate, pickTime, screenDay, selectText } from '../support/forms';
 
 const h = harnessForFile({ reset: false });
 
 const BOOKING_PATH = '/mobile/v2/book_test_drives.json';
 
-function tomorrow(): Date {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  return day;
-}
-
-const screenDay = (day: Date) =>
-  `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
-
-const input = (page: Page, field: string) =>
-  page.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`).first();
-const selectText = (page: Page, field: string) =>
-  page
-    .locator(`[data-field="${field}"] ion-select`)
-    .evaluate(
-      (el) => el.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent ?? '',
-    );
-
-/** Opens a picker select and chooses one option; returns the options it offered. */
-async function choose(page: Page, field: string, option: string): Promise<string[]> {
-  await page.locator(`[data-field="${field}"] ion-select`).click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button').first().waitFor();
-  const options = (await alert.locator('button.alert-radio-button').allTextContents()).map((text) =>
-    text.trim(),
-  );
-  await alert.locator('button.alert-radio-button', { hasText: option }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return options;
-}
-
-/** Drives the real date picker to `day` (today or later). */
-async function pickDate(page: Page, day: Date) {
-  await page.locator('[data-field="date"] ion-item').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  if (day.getMonth() !== new Date().getMonth())
-    await picker.getByRole('button', { name: 'Next month' }).click();
-  await picker
-    .locator(
-      `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
-}
-
-/** Drives the real time picker: hour, minutes and AM/PM columns. */
-async function pickTime(page: Page, hour: string, minutes: string, half: 'AM' | 'PM') {
-  await page.locator('[data-field="time"] ion-item').click();
-  const columns = page.locator('ion-modal ion-datetime ion-picker-column');
-  await columns
-    .nth(0)
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) })
-    .click();
-  await columns
-    .nth(1)
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${minutes}$`) })
-    .click();
-  await columns.nth(2).locator('ion-picker-column-option', { hasText: half }).click();
-  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' }).click();
-  await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
-}
+const tomorrow = () => dayFromToday(1);
 
 async function bookings() {
   return (await h.server.journal()).filter((entry) => entry.method === 'POST' && entry.path === BOOKING_PATH);
