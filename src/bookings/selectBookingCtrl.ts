@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import { fetchUserRecord } from '@/account/records';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { isoDay } from '@/common/dates';
@@ -10,7 +11,6 @@ import { checkPickedTime } from './pastTime';
 import { blank } from './records';
 import {
   carChoices,
-  fetchUserRecord,
   findCar,
   loadServiceStations,
   offerToAddCar,
@@ -105,8 +105,9 @@ export function selectBookingCtrl(app: App) {
   }
 
   async function loadUser() {
-    const user = await fetchUserRecord(app, { kind: 'error', text: LOAD_FAILED });
-    if (!user) return;
+    const loaded = await fetchUserRecord(app, { failure: { kind: 'error', text: LOAD_FAILED } });
+    if (!loaded.ok) return;
+    const user = loaded.data;
     Object.assign(state.you, {
       name: user.name,
       mobile: user.mobile,

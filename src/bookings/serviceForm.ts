@@ -1,11 +1,11 @@
 // Pieces the service forms share: the service-type choices, the service-station list, the
 // user's cars as a picker and the prompt shown when there are none.
 import type { App } from '@/app';
-import { parseUserRecord, userRecordPath, type UserRecord } from '@/account/records';
-import { load, showFailure, type FailureNotice, type Rule } from '@/backend/action';
+import { loadCached, type FailureNotice, type Rule } from '@/backend/action';
+import { text } from '@/backend/reply';
 import { isEmail, isMobile } from '@/common/rules';
 import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/dealers/records';
-import { isRecord, type Json, type JsonRecord } from '@/store/json';
+import { isRecord, type JsonRecord } from '@/store/json';
 import { blank } from './records';
 
 /** The service-type picker: what it shows, and what the booking carries for each choice. */
@@ -28,16 +28,26 @@ export function serviceTypeLabel(value: unknown): string {
   return SERVICE_TYPES.find((type) => type.value === text)?.label ?? (typeof value === 'string' ? value : '');
 }
 
-/** The dealer names with a "Service" facility, from the run's cached dealer list or one GET. */
-export async function loadServiceStations(app: App, failure?: FailureNotice): Promise<string[]> {
-  const cached = app.session.get('corvadealerService');
-  let reply: unknown = Array.isArray(cached) && cached.length > 0 ? cached : undefined;
-  if (reply === undefined) {
-    reply = await load(app, () => app.backend.get(DEALERS_PATH), failure);
-    if (!Array.isArray(reply)) return [];
-    app.session.set('corvadealerService', reply as Json[]);
-  }
-  return dealerNames(serviceStations(parseDealerList(reply))).filter((name) => name !== '');
+/**
+ * The dealer names with a "Service" facility. The run's cache keeps the dealer list as
+ * received; an empty one is asked for again.
+ */
+export async function loadServiceStations(
+  app: App,
+  failure: FailureNotice | null,
+  overlay: 'cover' | 'failure' = 'cover',
+): Promise<string[]> {
+  const stations = await loadCached(app, {
+    cache: { list: 'corvadealerService', emptyCounts: false },
+    send: () => app.backend.get(DEALERS_PATH),
+    read: (reply) =>
+      Array.isArray(reply)
+        ? dealerNames(serviceStations(parseDealerList(reply))).filter((name) => name !== '')
+        : undefined,
+    failure,
+    overlay,
+  });
+  return stations.ok ? stations.data : [];
 }
 
 /** One of the user's cars, with what the booking and insurance forms copy from it. */
@@ -48,12 +58,6 @@ export interface CarChoice {
   number_of_kms: string;
   /** The car record as the user record holds it. */
   raw: JsonRecord;
-}
-
-function text(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The user's cars that carry an id, in the user record's order. */
@@ -145,14 +149,4 @@ export function serviceRules(form: ServiceFields, order: readonly ServiceRuleNam
     const [fails, warning] = SERVICE_RULES[name];
     return [() => fails(form), warning];
   });
-}
-
-/** The signed-in user's record, fetched afresh; undefined (after the notice) when it fails. */
-export async function fetchUserRecord(app: App, failure?: FailureNotice): Promise<UserRecord | undefined> {
-  const id = app.session.get('corvaid');
-  const reply = await load(app, () => app.backend.get(userRecordPath(id ?? '')), failure);
-  if (reply === undefined) return undefined;
-  const record = parseUserRecord(reply);
-  if (!record && failure) showFailure(app, failure);
-  return record ?? undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { button, notice, openApp, type PhonePage } from '../support/browser';
+import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 import { choose, dayFromToday, input, pickDate, pickTime, screenDay, selectText } from '../support/forms';
 
@@ -96,6 +96,45 @@ describe('service booking', () => {
       .poll(() => page.locator('ion-segment-button.segment-button-checked').textContent())
       .toBe('Book For A Friend');
     expect(await phone.session('corvaafterLoginGoTo')).toBe('');
+    await phone.context.close();
+  });
+
+  it('a signed-in user with one car finds it chosen with its registration and kilometres, and books it', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    const { page } = phone;
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await button(page, 'SERVICE').click();
+    await page.locator('.home-tile', { hasText: 'BOOKING SERVICE' }).click();
+    await expect.poll(() => phone.state()).toBe('selectServiceBook');
+    await expect.poll(() => input(page, 'you-name').inputValue()).toBe('Asha Rao');
+    await expect.poll(() => selectText(page, 'you-car_id')).toBe('Zantor Aura');
+    expect(await input(page, 'you-registration_number').inputValue()).toBe('KA01MX4521');
+    expect(await input(page, 'you-milage').inputValue()).toBe('18250');
+
+    await expect
+      .poll(() => page.locator('[data-field="you-service_type"] ion-select').getAttribute('aria-disabled'))
+      .not.toBe('true');
+    await choose(page, 'you-service_type', 'Free');
+    const day = dayFromToday(2);
+    await pickDate(page, day, 'you-date');
+    await pickTime(page, '9', '45', 'AM', 'you-time');
+    await button(page, 'SUBMIT').click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await expect.poll(() => notice(page).textContent()).toBe('Successfully Submitted');
+    const [sent] = await bookings();
+    const booking = (sent.body as { service_booking: Record<string, unknown> }).service_booking;
+    expect(booking).toMatchObject({
+      name: 'Asha Rao',
+      model: 'Zantor Aura',
+      registration_number: 'KA01MX4521',
+      milage: '18250',
+      service_type: 'free',
+      date: screenDay(day),
+      time: '09:45AM',
+      user_id: 1,
+    });
+    expect(booking.car_id).toBe(1);
+    expect(booking).not.toHaveProperty('service_station');
     await phone.context.close();
   });
 });

@@ -131,6 +131,11 @@ describe('POST /mobile/v2/book_services.json', () => {
     );
     expect(foreignCar.statusCode).toBe(400);
     expect(foreignCar.json().message).toBe('car_id is not one of your cars');
+    // Ravi's car is not Asha's; her own car is kept as the booking's car.
+    const ravisCar = await book(app, envelope({ user_id: asha.id, car_id: 2, time: '04:00PM' }), asha.token);
+    expect(ravisCar.statusCode).toBe(400);
+    const ownCar = await book(app, envelope({ user_id: asha.id, car_id: 1, time: '04:00PM' }), asha.token);
+    expect(findServiceBooking(contextOf(app).db, ownCar.json().response.id)!.my_car_id).toBe(1);
   });
 });
 
