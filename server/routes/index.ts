@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.js';
 // One import and one list entry per resource, both sorted by name.
+import accessories from './accessories.js';
 import accounts from './accounts.js';
 import appVersions from './app_versions.js';
 import banners from './banners.js';
@@ -25,10 +26,13 @@ import push from './push.js';
 import serviceNumbers from './service_numbers.js';
 import testDrives from './test_drives.js';
 import tiles from './tiles.js';
+import usedCars from './used_cars.js';
 import users from './users.js';
+import wishlists from './wishlists.js';
 
 // prettier-ignore
 const routes: RouteModule[] = [
+  accessories,
   accounts,
   appVersions,
   banners,
@@ -54,7 +58,9 @@ const routes: RouteModule[] = [
   serviceNumbers,
   testDrives,
   tiles,
+  usedCars,
   users,
+  wishlists,
 ];
 
 export default routes;
