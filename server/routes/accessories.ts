@@ -59,7 +59,7 @@ export function defineWishlistTable(db: Db): void {
 /** An id the app may send as a number or as digits. */
 export const idSchema = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 /** `user_id` of a guest's request: missing or empty. */
-const optionalUser = { type: ['integer', 'string'], maxLength: 0, minimum: 1, maximum: 2_147_483_647 } as const;
+const optionalUser = { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } as const;
 
 const catalogueSchema = {
   type: 'object',

@@ -102,7 +102,7 @@ export function usedCarFilterData(cars: UsedCar[]) {
 /** A range end: whole-number text, or empty text for no bound. */
 const bound = { type: 'string', pattern: '^[0-9]{0,12}$' } as const;
 /** A tick box: true, false, or empty text once cleared. */
-const tick = { type: ['boolean', 'string'], maxLength: 0 } as const;
+const tick = { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 0 }] } as const;
 const names = { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 100 } } as const;
 
 const filterSchema = {
@@ -157,7 +157,7 @@ export function matchesFilter(car: UsedCar, filter: UsedCarFilter): boolean {
 }
 
 const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const carFact = { type: ['string', 'number'], maxLength: 40 } as const;
+const carFact = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const;
 
 const enquirySchema = {
   type: 'object',

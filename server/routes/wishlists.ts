@@ -4,7 +4,12 @@ import { defineTable } from '../db.js';
 import { accessoryPicture, defineAccessoryTable, defineWishlistTable, idSchema } from './accessories.js';
 
 const ids = { type: 'array', minItems: 1, maxItems: 100, items: idSchema } as const;
-const quantities = { type: 'array', minItems: 1, maxItems: 100, items: { type: 'integer', minimum: 1, maximum: 999 } } as const;
+const quantities = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 100,
+  items: { type: 'integer', minimum: 1, maximum: 999 },
+} as const;
 
 const userOnly = { type: 'object', required: ['user_id'], properties: { user_id: idSchema } } as const;
 const addSchema = {
@@ -108,7 +113,15 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
         accessories: rows.flatMap(({ accessory_id, quantity }) => {
           const item = accessories.byId(accessory_id);
           return item
-            ? [{ id: item.id, title: item.title, url: accessoryPicture(origin, item), price: item.price, quantity }]
+            ? [
+                {
+                  id: item.id,
+                  title: item.title,
+                  url: accessoryPicture(origin, item),
+                  price: item.price,
+                  quantity,
+                },
+              ]
             : [];
         }),
       };
@@ -123,7 +136,10 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       const asked = pairs(req.body.accessory_ids, req.body.accessory_quantities);
       known(req.body.accessory_ids);
-      recordEnquiry.run(user.id, JSON.stringify(asked.map(([id, quantity]) => ({ accessory_id: id, quantity }))));
+      recordEnquiry.run(
+        user.id,
+        JSON.stringify(asked.map(([id, quantity]) => ({ accessory_id: id, quantity }))),
+      );
       return { status: 'Success', message: 'Your accessory enquiry has been sent to the dealership.' };
     },
   );

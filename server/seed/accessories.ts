@@ -29,7 +29,8 @@ const kinds: Kind[] = [
     category: 'exterior',
     title: 'Diamond cut alloy wheels',
     price: 28500,
-    description: 'Set of four diamond-cut alloy wheels with the Zantor centre cap. Fitted and balanced at the workshop.',
+    description:
+      'Set of four diamond-cut alloy wheels with the Zantor centre cap. Fitted and balanced at the workshop.',
   },
   {
     picture: 'roof-rails',
@@ -44,7 +45,8 @@ const kinds: Kind[] = [
     category: 'interior',
     title: 'Leatherette seat covers',
     price: 8900,
-    description: 'Tailored leatherette covers for all seats, with contrast stitching and airbag-safe side seams.',
+    description:
+      'Tailored leatherette covers for all seats, with contrast stitching and airbag-safe side seams.',
   },
   {
     picture: 'floor-mats',
@@ -84,10 +86,28 @@ export interface SeedAccessory {
 /** Kinds each model offers (by picture name); the EV has no electronics and no care items. */
 const offered: Record<number, string[]> = {
   1: ['alloy-wheels', 'mud-flaps', 'seat-covers', 'floor-mats', 'phone-holder', 'body-cover'],
-  2: ['alloy-wheels', 'roof-rails', 'mud-flaps', 'seat-covers', 'floor-mats', 'phone-holder', 'dash-camera', 'body-cover'],
+  2: [
+    'alloy-wheels',
+    'roof-rails',
+    'mud-flaps',
+    'seat-covers',
+    'floor-mats',
+    'phone-holder',
+    'dash-camera',
+    'body-cover',
+  ],
   3: ['alloy-wheels', 'roof-rails', 'seat-covers', 'floor-mats', 'dash-camera', 'body-cover'],
   4: ['alloy-wheels', 'mud-flaps', 'seat-covers', 'floor-mats', 'phone-holder', 'dash-camera'],
-  5: ['alloy-wheels', 'roof-rails', 'mud-flaps', 'seat-covers', 'floor-mats', 'phone-holder', 'dash-camera', 'body-cover'],
+  5: [
+    'alloy-wheels',
+    'roof-rails',
+    'mud-flaps',
+    'seat-covers',
+    'floor-mats',
+    'phone-holder',
+    'dash-camera',
+    'body-cover',
+  ],
   6: ['alloy-wheels', 'seat-covers', 'floor-mats'],
 };
 

@@ -66,12 +66,25 @@ const rows: Row[] = [
   ['Zantor Aura', 'Aura S', 520000, 45000, 2020, true, [3, 4], 'Petrol', 'KA43DF1010', 'Midnight Blue', 'Manual', '4 months', '1st Owner'],
   ['Zantor Vela', 'Vela SX', 690000, 52000, 2019, false, [4, 5, 1], 'Diesel', 'KA44EG2121', 'Silver Sky', 'Manual', null, '1st Owner'],
   ['Zantor Nimbus', 'Nimbus VX AT', 760000, 34000, 2021, true, [5, 1], 'Petrol', 'KA45FH3232', 'Ocean Blue', 'Automatic', '10 months', '2nd Owner'],
-  ['Zantor Strada', 'Strada Base', 1150000, 69000, 2018, false, [6, 3], 'Diesel', 'KA46GJ4343', 'Carbon Black', 'Manual', null, '2nd Owner'],
   ['Zantor Terra', 'Terra SX', 1040000, 36000, 2021, true, [1, 4, 6], 'Petrol', 'KA47HK5454', 'Desert Sand', 'Manual', '15 months', '1st Owner'],
 ];
 
 export const usedCarSeed: SeedUsedCar[] = rows.map(
-  ([car_model, car_variant, price, kms, car_year, certified, pictures, fuel_type, registration_number, color, transmission, under_warranty, ownership]) => ({
+  ([
+    car_model,
+    car_variant,
+    price,
+    kms,
+    car_year,
+    certified,
+    pictures,
+    fuel_type,
+    registration_number,
+    color,
+    transmission,
+    under_warranty,
+    ownership,
+  ]) => ({
     car_model,
     car_variant,
     price,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
-import { createAddressLookup } from '@/backend/addressLookup';
+import { createAddressLookup, storeCurrentPosition } from '@/backend/addressLookup';
 import { envelopeMessage } from '@/backend/envelope';
 import { screenDate } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
@@ -83,10 +83,7 @@ export function myProfileCtrl(app: App) {
   }
 
   async function capturePosition(): Promise<void> {
-    const position = await app.platform.geolocation.currentPosition(POSITION_OPTIONS);
-    if (position.status !== 'ok') return;
-    app.cache.set('currentPosLat', String(position.lat));
-    app.cache.set('currentPosLon', String(position.lng));
+    await storeCurrentPosition(app, POSITION_OPTIONS);
   }
 
   return {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppConfig } from '@/config';
+import type { GeolocationService } from '@/platform/types';
 import type { ItemCache } from '@/store/session';
 import type { BackendClient } from './client';
 import type { Notices } from './notices';
@@ -27,6 +28,23 @@ export interface LookupContext {
 function firstAddress(reply: unknown): string | null {
   const first = isRecord(reply) ? list(reply.results)[0] : undefined;
   return isRecord(first) && typeof first.formatted_address === 'string' ? first.formatted_address : null;
+}
+
+/**
+ * Asks the device for one position and keeps it as the stored current position (the forms'
+ * address lookup reads it). True when a position arrived; a platform that throws counts as none.
+ */
+export async function storeCurrentPosition(
+  app: { platform: { geolocation: GeolocationService }; cache: ItemCache },
+  options: { timeoutMs: number; maximumAgeMs: number; highAccuracy?: boolean },
+): Promise<boolean> {
+  const position = await app.platform.geolocation
+    .currentPosition(options)
+    .catch(() => ({ status: 'unavailable' }) as const);
+  if (position.status !== 'ok') return false;
+  app.cache.set('currentPosLat', String(position.lat));
+  app.cache.set('currentPosLon', String(position.lng));
+  return true;
 }
 
 /** Reverse geocoding of a position, as the geocoding service's own texts. */

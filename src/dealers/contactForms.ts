@@ -1,5 +1,7 @@
 import type { App } from '@/app';
 import { signedInContact, type ContactDetails } from '@/account/records';
+import type { Rule } from '@/backend/action';
+import { isEmail, isMobile } from '@/common/rules';
 
 /** The choices of "Area of Enquiry" and "Feedback for", each sent as shown. */
 export const SUBJECTS = ['Sales', 'Service', 'Others'] as const;
@@ -23,4 +25,21 @@ export function filledMembers<K extends string>(
   const body: Partial<Record<K, string>> = {};
   for (const key of order) if (!blank(form[key])) body[key] = form[key];
   return body;
+}
+
+/** The fields every enquiry form checks. */
+export interface EnquiryContact {
+  area_of_enquiry: string;
+  name: string;
+  mobile: string;
+  email: string;
+}
+
+/** An enquiry's checks, in order: the first failing one warns. */
+export function enquiryRules(form: EnquiryContact): Rule[] {
+  return [
+    [() => [form.area_of_enquiry, form.name, form.mobile, form.email].some(blank), FILL_MANDATORY],
+    [() => !isMobile(form.mobile), MOBILE_INVALID],
+    [() => !isEmail(form.email), EMAIL_INVALID],
+  ];
 }

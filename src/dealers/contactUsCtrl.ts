@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
-import { loadCached, runAction, warnOffline, type Rule } from '@/backend/action';
-import { isEmail, isMobile } from '@/common/rules';
-import { blank, EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
+import { loadCached, runAction, warnOffline } from '@/backend/action';
+import { enquiryRules, filledMembers, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
 import { dealerNames, DEALERS_PATH, parseDealerList } from './records';
 
@@ -29,15 +28,6 @@ const ENQUIRY_ORDER = [
   'dealer_location',
   'comment',
 ] as const;
-
-/** The enquiry's checks, in order: the first failing one warns. */
-export function enquiryRules(form: EnquiryForm): Rule[] {
-  return [
-    [() => [form.area_of_enquiry, form.name, form.mobile, form.email].some(blank), FILL_MANDATORY],
-    [() => !isMobile(form.mobile), MOBILE_INVALID],
-    [() => !isEmail(form.email), EMAIL_INVALID],
-  ];
-}
 
 /** The general enquiry ("Enquiry"). */
 export function contactUsCtrl(app: App) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isRecord, list, records, text } from '@/backend/reply';
 import { checkVersionOnHome } from '@/account/versionCheck';
@@ -52,12 +53,7 @@ export function homeCtrl(app: App) {
   }
 
   async function capturePosition(): Promise<void> {
-    const position = await app.platform.geolocation
-      .currentPosition({ timeoutMs: 10000, maximumAgeMs: 60000 })
-      .catch(() => ({ status: 'unavailable' }) as const);
-    if (position.status !== 'ok') return;
-    app.cache.set('currentPosLat', String(position.lat));
-    app.cache.set('currentPosLon', String(position.lng));
+    await storeCurrentPosition(app, { timeoutMs: 10000, maximumAgeMs: 60000 });
   }
 
   async function loadBadge(): Promise<void> {

@@ -13,18 +13,34 @@ interface Item {
 }
 
 const post = (app: Server, path: string, body: unknown, token = '') =>
-  app.inject({ method: 'POST', url: `/mobile/${path}.json`, query: { auth_token: token }, payload: body as object });
+  app.inject({
+    method: 'POST',
+    url: `/mobile/${path}.json`,
+    query: { auth_token: token },
+    payload: body as object,
+  });
 
 const catalogue = async (app: Server, id: number, user?: { id: number; token: string }) =>
-  (await post(app, 'accessories_all', { id, user_id: user?.id }, user?.token)).json() as Record<string, Item[]>;
+  (await post(app, 'accessories_all', { id, user_id: user?.id }, user?.token)).json() as Record<
+    string,
+    Item[]
+  >;
 
 const count = async (app: Server, userId: number) =>
-  (await app.inject({ method: 'GET', url: '/mobile/wishlist_count.json', query: { user_id: String(userId) } })).json();
+  (
+    await app.inject({
+      method: 'GET',
+      url: '/mobile/wishlist_count.json',
+      query: { user_id: String(userId) },
+    })
+  ).json();
 
 describe('accessory catalogue', () => {
   it('lists the models that have accessories, with absolute pictures', async () => {
     const app = await testServer();
-    const models = (await app.inject({ method: 'GET', url: '/mobile/get_cars_with_accessories.json' })).json();
+    const models = (
+      await app.inject({ method: 'GET', url: '/mobile/get_cars_with_accessories.json' })
+    ).json();
     expect(models.length).toBeGreaterThan(3);
     expect(models[0]).toEqual({
       id: 1,
@@ -38,7 +54,10 @@ describe('accessory catalogue', () => {
     const reply = await catalogue(app, 6);
     expect(Object.keys(reply)).toEqual(['exterior', 'interior', 'electronics', 'car_care']);
     expect(reply.electronics).toEqual([]);
-    expect(reply.interior.map((item) => item.accessory_category_name)).toEqual(['Interior Comfort', 'Interior Comfort']);
+    expect(reply.interior.map((item) => item.accessory_category_name)).toEqual([
+      'Interior Comfort',
+      'Interior Comfort',
+    ]);
     for (const item of Object.values(reply).flat()) {
       expect(item.url).toMatch(/\/img\/accessories\/[a-z-]+\.svg$/);
       expect(item.price).toBeGreaterThan(0);
@@ -72,16 +91,32 @@ describe('wishlist', () => {
     const app = await testServer();
     const meera = tokenFor(app, 'meera@example.com');
     expect(await count(app, meera.id)).toBe(0);
-    const add = await post(app, 'update_wishlist_accessories', { user_id: meera.id, accessory_ids: [301], quantities: [2] }, meera.token);
+    const add = await post(
+      app,
+      'update_wishlist_accessories',
+      { user_id: meera.id, accessory_ids: [301], quantities: [2] },
+      meera.token,
+    );
     expect(add.statusCode).toBe(200);
-    await post(app, 'update_wishlist_accessories', { user_id: meera.id, accessory_ids: [102], quantities: [1] }, meera.token);
+    await post(
+      app,
+      'update_wishlist_accessories',
+      { user_id: meera.id, accessory_ids: [102], quantities: [1] },
+      meera.token,
+    );
     expect(await count(app, meera.id)).toBe(2);
     const list = (await post(app, 'get_wishlist', { user_id: meera.id }, meera.token)).json();
-    expect(list.accessories.map((item: { id: number; quantity: number }) => [item.id, item.quantity])).toEqual([
+    expect(
+      list.accessories.map((item: { id: number; quantity: number }) => [item.id, item.quantity]),
+    ).toEqual([
       [301, 2],
       [102, 1],
     ]);
-    expect(list.accessories[0]).toMatchObject({ title: expect.any(String), url: expect.stringMatching(/\.svg$/), price: expect.any(Number) });
+    expect(list.accessories[0]).toMatchObject({
+      title: expect.any(String),
+      url: expect.stringMatching(/\.svg$/),
+      price: expect.any(Number),
+    });
     await post(app, 'remove_wishlist_items', { user_id: meera.id, accessory_ids: [301, 102] }, meera.token);
     expect(await count(app, meera.id)).toBe(0);
     // The other users' lists stay as they were.
@@ -91,9 +126,17 @@ describe('wishlist', () => {
   it('keeps an enquiry with the quantities in the order sent', async () => {
     const app = await testServer();
     const ravi = tokenFor(app, 'ravi@example.com');
-    const reply = await post(app, 'submeet_wishlist', { user_id: ravi.id, accessory_ids: [205, 201], accessory_quantities: [3, 1] }, ravi.token);
+    const reply = await post(
+      app,
+      'submeet_wishlist',
+      { user_id: ravi.id, accessory_ids: [205, 201], accessory_quantities: [3, 1] },
+      ravi.token,
+    );
     expect(reply.json()).toMatchObject({ status: 'Success' });
-    const [stored] = contextOf(app).db.prepare('SELECT user_id, items FROM wishlist_enquiries').all() as { user_id: number; items: string }[];
+    const [stored] = contextOf(app).db.prepare('SELECT user_id, items FROM wishlist_enquiries').all() as {
+      user_id: number;
+      items: string;
+    }[];
     expect(stored.user_id).toBe(ravi.id);
     expect(JSON.parse(stored.items)).toEqual([
       { accessory_id: 205, quantity: 3 },

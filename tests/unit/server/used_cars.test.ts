@@ -15,9 +15,9 @@ interface UsedCar {
 }
 
 const list = async (app: Server) =>
-  ((await app.inject({ method: 'GET', url: '/mobile/used_cars.json' })).json() as { used_car: UsedCar }[]).map(
-    (entry) => entry.used_car,
-  );
+  (
+    (await app.inject({ method: 'GET', url: '/mobile/used_cars.json' })).json() as { used_car: UsedCar }[]
+  ).map((entry) => entry.used_car);
 
 const filter = (app: Server, body: unknown) =>
   app.inject({ method: 'POST', url: '/mobile/filter.json', payload: body as object });
@@ -85,9 +85,17 @@ describe('POST /mobile/filter.json', () => {
     ['nothing asked', {}, () => true],
     ['a model', { car_model: ['Zantor Vela'] }, (car) => car.car_model === 'Zantor Vela'],
     ['two fuels', { fuel_type: ['CNG', 'Electric'] }, (car) => ['CNG', 'Electric'].includes(car.fuel_type)],
-    ['a year range', { car_start_year: '2020', car_end_year: '2021' }, (car) => car.car_year >= 2020 && car.car_year <= 2021],
+    [
+      'a year range',
+      { car_start_year: '2020', car_end_year: '2021' },
+      (car) => car.car_year >= 2020 && car.car_year <= 2021,
+    ],
     ['an upper price only', { start_price: '', end_price: '500000' }, (car) => car.price <= 500000],
-    ['a kilometre range', { start_kms: '20000', end_kms: '40000' }, (car) => car.kms >= 20000 && car.kms <= 40000],
+    [
+      'a kilometre range',
+      { start_kms: '20000', end_kms: '40000' },
+      (car) => car.kms >= 20000 && car.kms <= 40000,
+    ],
     ['first owners', { first_owner: true }, (car) => car.ownership === '1st Owner'],
     ['certified cars', { certified: true }, (car) => car.certified],
     ['unticked boxes', { first_owner: false, certified: false }, () => true],
@@ -129,7 +137,12 @@ describe('POST /mobile/used_car_enquiries.json', () => {
     expect(reply.json()).toMatchObject({ status: 'Success', message: expect.any(String) });
     const stored = contextOf(app).db.prepare('SELECT * FROM used_car_enquiries').all();
     expect(stored).toEqual([
-      expect.objectContaining({ user_id: ravi.id, car_model: 'Zantor Aura', kms: '32000', comment: 'Weekend visit' }),
+      expect.objectContaining({
+        user_id: ravi.id,
+        car_model: 'Zantor Aura',
+        kms: '32000',
+        comment: 'Weekend visit',
+      }),
     ]);
   });
 

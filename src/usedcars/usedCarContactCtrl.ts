@@ -1,0 +1,123 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
+import { signedInContact } from '@/account/records';
+import { blank, enquiryRules } from '@/dealers/contactForms';
+import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';
+import { ENQUIRY_PATH, type CarFact } from './records';
+
+export const AREA_OF_ENQUIRY = 'Used cars Enquiry';
+export const DEFAULT_DEALER_LOCATION = 'Corvane Motors, corvane motors Pvt Ltd';
+/** A fresh position, waiting up to 10 s for it. */
+const POSITION = { timeoutMs: 10000, maximumAgeMs: 0, highAccuracy: true } as const;
+
+export interface UsedCarEnquiryForm {
+  car_model: string;
+  registration_number: string;
+  kms: CarFact;
+  area_of_enquiry: string;
+  car_year: CarFact;
+  dealer_number: string;
+  price: CarFact;
+  name: string;
+  email: string;
+  mobile: string;
+  address: string;
+  dealer_location: string;
+  comment: string;
+}
+
+/** The enquiry body in the order the backend reads it; `comment` only when one was typed. */
+export function enquiryBody(form: UsedCarEnquiryForm): Partial<UsedCarEnquiryForm> {
+  const { comment, ...rest } = form;
+  const body: Partial<UsedCarEnquiryForm> = {
+    car_model: rest.car_model,
+    registration_number: rest.registration_number,
+    kms: rest.kms,
+    area_of_enquiry: rest.area_of_enquiry,
+    car_year: rest.car_year,
+    dealer_number: rest.dealer_number,
+    price: rest.price,
+    name: rest.name,
+    email: rest.email,
+    mobile: rest.mobile,
+    address: rest.address,
+    dealer_location: rest.dealer_location,
+  };
+  if (!blank(comment)) body.comment = comment;
+  return body;
+}
+
+/** The enquiry about one used car, by a signed-in user. */
+export function usedCarContactCtrl(app: App) {
+  const { memory } = app;
+  const user = signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
+  const state = reactive({
+    form: {
+      car_model: memory.usedCarModelContacts ?? '',
+      registration_number: memory.usedCarRegContacts ?? '',
+      kms: memory.usedCarKmContacts ?? '',
+      area_of_enquiry: AREA_OF_ENQUIRY,
+      car_year: memory.usedCarYear ?? '',
+      dealer_number: memory.usedDealerNum ?? '',
+      price: memory.usedCarPrice ?? '',
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      address: user.address,
+      dealer_location: DEFAULT_DEALER_LOCATION,
+      comment: '',
+    } as UsedCarEnquiryForm,
+    dealerNames: [] as string[],
+  });
+  let lookup: AddressLookup | undefined;
+
+  async function loadDealers(): Promise<void> {
+    const outcome = await app.backend.get(DEALERS_PATH);
+    app.overlay.hide();
+    if (outcome.ok) state.dealerNames = dealerNames(parseDealerList(outcome.data));
+    else app.notices.showError(SOMETHING_WRONG);
+  }
+
+  /** A fresh position, stored, then looked up; without one the link stays without effect. */
+  async function lookUpPosition(): Promise<void> {
+    if (await storeCurrentPosition(app, POSITION))
+      lookup = createAddressLookup(app, { skipPositionTest: true });
+  }
+
+  return {
+    state,
+
+    async enter() {
+      app.overlay.show();
+      if (warnOffline(app)) return;
+      await Promise.all([loadDealers(), lookUpPosition()]);
+    },
+
+    chooseDealer(name: string) {
+      state.form.dealer_location = name;
+    },
+
+    /** "get my location": the looked-up address replaces the field, once it has arrived. */
+    getMyLocation() {
+      const address = lookup?.tap();
+      if (address !== null && address !== undefined) state.form.address = address;
+    },
+
+    async submit() {
+      const result = await runAction(app, {
+        rules: enquiryRules(state.form),
+        send: () => app.backend.post(ENQUIRY_PATH, enquiryBody(state.form)),
+        envelope: true,
+        failure: { kind: 'error', text: SOMETHING_WRONG },
+      });
+      // Either reply ends the enquiry; the envelope's message says how it went.
+      if (result.sent && result.ok) app.nav.open('menu.home');
+    },
+
+    home() {
+      app.nav.open('menu.home');
+    },
+  };
+}

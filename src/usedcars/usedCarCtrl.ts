@@ -1,0 +1,57 @@
+import { computed, reactive } from 'vue';
+import type { App } from '@/app';
+import { loadCached, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { parseUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
+import { openUsedCar, PAGE_SIZE, usedCarRow } from './rows';
+
+/** The used-car list: fetched once per run, shown 10 rows at a time. */
+export function usedCarCtrl(app: App) {
+  const state = reactive({
+    cars: [] as UsedCar[],
+    /** How many rows are on display. */
+    shown: PAGE_SIZE,
+  });
+
+  const rows = computed(() => state.cars.slice(0, state.shown).map((car) => usedCarRow(app, car)));
+  const complete = computed(() => state.shown >= state.cars.length);
+
+  return {
+    state,
+    rows,
+    complete,
+
+    async enter() {
+      app.overlay.show();
+      // Offline the list kept from earlier in this run is still shown.
+      if (warnOffline(app)) {
+        state.cars = parseUsedCars(app.session.get('corvausedCars'));
+        return;
+      }
+      const cars = await loadCached(app, {
+        cache: { list: 'corvausedCars', emptyCounts: true },
+        send: () => app.backend.get(USED_CARS_PATH),
+        read: readUsedCars,
+        failure: { kind: 'error', text: SOMETHING_WRONG },
+        hideOnCache: true,
+      });
+      if (cars.ok) state.cars = cars.data;
+    },
+
+    /** The end of the list was reached: 10 more rows. */
+    more() {
+      state.shown += PAGE_SIZE;
+    },
+
+    open(car: UsedCar) {
+      openUsedCar(app, car);
+    },
+
+    openFilter() {
+      app.nav.open('usedCarFilter');
+    },
+
+    home() {
+      app.nav.open('menu.home');
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { computed } from 'vue';
+import type { App } from '@/app';
+import { warnOffline } from '@/backend/action';
+import type { UsedCar } from './records';
+import { openUsedCar, usedCarRow } from './rows';
+
+/** The cars of the last filter request, all at once. */
+export function usedCarFilterResutsCtrl(app: App) {
+  const cars = app.memory.usedCarFilterResults ?? [];
+  const rows = computed(() => cars.map((car) => usedCarRow(app, car)));
+
+  return {
+    rows,
+
+    enter() {
+      if (warnOffline(app)) app.nav.open('usedcars');
+    },
+
+    open(car: UsedCar) {
+      openUsedCar(app, car);
+    },
+
+    openFilter() {
+      app.nav.open('usedCarFilter');
+    },
+  };
+}

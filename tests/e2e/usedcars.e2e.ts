@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { button, openApp, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
+
+const h = harnessForFile();
+
+async function usedCarList(): Promise<PhonePage> {
+  const phone = await openApp(h, { session: { sessionlog: true } });
+  await phone.open('usedcars');
+  await phone.page.locator('.used-row').first().waitFor();
+  return phone;
+}
+
+const rows = (phone: PhonePage) => phone.page.locator('.used-row');
+
+async function scrollToEnd(phone: PhonePage) {
+  await phone.page
+    .locator('ion-content')
+    .last()
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+describe('used cars', () => {
+  it('shows 10 of the 25 cars, then 20, then 25 as the list is scrolled to its end twice', async () => {
+    const phone = await usedCarList();
+    expect(await rows(phone).count()).toBe(10);
+    await scrollToEnd(phone);
+    await expect.poll(() => rows(phone).count()).toBe(20);
+    await scrollToEnd(phone);
+    await expect.poll(() => rows(phone).count()).toBe(25);
+    const used = (await h.server.journal()).filter((entry) => entry.path === '/mobile/used_cars.json');
+    expect(used).toHaveLength(1);
+    await phone.context.close();
+  });
+
+  it('a guest\u2019s CONTACT shows the gate; after signing in the enquiry opens with the car\u2019s data and is sent', async () => {
+    const phone = await usedCarList();
+    const { page } = phone;
+    await rows(phone).nth(1).click();
+    await expect.poll(() => phone.state()).toBe('usedcarsdetails');
+    expect(await page.locator('ion-title').textContent()).toBe('Zantor Vela Vela SX');
+    await button(page, 'CONTACT').click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
+    await button(page, 'SIGN IN').click();
+    await expect.poll(() => phone.state()).toBe('login');
+    await page.locator('ion-input input[name="email"]').fill('asha@example.com');
+    await page.locator('ion-input input[name="password"]').fill('demo1234');
+    await button(page, 'SIGN IN').click();
+    await expect.poll(() => phone.state()).toBe('usedCarContact');
+
+    const value = (field: string) => page.locator(`[data-field="${field}"] input`).inputValue();
+    await expect.poll(() => value('name')).toBe('Asha Rao');
+    expect([await value('car_model'), await value('registration_number'), await value('kms')]).toEqual([
+      'Zantor Vela',
+      'KA03NB7788',
+      '41000',
+    ]);
+    await page.locator('[data-field="comment"] textarea').fill('Is it still available?');
+    await button(page, 'SUBMIT').click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    const [sent] = (await h.server.journal()).filter(
+      (entry) => entry.path === '/mobile/used_car_enquiries.json',
+    );
+    expect(sent.body).toMatchObject({
+      car_model: 'Zantor Vela',
+      registration_number: 'KA03NB7788',
+      kms: 41000,
+      car_year: 2020,
+      price: 725000,
+      dealer_number: '08041234568',
+      area_of_enquiry: 'Used cars Enquiry',
+      email: 'asha@example.com',
+      comment: 'Is it still available?',
+    });
+    await phone.context.close();
+  });
+});
