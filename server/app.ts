@@ -45,8 +45,12 @@ const SERVER_PREFIXES = [
   '/img/',
   '/tiles/',
   '/push/',
+  // the payment partner's stand-in and the maker's return page
+  '/web_',
+  '/partner/',
+  '/corvanemotors/',
 ];
-const CORS_PREFIXES = ['/mobile/', '/maps/'];
+const CORS_PREFIXES = ['/mobile/', '/maps/', '/web_'];
 
 export function isServerPath(path: string): boolean {
   return SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));

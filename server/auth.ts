@@ -17,6 +17,8 @@ export interface Auth {
   requireOwnUser(req: FastifyRequest, id: number | string): AuthUser;
   /** Throws 401 unless the request carries a known token. */
   requireUser(req: FastifyRequest): AuthUser;
+  /** The user a token was issued to (for tokens sent in a header rather than the query). */
+  userOfToken(token: string): AuthUser | null;
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -37,12 +39,12 @@ export function createAuth(db: Db): Auth {
   const insert = db.prepare('INSERT INTO auth_tokens (token, user_id) VALUES (?, ?)');
   const lookup = db.prepare('SELECT user_id FROM auth_tokens WHERE token = ?');
 
-  const userFromRequest = (req: FastifyRequest): AuthUser | null => {
-    const token = tokenOf(req);
+  const userOfToken = (token: string): AuthUser | null => {
     if (!token) return null;
     const row = lookup.get(token) as { user_id: number } | undefined;
     return row ? { id: row.user_id, token } : null;
   };
+  const userFromRequest = (req: FastifyRequest): AuthUser | null => userOfToken(tokenOf(req));
   const requireUser = (req: FastifyRequest): AuthUser => {
     const user = userFromRequest(req);
     if (!user) throw new HttpError(401, 'Unauthorized');
@@ -56,6 +58,7 @@ export function createAuth(db: Db): Auth {
       return token;
     },
     userFromRequest,
+    userOfToken,
     requireUser,
     requireOwnUser(req, id) {
       const user = userFromRequest(req);

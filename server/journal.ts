@@ -21,7 +21,7 @@ export interface JournalEntry {
   body: unknown;
 }
 
-const JOURNALED = ['/mobile/', '/maps/', '/v2.2/'];
+const JOURNALED = ['/mobile/', '/maps/', '/v2.2/', '/web_'];
 
 export function pathOf(url: string): string {
   const q = url.indexOf('?');

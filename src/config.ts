@@ -64,7 +64,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     browserPushService: env.VITE_BROWSER_PUSH_SERVICE ?? `${origin}/push`,
     paymentPartnerHost: host(env.VITE_PAYMENT_PARTNER_HOST),
     makerWebHost: host(env.VITE_MAKER_WEB_HOST),
-    handoffPage: env.VITE_HANDOFF_PAGE ?? `${origin}/payu.html`,
+    handoffPage: env.VITE_HANDOFF_PAGE ?? `${origin}/payuBiz.html`,
     googleWebClientId: env.VITE_GOOGLE_CLIENT_ID ?? '',
     facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
   };

@@ -22,6 +22,8 @@ import login from './login.js';
 import myCars from './my_cars.js';
 import notifications from './notifications.js';
 import passwordResets from './password_resets.js';
+import paymentPartner from './payment_partner.js';
+import payments from './payments.js';
 import push from './push.js';
 import serviceNumbers from './service_numbers.js';
 import testDrives from './test_drives.js';
@@ -54,6 +56,8 @@ const routes: RouteModule[] = [
   myCars,
   notifications,
   passwordResets,
+  paymentPartner,
+  payments,
   push,
   serviceNumbers,
   testDrives,

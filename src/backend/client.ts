@@ -22,6 +22,8 @@ export interface RequestSpec {
   headers?: Record<string, string>;
   /** Expected reply kind; a reply of another kind is a failure. */
   expect?: 'record' | 'list';
+  /** Sends only the headers given, for an outside party that takes no others (the payment partner). */
+  onlyGivenHeaders?: boolean;
 }
 
 export interface UploadSpec {
@@ -115,6 +117,28 @@ export class BackendClient {
     return this.request<T>({ method: 'DELETE', path, query: this.withToken(query) });
   }
 
+  /**
+   * The user headers of the payment requests: the session's token and e-mail, each left out
+   * when it has no value. Those requests carry no `auth_token` in the address.
+   */
+  userHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const token = this.session.get('corvaauth_token');
+    const email = this.session.get('corvaemail');
+    if (token) headers['X-USER-TOKEN'] = token;
+    if (email) headers['X-USER-EMAIL'] = email;
+    return headers;
+  }
+
+  /** A JSON POST identified by the user headers (plus `headers`) instead of `auth_token`. */
+  postAsUser<T = unknown>(
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Outcome<T>> {
+    return this.request<T>({ method: 'POST', path, body, headers: { ...this.userHeaders(), ...headers } });
+  }
+
   /** The token query parameter first, then the caller's own parameters. */
   withToken(query: Record<string, QueryValue> = {}): Record<string, QueryValue> {
     return { auth_token: this.session.get('corvaauth_token') ?? '', ...query };
@@ -126,7 +150,9 @@ export class BackendClient {
   }
 
   async request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...spec.headers };
+    const headers: Record<string, string> = spec.onlyGivenHeaders
+      ? { ...spec.headers }
+      : { Accept: 'application/json', ...spec.headers };
     let body: string | undefined;
     if (spec.body !== undefined && spec.method !== 'GET') {
       body = spec.body instanceof RawJson ? spec.body.text : JSON.stringify(spec.body);

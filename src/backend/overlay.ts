@@ -5,14 +5,17 @@ import { reactive } from 'vue';
  * before. While it is up the screen takes no touches and the back key does nothing.
  */
 export class LoadingOverlay {
-  readonly state = reactive({ visible: false });
+  readonly state = reactive({ visible: false, text: '' });
 
-  show(): void {
+  /** Shows the overlay, with a line of text under the spinner when one is given. */
+  show(text = ''): void {
     this.state.visible = true;
+    this.state.text = text;
   }
 
   hide(): void {
     this.state.visible = false;
+    this.state.text = '';
   }
 
   get visible(): boolean {

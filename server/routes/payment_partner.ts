@@ -1,0 +1,244 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.js';
+import { HttpError } from '../context.js';
+import { defineTable, type Db } from '../db.js';
+
+// The payment partner's stand-in: it opens a transaction for a bill the backend raised, shows a
+// payment page with Pay / Cancel / Fail, and answers the status of a transaction. Pay leads to
+// the maker's return page, Cancel to the app's hand-off page, Fail to a page that does not load.
+// Requests are signed with checksums under a key made at every start (nothing is built in).
+
+const KEY = randomBytes(32);
+
+/** The checksum of the given parts, as the backend and the partner both compute it. */
+export function partnerChecksum(...parts: (string | number)[]): string {
+  return createHmac('sha256', KEY).update(parts.map(String).join('|')).digest('hex');
+}
+
+function sameChecksum(sent: string, expected: string): boolean {
+  const a = Buffer.from(sent);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export type PartnerStatus = 'Pending' | 'Paid' | 'Failed' | 'Cancelled';
+
+export interface PartnerTransaction {
+  id: string;
+  app_token: string;
+  phone: string;
+  amount: string;
+  status: PartnerStatus;
+}
+
+/** The partner's code for each status of a transaction. */
+export const STATUS_CODES: Record<PartnerStatus, number> = {
+  Paid: 200,
+  Pending: 202,
+  Failed: 402,
+  Cancelled: 499,
+};
+
+/** Path of the maker's return page; the hand-off page is the app's own `/payuBiz.html`. */
+export const RETURN_PAGE = '/corvanemotors/payment.html';
+export const HANDOFF_PAGE = '/payuBiz.html';
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS partner_transactions (
+  id TEXT PRIMARY KEY,
+  app_token TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  bill_no TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'Pending'
+)`;
+
+/** Records a transaction with the partner (the backend's seed uses it for settled payments). */
+export function insertPartnerTransaction(db: Db, row: PartnerTransaction & { bill_no: string }): void {
+  db.prepare(
+    'INSERT INTO partner_transactions (id, app_token, phone, amount, bill_no, status) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(row.id, row.app_token, row.phone, row.amount, row.bill_no, row.status);
+}
+
+export function findPartnerTransaction(db: Db, id: string): PartnerTransaction | null {
+  return (
+    (db.prepare('SELECT * FROM partner_transactions WHERE id = ?').get(id) as
+      PartnerTransaction | undefined) ?? null
+  );
+}
+
+const text = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }] } as const;
+
+const initiateSchema = {
+  body: {
+    type: 'object',
+    required: [
+      'datetime',
+      'partnerid',
+      'billno',
+      'phone',
+      'amount',
+      'paymentmode',
+      'description',
+      'checksum',
+    ],
+    properties: {
+      datetime: text,
+      partnerid: text,
+      billno: text,
+      phone: text,
+      email: text,
+      name: text,
+      amount: text,
+      paymentmode: text,
+      description: { type: 'string', maxLength: 200 },
+      checksum: { type: 'string', maxLength: 200 },
+    },
+  },
+};
+
+const checkSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'transaction_id', 'checksum'],
+    properties: { phone: text, transaction_id: text, checksum: { type: 'string', maxLength: 200 } },
+  },
+};
+
+const pageParams = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^ZPT[0-9A-F]{4,32}$' } },
+  },
+};
+
+function appToken(req: FastifyRequest): string {
+  const value = req.headers['x-app-token'];
+  return typeof value === 'string' ? value : '';
+}
+
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:Roboto,Arial,sans-serif;background:#eef1f6;color:#1d2433}
+header{background:#0b6e4f;color:#fff;padding:18px 16px;font-size:18px;font-weight:600}
+main{padding:20px 16px}.card{background:#fff;border-radius:12px;padding:18px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
+.amount{font-size:30px;font-weight:700;margin:6px 0 2px}.muted{color:#667085;font-size:14px}
+form{margin:0}button{display:block;width:100%;margin-top:12px;padding:14px;border:0;border-radius:8px;font-size:16px;font-weight:600}
+.pay{background:#0b6e4f;color:#fff}.cancel{background:#e4e7ec;color:#1d2433}.fail{background:#fff;color:#b42318;border:1px solid #b42318}
+</style></head><body>${body}</body></html>`;
+}
+
+function paymentPage(transaction: PartnerTransaction): string {
+  const action = (what: string) => `/partner/pay/${transaction.id}/${what}`;
+  return page(
+    'Zantor Pay',
+    `<header>Zantor Pay</header><main><div class="card">
+<div class="muted">Corvane Motors</div>
+<div class="amount">&#8377; ${escapeHtml(Number(transaction.amount).toFixed(2))}</div>
+<div class="muted">Transaction ${escapeHtml(transaction.id)}</div>
+<form method="post" action="${action('pay')}"><button class="pay" type="submit">Pay</button></form>
+<form method="post" action="${action('cancel')}"><button class="cancel" type="submit">Cancel</button></form>
+<form method="post" action="${action('fail')}"><button class="fail" type="submit">Fail</button></form>
+</div></main>`,
+  );
+}
+
+const paymentPartner: RouteModule = (app, { db, config }) => {
+  defineTable(db, { name: 'partner_transactions', schema: SCHEMA });
+  const setStatus = db.prepare('UPDATE partner_transactions SET status = ? WHERE id = ?');
+
+  const transactionFor = (req: FastifyRequest<{ Params: { id: string } }>) => {
+    const transaction = findPartnerTransaction(db, req.params.id);
+    if (!transaction) throw new HttpError(404, 'Unknown transaction');
+    return transaction;
+  };
+
+  app.post('/web_initiate_transaction', { schema: initiateSchema }, async (req) => {
+    const body = req.body as Record<string, string | number>;
+    const token = appToken(req);
+    const expected = partnerChecksum(token, body.billno, body.amount, body.phone);
+    if (!token || !sameChecksum(String(body.checksum), expected))
+      throw new HttpError(401, 'Checksum mismatch');
+    const id = `ZPT${randomBytes(6).toString('hex').toUpperCase()}`;
+    insertPartnerTransaction(db, {
+      id,
+      app_token: token,
+      phone: String(body.phone),
+      amount: String(body.amount),
+      bill_no: String(body.billno),
+      status: 'Pending',
+    });
+    return {
+      payment: { transaction_url: `${config.originOf(req)}/partner/pay/${id}`, transaction_id: id },
+      request: { code: 201, message: 'Transaction initiated' },
+    };
+  });
+
+  app.post('/web_check_transaction', { schema: checkSchema }, async (req) => {
+    const body = req.body as Record<string, string | number>;
+    const transaction = findPartnerTransaction(db, String(body.transaction_id));
+    const valid =
+      transaction !== null &&
+      transaction.app_token === appToken(req) &&
+      sameChecksum(String(body.checksum), partnerChecksum(transaction.phone, transaction.id));
+    if (!transaction || !valid) throw new HttpError(401, 'Unknown transaction');
+    return { request: { code: STATUS_CODES[transaction.status] }, status: transaction.status };
+  });
+
+  app.get('/partner/pay/:id', { schema: pageParams }, async (req, reply) => {
+    const transaction = transactionFor(req as FastifyRequest<{ Params: { id: string } }>);
+    return reply.type('text/html; charset=utf-8').send(paymentPage(transaction));
+  });
+
+  const finish =
+    (status: PartnerStatus, next: (req: FastifyRequest, id: string) => string | null) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const transaction = transactionFor(req as FastifyRequest<{ Params: { id: string } }>);
+      if (transaction.status === 'Pending') setStatus.run(status, transaction.id);
+      const target = next(req, transaction.id);
+      if (target) return reply.redirect(target, 303);
+      return reply
+        .code(502)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Payment failed',
+            '<header>Zantor Pay</header><main>The payment could not be completed.</main>',
+          ),
+        );
+    };
+
+  app.post(
+    '/partner/pay/:id/pay',
+    { schema: pageParams },
+    finish('Paid', (req, id) => `${config.originOf(req)}${RETURN_PAGE}?txn=${id}`),
+  );
+  app.post(
+    '/partner/pay/:id/cancel',
+    { schema: pageParams },
+    finish('Cancelled', (req) => `${config.originOf(req)}${HANDOFF_PAGE}`),
+  );
+  app.post(
+    '/partner/pay/:id/fail',
+    { schema: pageParams },
+    finish('Failed', () => null),
+  );
+
+  app.get(RETURN_PAGE, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Payment received',
+          '<header>Corvane Motors</header><main>Thank you. Returning to the app&hellip;</main>',
+        ),
+      ),
+  );
+};
+
+export default paymentPartner;

@@ -1,0 +1,423 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.js';
+import { HttpError } from '../context.js';
+import { defineTable, type Db } from '../db.js';
+import { paymentSeed } from '../seed/payments.js';
+import { findUserById, getUserRecord } from './users.js';
+import {
+  findPartnerTransaction,
+  insertPartnerTransaction,
+  partnerChecksum,
+  type PartnerStatus,
+} from './payment_partner.js';
+
+// Payments: dues the dealership raised, payments through the partner, their history and bills.
+// These endpoints take no auth_token: the user headers X-USER-TOKEN and X-USER-EMAIL identify
+// the customer, and every id in a body must be that customer's.
+
+export interface PaymentRow {
+  id: number;
+  user_id: number;
+  entity_type: string;
+  amount: number;
+  car_id: number | null;
+  merchant_name: string;
+  payment_comments: string;
+  created_at: string;
+  /** 'pending' or 'failure' while the payment is a due; null once paid or for a free payment. */
+  due_status: string | null;
+  /** The history's state; null while no payment was tried. */
+  status: string | null;
+  txn_id: string | null;
+  bill_no: string | null;
+  secret_token: string | null;
+  app_token: string | null;
+  phone: string | null;
+  check_checksum: string | null;
+  bill_file: Buffer | null;
+  bill_name: string | null;
+  file_type: string | null;
+}
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  entity_type TEXT NOT NULL,
+  amount REAL NOT NULL,
+  car_id INTEGER,
+  merchant_name TEXT NOT NULL,
+  payment_comments TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  due_status TEXT,
+  status TEXT,
+  txn_id TEXT,
+  bill_no TEXT,
+  secret_token TEXT,
+  app_token TEXT,
+  phone TEXT,
+  check_checksum TEXT,
+  bill_file BLOB,
+  bill_name TEXT,
+  file_type TEXT
+);
+CREATE INDEX IF NOT EXISTS payments_user ON payments (user_id)`;
+
+export const PAYMENT_FOR = [
+  'Booking Down-payment',
+  'Service',
+  'Insurance',
+  'Body-Shop',
+  'Accessories',
+  'Other',
+];
+export const BILL_TYPES = [
+  'text/plain',
+  'image/jpeg',
+  'image/png',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+];
+const BILL_LIMIT = 3_000_000;
+
+const token = () => randomBytes(18).toString('base64url');
+const billNumber = (id: number) => `CVM${String(id).padStart(6, '0')}`;
+const transactionId = (id: number) => `ZPT${String(id).padStart(8, '0')}`;
+
+function seedPayments(db: Db): void {
+  const insert = db.prepare(`INSERT INTO payments (id, user_id, entity_type, amount, car_id, merchant_name,
+    payment_comments, created_at, due_status, status, txn_id, bill_no, app_token, phone, check_checksum,
+    bill_file, bill_name, file_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (const seed of paymentSeed) {
+    const tried = seed.status !== undefined;
+    const phone = getUserRecord(db, seed.user_id)?.mobile ?? '';
+    const txn = tried ? transactionId(seed.id) : null;
+    const appToken = tried ? token() : null;
+    if (txn && appToken)
+      insertPartnerTransaction(db, {
+        id: txn,
+        app_token: appToken,
+        phone,
+        amount: String(seed.amount),
+        bill_no: billNumber(seed.id),
+        status: seed.partner_status ?? 'Pending',
+      });
+    insert.run(
+      seed.id,
+      seed.user_id,
+      seed.entity_type,
+      seed.amount,
+      seed.car_id,
+      seed.merchant_name,
+      seed.payment_comments,
+      seed.created_at,
+      seed.due ?? null,
+      seed.status ?? null,
+      txn,
+      tried ? billNumber(seed.id) : null,
+      appToken,
+      tried ? phone : null,
+      txn ? partnerChecksum(phone, txn) : null,
+      seed.bill ? Buffer.from(seed.bill.text) : null,
+      seed.bill?.name ?? null,
+      seed.bill?.type ?? null,
+    );
+  }
+}
+
+/** The bill's address under the backend, or null without one. */
+function billUrl(row: PaymentRow): string | null {
+  return row.bill_file && row.bill_name
+    ? `/uploads/payments/${row.id}/${encodeURIComponent(row.bill_name)}`
+    : null;
+}
+
+/** A payment as the dues list, the history and the single read answer it. */
+export function paymentRecord(row: PaymentRow, as: 'due' | 'history'): Record<string, unknown> {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    txn_id: row.txn_id ?? '',
+    entity_type: row.entity_type,
+    amount: row.amount,
+    created_at: row.created_at,
+    status: as === 'due' ? (row.due_status ?? row.status ?? '') : (row.status ?? ''),
+    merchant_name: row.merchant_name,
+    car_id: row.car_id,
+    payment_comments: row.payment_comments,
+    bill_no: row.bill_no ?? '',
+    file_type: row.file_type ?? '',
+    image: { url: billUrl(row) },
+  };
+}
+
+export function findPayment(db: Db, id: number): PaymentRow | null {
+  return (db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined) ?? null;
+}
+
+const id = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: 999999999 },
+    { type: 'string', pattern: '^[0-9]{1,9}$' },
+  ],
+} as const;
+const userBody = {
+  body: { type: 'object', required: ['user_id'], properties: { user_id: id } },
+};
+const idBody = { body: { type: 'object', required: ['id'], properties: { id } } };
+const shortText = {
+  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }, { type: 'null' }],
+} as const;
+
+const generateSchema = {
+  body: {
+    type: 'object',
+    required: ['user_id', 'entity_type', 'amount', 'dealer_name'],
+    properties: {
+      id,
+      user_id: id,
+      entity_type: { type: 'string', enum: PAYMENT_FOR },
+      amount: {
+        anyOf: [
+          { type: 'number', minimum: 0.01, maximum: 99999999 },
+          { type: 'string', pattern: '^[0-9]{1,8}(\\.[0-9]{1,2})?$' },
+        ],
+      },
+      dealer_name: { type: 'string', minLength: 1, maxLength: 120 },
+      car_id: {
+        anyOf: [
+          { type: 'string', pattern: '^[0-9]{0,9}$' },
+          { type: 'integer', minimum: 0, maximum: 999999999 },
+          { type: 'null' },
+        ],
+      },
+      Comments: { anyOf: [{ type: 'string', maxLength: 500 }, { type: 'null' }] },
+    },
+  },
+};
+
+const recordSchema = {
+  body: {
+    type: 'object',
+    required: ['secret_key', 'payment_id', 'transaction_id'],
+    properties: {
+      secret_key: { type: 'string', maxLength: 100 },
+      payment_id: id,
+      transaction_id: { type: 'string', maxLength: 60 },
+      transaction_url: { anyOf: [{ type: 'string', maxLength: 500 }, { type: 'null' }] },
+      message: shortText,
+    },
+  },
+};
+
+const updateSchema = {
+  body: {
+    type: 'object',
+    required: ['payment_id', 'status'],
+    properties: {
+      status_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }, { type: 'null' }] },
+      payment_id: id,
+      status: { type: 'string', enum: ['Paid', 'Pending', 'Failed', 'Cancelled'] },
+    },
+  },
+};
+
+const billParams = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+  },
+};
+
+const payments: RouteModule = (app, { db, auth }) => {
+  defineTable(db, { name: 'payments', schema: SCHEMA, seed: seedPayments });
+
+  const ofUser = db.prepare('SELECT * FROM payments WHERE user_id = ? ORDER BY id');
+
+  /** The customer behind the user headers: a known token whose user has the e-mail sent. */
+  function paymentUser(req: FastifyRequest): number {
+    const header = (name: string) => {
+      const value = req.headers[name];
+      return typeof value === 'string' ? value : '';
+    };
+    const user = auth.userOfToken(header('x-user-token'));
+    const row = user && findUserById(db, user.id);
+    if (!row || row.email.toLowerCase() !== header('x-user-email').trim().toLowerCase())
+      throw new HttpError(401, 'Unauthorized');
+    return row.id;
+  }
+
+  /** The body's user id must be the customer's own. */
+  function ownUser(req: FastifyRequest): number {
+    const userId = paymentUser(req);
+    if (Number((req.body as { user_id: unknown }).user_id) !== userId)
+      throw new HttpError(401, 'Unauthorized');
+    return userId;
+  }
+
+  /** One of the customer's payments (404 for anyone else's, so ids do not leak). */
+  function ownPayment(userId: number, paymentId: unknown): PaymentRow {
+    const row = findPayment(db, Number(paymentId));
+    if (!row || row.user_id !== userId) throw new HttpError(404, 'Payment not found');
+    return row;
+  }
+
+  const rowsOf = (userId: number) => ofUser.all(userId) as PaymentRow[];
+
+  app.post('/mobile/get_payment_dues.json', { schema: userBody }, async (req) =>
+    rowsOf(ownUser(req))
+      .filter((row) => row.due_status !== null)
+      .map((row) => paymentRecord(row, 'due')),
+  );
+
+  app.post('/mobile/get_payment_histories.json', { schema: userBody }, async (req) =>
+    rowsOf(ownUser(req))
+      .filter((row) => row.status !== null)
+      .map((row) => paymentRecord(row, 'history')),
+  );
+
+  app.post('/mobile/get_payment_pending.json', { schema: userBody }, async (req) =>
+    rowsOf(ownUser(req))
+      .filter((row) => row.status === 'Pending' && row.txn_id)
+      .map((row) => ({
+        id: row.id,
+        txn_id: row.txn_id,
+        phone: row.phone,
+        checksum: row.check_checksum,
+        app_token: row.app_token,
+      })),
+  );
+
+  app.post('/mobile/get_payment.json', { schema: idBody }, async (req) =>
+    paymentRecord(ownPayment(paymentUser(req), (req.body as { id: unknown }).id), 'history'),
+  );
+
+  app.post('/mobile/generate_payments.json', { schema: generateSchema }, async (req) => {
+    const userId = ownUser(req);
+    const body = req.body as Record<string, unknown>;
+    const user = getUserRecord(db, userId)!;
+    const amount = Number(body.amount);
+    const carId =
+      body.car_id === undefined || body.car_id === null || body.car_id === '' ? null : Number(body.car_id);
+    let paymentId: number;
+    if (body.id !== undefined) {
+      const row = ownPayment(userId, body.id);
+      if (row.status === 'Paid') throw new HttpError(422, 'This payment is already paid');
+      paymentId = row.id;
+    } else {
+      const created = db
+        .prepare(
+          `INSERT INTO payments (user_id, entity_type, amount, car_id, merchant_name, payment_comments, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          String(body.entity_type),
+          amount,
+          carId,
+          String(body.dealer_name).trim(),
+          typeof body.Comments === 'string' ? body.Comments.trim() : '',
+          new Date().toISOString(),
+        );
+      paymentId = Number(created.lastInsertRowid);
+    }
+    const row = findPayment(db, paymentId)!;
+    const secret = token();
+    const appToken = token();
+    const billNo = billNumber(row.id);
+    db.prepare(
+      'UPDATE payments SET secret_token = ?, app_token = ?, bill_no = ?, phone = ?, status = ? WHERE id = ?',
+    ).run(secret, appToken, billNo, user.mobile, 'Pending', row.id);
+    return {
+      payment_id: row.id,
+      secret_token: secret,
+      app_token: appToken,
+      bill_num: billNo,
+      datetime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      partner_id: 'CORVANE01',
+      mobile: user.mobile,
+      email: user.email,
+      name: user.name,
+      amount: row.amount,
+      checksum: partnerChecksum(appToken, billNo, row.amount, user.mobile),
+    };
+  });
+
+  app.post('/mobile/check_transection_status.json', { schema: recordSchema }, async (req) => {
+    const body = req.body as Record<string, unknown>;
+    const row = ownPayment(paymentUser(req), body.payment_id);
+    const transaction = findPartnerTransaction(db, String(body.transaction_id));
+    if (!row.secret_token || row.secret_token !== body.secret_key) throw new HttpError(401, 'Unauthorized');
+    if (!transaction || transaction.app_token !== row.app_token)
+      throw new HttpError(422, 'Unknown transaction');
+    const checksum = partnerChecksum(transaction.phone, transaction.id);
+    db.prepare('UPDATE payments SET txn_id = ?, check_checksum = ? WHERE id = ?').run(
+      transaction.id,
+      checksum,
+      row.id,
+    );
+    return { phone: transaction.phone, transaction_id: transaction.id, checksum };
+  });
+
+  app.post('/mobile/update_transaction_status.json', { schema: updateSchema }, async (req) => {
+    const body = req.body as { payment_id: unknown; status: PartnerStatus };
+    const row = ownPayment(paymentUser(req), body.payment_id);
+    // The backend believes the partner, not the app: the status written is the partner's own.
+    const transaction = row.txn_id ? findPartnerTransaction(db, row.txn_id) : null;
+    const status = transaction?.status ?? 'Pending';
+    const dueStatus =
+      row.due_status === null
+        ? null
+        : status === 'Paid'
+          ? null
+          : status === 'Pending'
+            ? row.due_status
+            : 'failure';
+    db.prepare('UPDATE payments SET status = ?, due_status = ? WHERE id = ?').run(status, dueStatus, row.id);
+    return { status: 'Success', message: 'Status updated' };
+  });
+
+  app.put('/mobile/payments/:id.json', { schema: billParams }, async (req) => {
+    const row = ownPayment(paymentUser(req), (req.params as { id: string }).id);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const file = body['payment[image]'] as
+      { toBuffer(): Promise<Buffer>; filename: string; mimetype: string; type?: string } | undefined;
+    const fieldValue = (name: string) => {
+      const field = body[name] as { value?: unknown } | undefined;
+      return typeof field?.value === 'string' ? field.value : '';
+    };
+    if (!file || typeof file.toBuffer !== 'function') throw new HttpError(422, 'payment[image] is required');
+    const fileType = fieldValue('payment[file_type]') || file.mimetype;
+    if (!BILL_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+    const content = await file.toBuffer();
+    if (content.length >= BILL_LIMIT) throw new HttpError(413, 'File should be less than 3 MB');
+    // A random part keeps the bill's address from being guessed from the payment id.
+    const name = `${randomBytes(8).toString('hex')}-${(file.filename || 'bill').replace(/[^\w.-]+/g, '_').slice(-80)}`;
+    db.prepare('UPDATE payments SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?').run(
+      content,
+      name,
+      fileType,
+      row.id,
+    );
+    return {
+      status: 'Success',
+      message: 'Bill uploaded',
+      document_name: fieldValue('payment[document_name]'),
+    };
+  });
+
+  // Bills are served back by their address; the address holds the payment's id and file name.
+  app.get('/uploads/payments/:id/:name', async (req, reply) => {
+    const params = req.params as { id: string; name: string };
+    const row = /^[0-9]{1,9}$/.test(params.id) ? findPayment(db, Number(params.id)) : null;
+    if (!row?.bill_file || row.bill_name !== params.name) throw new HttpError(404, 'Not Found');
+    return reply
+      .type(row.file_type ?? 'application/octet-stream')
+      .header('Cache-Control', 'no-store')
+      .send(row.bill_file);
+  });
+};
+
+export default payments;

@@ -1,0 +1,192 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { parseUserRecord, userRecordPath } from '@/account/records';
+import { load, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { BackendClient } from '@/backend/client';
+import { rewriteCarList } from '@/catalogue/records';
+import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';
+import { isSignedIn } from '@/shell/gate';
+import { isRecord } from '@/store/json';
+import { payNow, type PaymentForm } from './paymentFlow';
+import {
+  MODEL_PAYMENTS,
+  PAYMENT_FOR,
+  PAYMENT_PATHS,
+  parsePaymentRecord,
+  type PaymentRecord,
+} from './records';
+
+export interface CarChoice {
+  /** The car's id as text. */
+  value: string;
+  label: string;
+}
+
+export const NO_CARS_TITLE = 'Alert';
+export const NO_CARS_MESSAGE = 'No cars within your Profile !\nPlease add a car to proceed with request';
+
+const MY_CARS_PATH = BackendClient.endpoint('my_cars');
+
+/** The mobile number read as an integer ('' when it holds none). */
+function mobileNumber(value: unknown): number | '' {
+  const number = parseInt(String(value ?? ''), 10);
+  return Number.isFinite(number) ? number : '';
+}
+
+/** The new-car models of the catalogue as car choices. */
+export function modelChoices(reply: unknown): CarChoice[] {
+  return rewriteCarList(reply)
+    .filter((entry) => entry.car.car_name !== '')
+    .map((entry) => ({ value: String(entry.car.id), label: entry.car.car_name }));
+}
+
+/** The user's own cars (my-car records) as car choices. */
+export function myCarChoices(reply: unknown): CarChoice[] {
+  const list = Array.isArray(reply) ? reply.filter(isRecord) : [];
+  return list
+    .filter((car) => car.id !== undefined && car.id !== null)
+    .map((car) => ({ value: String(car.id), label: typeof car.model === 'string' ? car.model : '' }));
+}
+
+/** The payment form ("Make Payment", or "Payment Due" when it pays an existing payment). */
+export function Manualpaymentctrl(app: App) {
+  const state = reactive({
+    title: 'Make Payment',
+    form: {
+      id: null,
+      user_id: app.session.get('corvaid') ?? null,
+      name: '',
+      email: '',
+      mobile: '',
+      entity_type: '',
+      car_id: '',
+      dealer_name: '',
+      amount: null,
+      Comments: '',
+    } as PaymentForm,
+    /** Payment for, car, dealership and amount are fixed when the form pays an existing payment. */
+    locked: false,
+    dealers: [] as string[],
+    cars: [] as CarChoice[],
+  });
+  const { form } = state;
+  // Only the latest car list counts when "Payment for" changes again before a reply.
+  let carRequest = 0;
+
+  async function loadUser(id: number): Promise<void> {
+    const reply = await load(app, () => app.backend.get(userRecordPath(id)), {
+      kind: 'error',
+      text: SOMETHING_WRONG,
+    });
+    const user = parseUserRecord(reply);
+    if (!user) return;
+    form.name = user.name;
+    form.email = user.email;
+    form.mobile = mobileNumber(user.mobile);
+    if (form.mobile !== '') app.session.set('corvamobile', form.mobile);
+  }
+
+  async function loadDealers(): Promise<void> {
+    const reply = await load(app, () => app.backend.get(DEALERS_PATH));
+    if (reply !== undefined)
+      state.dealers = dealerNames(parseDealerList(reply)).filter((name) => name !== '');
+  }
+
+  async function askToAddCar(): Promise<void> {
+    const answer = await app.dialogs.popup({
+      title: NO_CARS_TITLE,
+      message: NO_CARS_MESSAGE,
+      rows: [
+        [
+          { text: 'Cancel', value: false },
+          { text: 'OK', value: true, primary: true },
+        ],
+      ],
+    });
+    app.nav.open(answer === true ? 'myCars' : 'paynow');
+  }
+
+  /** Loads the car choices that fit the payment-for value. */
+  async function loadCars(paymentFor: string): Promise<void> {
+    const request = ++carRequest;
+    const models = MODEL_PAYMENTS.includes(paymentFor);
+    const reply = await load(app, () =>
+      app.backend.get(models ? BackendClient.endpoint('cars') : MY_CARS_PATH),
+    );
+    if (request !== carRequest || reply === undefined) return;
+    state.cars = models ? modelChoices(reply) : myCarChoices(reply);
+    if (!models && state.cars.length === 0) await askToAddCar();
+  }
+
+  /** The form takes over a payment record: its ids travel with it, and its terms are fixed. */
+  function fill(record: PaymentRecord): void {
+    state.title = 'Payment Due';
+    Object.assign(form, {
+      id: record.id,
+      user_id: record.user_id,
+      entity_type: record.entity_type,
+      car_id: record.car_id,
+      amount: record.amount,
+      dealer_name: record.merchant_name,
+      Comments: record.payment_comments,
+      name: app.session.get('corvaname') ?? '',
+      email: app.session.get('corvaemail') ?? '',
+      mobile: mobileNumber(app.session.get('corvamobile')),
+    });
+    state.locked = true;
+    void loadCars(record.entity_type);
+  }
+
+  async function loadPayment(id: number | string): Promise<void> {
+    app.memory.paymentstatus = 1;
+    const reply = await load(app, () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id }));
+    if (reply === undefined) return;
+    app.memory.paymentmakeid = undefined;
+    const record = parsePaymentRecord(reply);
+    if (record) fill(record);
+  }
+
+  async function enter(): Promise<void> {
+    app.session.remove('corvapaymentid');
+    const loads: Promise<void>[] = [];
+    const userId = app.session.get('corvaid');
+    if (isSignedIn(app) && typeof userId === 'number') loads.push(loadUser(userId));
+    loads.push(loadDealers());
+    if (app.memory.paymentdata) fill(app.memory.paymentdata);
+    const makeId = app.memory.paymentmakeid;
+    if (makeId !== undefined && makeId !== '') loads.push(loadPayment(makeId));
+    if (app.memory.online === false) app.notices.showWarning(NOT_CONNECTED);
+    await Promise.all(loads);
+  }
+
+  /** "Payment for" changed by the customer: the car chosen for the old value no longer fits. */
+  function choosePaymentFor(value: string): void {
+    if (state.locked || value === form.entity_type) return;
+    form.entity_type = value;
+    form.car_id = '';
+    state.cars = [];
+    if (value !== '') void loadCars(value);
+  }
+
+  /** The shown name of the chosen car (its id until the choices have loaded). */
+  function carLabel(): string {
+    return state.cars.find((car) => car.value === form.car_id)?.label ?? form.car_id;
+  }
+
+  /** The dealership choices, holding a fixed payment's dealership even when the list lacks it. */
+  function dealerChoices(): string[] {
+    const name = form.dealer_name;
+    return name !== '' && !state.dealers.includes(name) ? [name, ...state.dealers] : state.dealers;
+  }
+
+  return {
+    state,
+    enter,
+    carLabel,
+    dealerChoices,
+    choosePaymentFor,
+    paymentFor: PAYMENT_FOR,
+    pay: () => payNow(app, form),
+    back: () => void app.nav.open('paynow'),
+  };
+}

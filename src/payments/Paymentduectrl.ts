@@ -1,0 +1,28 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { PLEASE_WAIT } from './paymentFlow';
+import { fetchDues } from './dues';
+import { parsePaymentList, type PaymentRecord } from './records';
+
+/** The dues list ("Payment Due"): the bills raised for the user, highest id first. */
+export function Paymentduectrl(app: App) {
+  const state = reactive({ dues: [] as PaymentRecord[], loaded: false });
+
+  async function enter(): Promise<void> {
+    app.overlay.show(PLEASE_WAIT);
+    const outcome = await fetchDues(app);
+    app.overlay.hide();
+    if (!outcome.ok) return;
+    state.dues = parsePaymentList(outcome.data);
+    state.loaded = true;
+  }
+
+  /** Tapping a due pays it on the payment form. */
+  function pay(due: PaymentRecord): void {
+    app.memory.paymentstatus = 1;
+    app.memory.paymentdata = due;
+    app.nav.open('manualpayment');
+  }
+
+  return { state, enter, pay, back: () => void app.nav.open('paynow') };
+}
