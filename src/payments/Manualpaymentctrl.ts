@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { parseUserRecord, userRecordPath } from '@/account/records';
-import { load, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { fetchUserRecord } from '@/account/records';
+import { loadCached, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { rewriteCarList } from '@/catalogue/records';
 import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';
 import { isSignedIn } from '@/shell/gate';
-import { isRecord } from '@/store/json';
+import { records } from '@/backend/reply';
 import { payNow, type PaymentForm } from './paymentFlow';
 import {
   MODEL_PAYMENTS,
@@ -42,8 +42,7 @@ export function modelChoices(reply: unknown): CarChoice[] {
 
 /** The user's own cars (my-car records) as car choices. */
 export function myCarChoices(reply: unknown): CarChoice[] {
-  const list = Array.isArray(reply) ? reply.filter(isRecord) : [];
-  return list
+  return records(reply)
     .filter((car) => car.id !== undefined && car.id !== null)
     .map((car) => ({ value: String(car.id), label: typeof car.model === 'string' ? car.model : '' }));
 }
@@ -73,23 +72,22 @@ export function Manualpaymentctrl(app: App) {
   // Only the latest car list counts when "Payment for" changes again before a reply.
   let carRequest = 0;
 
-  async function loadUser(id: number): Promise<void> {
-    const reply = await load(app, () => app.backend.get(userRecordPath(id)), {
-      kind: 'error',
-      text: SOMETHING_WRONG,
-    });
-    const user = parseUserRecord(reply);
-    if (!user) return;
-    form.name = user.name;
-    form.email = user.email;
-    form.mobile = mobileNumber(user.mobile);
+  async function loadUser(): Promise<void> {
+    const user = await fetchUserRecord(app, { failure: { kind: 'error', text: SOMETHING_WRONG } });
+    if (!user.ok) return;
+    form.name = user.data.name;
+    form.email = user.data.email;
+    form.mobile = mobileNumber(user.data.mobile);
     if (form.mobile !== '') app.session.set('corvamobile', form.mobile);
   }
 
   async function loadDealers(): Promise<void> {
-    const reply = await load(app, () => app.backend.get(DEALERS_PATH));
-    if (reply !== undefined)
-      state.dealers = dealerNames(parseDealerList(reply)).filter((name) => name !== '');
+    const dealers = await loadCached(app, {
+      send: () => app.backend.get(DEALERS_PATH),
+      read: (reply) => (Array.isArray(reply) ? dealerNames(parseDealerList(reply)) : undefined),
+      failure: null,
+    });
+    if (dealers.ok) state.dealers = dealers.data.filter((name) => name !== '');
   }
 
   async function askToAddCar(): Promise<void> {
@@ -110,11 +108,14 @@ export function Manualpaymentctrl(app: App) {
   async function loadCars(paymentFor: string): Promise<void> {
     const request = ++carRequest;
     const models = MODEL_PAYMENTS.includes(paymentFor);
-    const reply = await load(app, () =>
-      app.backend.get(models ? BackendClient.endpoint('cars') : MY_CARS_PATH),
-    );
-    if (request !== carRequest || reply === undefined) return;
-    state.cars = models ? modelChoices(reply) : myCarChoices(reply);
+    const cars = await loadCached(app, {
+      send: () => app.backend.get(models ? BackendClient.endpoint('cars') : MY_CARS_PATH),
+      read: (reply) =>
+        !Array.isArray(reply) ? undefined : models ? modelChoices(reply) : myCarChoices(reply),
+      failure: null,
+    });
+    if (request !== carRequest || !cars.ok) return;
+    state.cars = cars.data;
     if (!models && state.cars.length === 0) await askToAddCar();
   }
 
@@ -139,18 +140,20 @@ export function Manualpaymentctrl(app: App) {
 
   async function loadPayment(id: number | string): Promise<void> {
     app.memory.paymentstatus = 1;
-    const reply = await load(app, () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id }));
-    if (reply === undefined) return;
+    const payment = await loadCached(app, {
+      send: () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id }),
+      read: (reply) => parsePaymentRecord(reply) ?? undefined,
+      failure: null,
+    });
+    if (!payment.ok) return;
     app.memory.paymentmakeid = undefined;
-    const record = parsePaymentRecord(reply);
-    if (record) fill(record);
+    fill(payment.data);
   }
 
   async function enter(): Promise<void> {
     app.session.remove('corvapaymentid');
     const loads: Promise<void>[] = [];
-    const userId = app.session.get('corvaid');
-    if (isSignedIn(app) && typeof userId === 'number') loads.push(loadUser(userId));
+    if (isSignedIn(app)) loads.push(loadUser());
     loads.push(loadDealers());
     if (app.memory.paymentdata) fill(app.memory.paymentdata);
     const makeId = app.memory.paymentmakeid;

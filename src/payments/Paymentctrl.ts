@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { load } from '@/backend/action';
+import { loadCached } from '@/backend/action';
 import { fetchDues } from './dues';
-import { parsePaymentList } from './records';
+import { readPaymentList } from './records';
 
 /** The payments hub ("Payments"): make a payment, the dues with their count, the history. */
 export function Paymentctrl(app: App) {
@@ -12,8 +12,8 @@ export function Paymentctrl(app: App) {
     app.memory.paymentstatus = 0;
     app.memory.paymentdata = undefined;
     state.dueCount = 0;
-    const reply = await load(app, () => fetchDues(app));
-    if (reply !== undefined) state.dueCount = parsePaymentList(reply).length;
+    const dues = await loadCached(app, { send: () => fetchDues(app), read: readPaymentList, failure: null });
+    if (dues.ok) state.dueCount = dues.data.length;
   }
 
   return {

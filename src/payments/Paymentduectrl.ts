@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import { loadCached } from '@/backend/action';
 import { PLEASE_WAIT } from './paymentFlow';
 import { fetchDues } from './dues';
-import { parsePaymentList, type PaymentRecord } from './records';
+import { readPaymentList, type PaymentRecord } from './records';
 
 /** The dues list ("Payment Due"): the bills raised for the user, highest id first. */
 export function Paymentduectrl(app: App) {
@@ -10,10 +11,14 @@ export function Paymentduectrl(app: App) {
 
   async function enter(): Promise<void> {
     app.overlay.show(PLEASE_WAIT);
-    const outcome = await fetchDues(app);
-    app.overlay.hide();
-    if (!outcome.ok) return;
-    state.dues = parsePaymentList(outcome.data);
+    const dues = await loadCached(app, {
+      send: () => fetchDues(app),
+      read: readPaymentList,
+      failure: null,
+      overlay: 'answer',
+    });
+    if (!dues.ok) return;
+    state.dues = dues.data;
     state.loaded = true;
   }
 

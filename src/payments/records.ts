@@ -2,7 +2,8 @@
 // single-payment read), the hand-over values of the payment screens, and the payment requests'
 // paths. The inbox reads these to open a payment's form or detail.
 import { BackendClient } from '@/backend/client';
-import { isRecord, type JsonRecord } from '@/store/json';
+import { isRecord, numberOrNull, records, text } from '@/backend/reply';
+import type { JsonRecord } from '@/store/json';
 
 declare module '@/store/memory' {
   interface MemoryValues {
@@ -62,15 +63,9 @@ export interface PaymentRecord {
   imageUrl: string | null;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function integer(value: unknown): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isInteger(number) && !(typeof value === 'string' && value.trim() === '') ? number : null;
+  const number = numberOrNull(value);
+  return number !== null && Number.isInteger(number) ? number : null;
 }
 
 /** An amount as a decimal number: 1500, "1500.50" and " 99 " read; anything else is 0. */
@@ -101,11 +96,15 @@ export function parsePaymentRecord(value: unknown): PaymentRecord | null {
 
 /** A list reply as records, highest id first; entries that are not records are left out. */
 export function parsePaymentList(reply: unknown): PaymentRecord[] {
-  const list = Array.isArray(reply) ? reply : [];
-  return list
+  return records(reply)
     .map(parsePaymentRecord)
     .filter((record): record is PaymentRecord => record !== null)
     .sort((a, b) => (b.id ?? -Infinity) - (a.id ?? -Infinity));
+}
+
+/** As `parsePaymentList`, for loads: a reply that is not a list fails like a failed request. */
+export function readPaymentList(reply: unknown): PaymentRecord[] | undefined {
+  return Array.isArray(reply) ? parsePaymentList(reply) : undefined;
 }
 
 /** A reply member read as an object ({} when absent). */
