@@ -5,7 +5,7 @@ import { envelopeMessage, isAccepted } from '@/backend/envelope';
 import { isEmail } from '@/common/rules';
 import { dispatchAfterSignIn } from './afterSignIn';
 import { keepUserRecord } from './records';
-import { parseGraphProfile, signedInUser, type SignedInUser } from './signinRecords';
+import { parseGraphProfile, signedInUser, storedPushId, type SignedInUser } from './signinRecords';
 import { checkVersionAfterSignIn } from './versionCheck';
 
 export const FILL_ALL = 'Please fill all the filelds';
@@ -22,8 +22,6 @@ export function signinCtrl(app: App) {
     /** The first-sign-in marker: the sign-in count of a Google or Facebook sign-in. */
     firstSignIn: '' as unknown,
   });
-
-  const pushId = () => app.session.get('corvaandroid_token') ?? '';
 
   function reset(): void {
     state.email = '';
@@ -59,7 +57,7 @@ export function signinCtrl(app: App) {
   async function socialSignIn(email: string, name: string, afterReply?: () => Promise<void>): Promise<void> {
     app.overlay.show();
     const outcome = await app.backend.query.post('login.json', {
-      android_token: pushId(),
+      android_token: storedPushId(app),
       email,
       social_media: 1,
       name,
@@ -91,7 +89,12 @@ export function signinCtrl(app: App) {
           app.session.set('corvasocial_media', 0);
         },
         send: () =>
-          app.backend.query.post('login.json', { email, password, social_media: 0, [tokenField]: pushId() }),
+          app.backend.query.post('login.json', {
+            email,
+            password,
+            social_media: 0,
+            [tokenField]: storedPushId(app),
+          }),
         failure: FAILED,
       });
       if (!result.sent || !result.ok) return;

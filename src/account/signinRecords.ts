@@ -1,5 +1,6 @@
 import { asEnvelope } from '@/backend/envelope';
 import { isRecord, text } from '@/backend/reply';
+import type { App } from '@/app';
 import type { JsonRecord } from '@/store/json';
 
 /** What a sign-in reply's `response` carries that the sign-in itself reads. */
@@ -55,4 +56,12 @@ export function parseGraphProfile(reply: unknown): GraphProfile {
   const picture =
     isRecord(record.picture) && isRecord(record.picture.data) ? record.picture.data.url : undefined;
   return { name: text(record.name), email: text(record.email), picture: text(picture) };
+}
+
+/**
+ * The push registration id for a sign-in or sign-up body, or undefined when the device has none,
+ * so the body leaves the field out: an empty id could clear the user's push registration.
+ */
+export function storedPushId(app: App): string | undefined {
+  return app.session.get('corvaandroid_token') || undefined;
 }

@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { EMAIL_INVALID, FILL_ALL } from './signinCtrl';
+import { storedPushId } from './signinRecords';
 
 export const MOBILE_INVALID = 'Mobile number should be 10 digit!';
 
@@ -38,7 +39,7 @@ export function signupCtrl(app: App, signedUp: () => void = () => undefined) {
             mobile,
             password,
             social_media: 0,
-            android_token: app.session.get('corvaandroid_token') ?? '',
+            android_token: storedPushId(app),
             badge: 0,
           }),
         envelope: true,

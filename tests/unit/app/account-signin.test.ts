@@ -180,7 +180,6 @@ describe('Google and Facebook sign-in', () => {
       format: 'json',
     });
     expect(f.backend.last('POST /mobile/v2/login.json')?.json).toEqual({
-      android_token: '',
       email: 'arjun@example.com',
       social_media: 1,
       name: 'Arjun Menon',
@@ -365,4 +364,75 @@ describe('version comparison by joined digits', () => {
     expect(versionNumber('2.2.1')).toBe(221);
     expect(versionNumber('no digits')).toBeUndefined();
   });
+});
+
+describe('a device without a push id', () => {
+  const sends: [string, string, () => Promise<void>][] = [
+    [
+      'e-mail sign-in',
+      'POST /mobile/v2/login.json',
+      async () => {
+        const ctrl = signinCtrl(f.app);
+        Object.assign(ctrl.state, { email: 'asha@example.com', password: 'pw' });
+        await ctrl.emailSignIn();
+      },
+    ],
+    [
+      'Google sign-in',
+      'POST /mobile/v2/login.json',
+      async () => {
+        f.app.platform.social.google = async () => ({
+          givenName: 'Priya',
+          imageUrl: '',
+          email: 'p@example.com',
+        });
+        await signinCtrl(f.app).googleSignIn();
+      },
+    ],
+    [
+      'Facebook sign-in',
+      'POST /mobile/v2/login.json',
+      async () => {
+        f.app.platform.social.facebook = async () => ({ status: 'connected', accessToken: 'fb' });
+        f.backend.on('GET /v2.2/me', { json: { name: 'Arjun', email: 'a@example.com' } });
+        await signinCtrl(f.app).facebookSignIn();
+      },
+    ],
+    [
+      'sign-up',
+      'POST /mobile/v2/users.json',
+      async () => {
+        f.backend.on('POST /mobile/v2/users.json', { json: { status: 'Success', message: 'ok' } });
+        const ctrl = signupCtrl(f.app);
+        Object.assign(ctrl.state, {
+          name: 'N',
+          email: 'n@example.com',
+          mobile: '9876543210',
+          password: 'pw',
+        });
+        await ctrl.signUp();
+      },
+    ],
+  ];
+  const devices: [string, string | undefined][] = [
+    ['never registered', undefined],
+    ['registered with an empty id', ''],
+  ];
+  const cases = sends.flatMap(([action, route, send]) =>
+    devices.map(([device, stored]) => [action, device, route, send, stored] as const),
+  );
+
+  it.each(cases)(
+    '%s on a device %s leaves the push id out of the body',
+    async (_a, _d, route, send, stored) => {
+      f.app.session.set('platform', 'iOS');
+      if (stored !== undefined) f.app.session.set('corvaandroid_token', stored);
+      await send();
+      await settle();
+      const body = f.backend.last(route)?.json as Record<string, unknown>;
+      expect(body).toBeDefined();
+      expect(Object.keys(body)).not.toContain('android_token');
+      expect(Object.keys(body)).not.toContain('ios_token');
+    },
+  );
 });
