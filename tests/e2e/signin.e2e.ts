@@ -256,6 +256,35 @@ describe('social sign-in in the browser', () => {
   });
 });
 
+describe('e-mail fields take the text exactly as typed', () => {
+  it.each([
+    ['a blank after it', 'asha@example.com '],
+    ['a blank before it', ' asha@example.com'],
+    ['a letter outside ASCII', 'asha@ex\u00e4mple.com'],
+  ])('sign-in and sign-up refuse an address with %s', async (_case, typed) => {
+    const phone = await openApp(h, { session: GUEST });
+    await field(phone.page, 'email').pressSequentially(typed);
+    await field(phone.page, 'password').fill('demo1234');
+    await button(phone.page, 'SIGN IN').click();
+    expect(await noticeText(phone.page)).toBe('Email id is invalid');
+    expect(await field(phone.page, 'email').inputValue()).toBe(typed);
+
+    await phone.page.locator('[data-testid="tab-signup"]').click();
+    await phone.page.locator('[data-testid="signup-form"]').waitFor();
+    await field(phone.page, 'name').fill('Asha');
+    await field(phone.page, 'email').pressSequentially(typed);
+    await field(phone.page, 'mobile').fill('9845012345');
+    await field(phone.page, 'password').fill('demo1234');
+    await notice(phone.page).waitFor({ state: 'detached', timeout: 4000 });
+    await button(phone.page, 'GO').click();
+    expect(await noticeText(phone.page)).toBe('Email id is invalid');
+
+    expect(await postsTo('/mobile/v2/login.json')).toEqual([]);
+    expect(await postsTo('/mobile/v2/users.json')).toEqual([]);
+    await phone.context.close();
+  });
+});
+
 describe('sign-up and password reset', () => {
   it('signs up on the SIGN UP tab, returns to SIGN IN, and the new account signs in', async () => {
     const phone = await openApp(h, { session: { ...GUEST, corvaselectSignUp: 'true' } });
