@@ -24,7 +24,7 @@ describe('e-mail fields', () => {
   it('every e-mail field one can type in is a plain text field that asks for the e-mail keyboard', () => {
     const emailFields = templates.flatMap(({ file, text }) =>
       fieldTags(text)
-        .filter((tag) => /\bname="email"/.test(tag) && !/\breadonly\b/.test(tag))
+        .filter((tag) => /\b(?:name|data-field)="email"/.test(tag) && !/\breadonly\b/.test(tag))
         .map((tag) => ({ file, tag: tag.replace(/\s+/g, ' ') })),
     );
     expect(emailFields.length).toBeGreaterThan(0);
