@@ -20,6 +20,8 @@ export interface AppConfig {
   makerWebSite: string;
   /** Address of the dealership's logo on the about screen. */
   dealershipLogo: string;
+  /** Address of the maker's logo (the powered-by screen and the message footer). */
+  makerLogo: string;
   mapCenter: LatLng;
   mapTileUrl: string;
   outsideMapLink: string;
@@ -57,6 +59,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     socialPage: env.VITE_SOCIAL_PAGE ?? 'https://www.facebook.com/corvanemotors',
     makerWebSite: env.VITE_MAKER_WEB_SITE ?? 'https://www.zantor.example',
     dealershipLogo: env.VITE_DEALERSHIP_LOGO ?? '/app-img/logo.svg',
+    makerLogo: env.VITE_MAKER_LOGO ?? '/app-img/zantor-logo.svg',
     mapCenter: parseLatLng(env.VITE_MAP_CENTER, { lat: 12.9716, lng: 77.5946 }),
     mapTileUrl: env.VITE_MAP_TILE_URL ?? `${origin}/tiles/{z}/{x}/{y}.png`,
     outsideMapLink: env.VITE_OUTSIDE_MAP_LINK ?? 'https://maps.google.com',

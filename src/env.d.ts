@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_SOCIAL_PAGE?: string;
   readonly VITE_MAKER_WEB_SITE?: string;
   readonly VITE_DEALERSHIP_LOGO?: string;
+  readonly VITE_MAKER_LOGO?: string;
   readonly VITE_MAP_CENTER?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_OUTSIDE_MAP_LINK?: string;

@@ -1,4 +1,5 @@
 import type { Row } from '../db.js';
+import { serviceBookingSeed } from './book_services.js';
 import { testDriveSeed } from './test_drives.js';
 
 // Demo inbox messages: every category for asha, a few for ravi, none for meera. Times are
@@ -17,16 +18,26 @@ interface SeedMessage {
   hoursAgo: number;
 }
 
-/** Id of a user's first test drive from today on (seed rows get ids in order from 1). */
-function upcomingTestDriveId(userId: number): number {
+/** Id of a user's first booking from today on among seed rows (which get ids in order from 1). */
+function upcomingId(rows: Row[], userId: number): number {
   const today = new Date().toISOString().slice(0, 10);
-  const index = testDriveSeed().findIndex((row) => row.user_id === userId && String(row.date) >= today);
-  return index + 1;
+  return rows.findIndex((row) => row.user_id === userId && String(row.date) >= today) + 1;
 }
 
 function messages(): SeedMessage[] {
-  const ashaDrive = upcomingTestDriveId(1);
+  const ashaDrive = upcomingId(testDriveSeed(), 1);
+  const ashaService = upcomingId(serviceBookingSeed(), 1);
   return [
+    {
+      user_id: 1,
+      category: 'Booking',
+      title: 'Your car service is booked',
+      description:
+        '<p>Your car is booked in for its service. Our team will call you a day before.</p>' +
+        `<p><a id="serviceObject" class="${ashaService}" href="#">Add to calendar</a></p>`,
+      image_url: '/img/notifications/service.svg',
+      hoursAgo: 1,
+    },
     {
       user_id: 1,
       category: 'Booking',

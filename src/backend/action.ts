@@ -45,8 +45,8 @@ export interface FailureNotice {
 export interface ActionOptions<T> {
   /** Sent only when every rule passes. */
   send: () => Promise<Outcome<T>>;
-  /** The call site's notice for a failed request. */
-  failure: FailureNotice;
+  /** The call site's notice for a failed request; null for an action that fails silently. */
+  failure: FailureNotice | null;
   rules?: readonly Rule[];
   /** Whether the action needs the network (default true). */
   needsNetwork?: boolean;
@@ -78,7 +78,7 @@ export async function runAction<T>(app: Caller, options: ActionOptions<T>): Prom
   const outcome = await options.send();
   if (overlay) app.overlay.hide();
   if (!outcome.ok) {
-    showFailure(app, options.failure);
+    if (options.failure) showFailure(app, options.failure);
     return { sent: true, ok: false };
   }
   const accepted = options.envelope ? isAccepted(outcome.data) : true;

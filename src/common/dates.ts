@@ -92,3 +92,12 @@ export function fieldTimeOf(value: unknown): string | null {
   const clock = typeof value === 'string' ? /(\d{2}):(\d{2})/.exec(value) : null;
   return clock ? toPickerTime(Number(clock[1]), Number(clock[2])) : null;
 }
+
+/** A moment as lists show it in local time: dd-MM-yyyy hh:mm AM/PM; "" when it does not read as one. */
+export function screenDateTime(value: string | null | undefined): string {
+  const moment = value ? new Date(value) : null;
+  if (!moment || Number.isNaN(moment.getTime())) return '';
+  const hours = moment.getHours();
+  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${screenDay(moment)} ${clock}`;
+}

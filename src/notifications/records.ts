@@ -1,6 +1,8 @@
-// The notification record of the inbox and the values the inbox screens hand each other.
+// The notification record of the inbox, the values the inbox screens hand each other, and the
+// calendar event of a booking that a message offers.
+import { idOf, isRecord, records, text } from '@/backend/reply';
+import type { CalendarEvent } from '@/platform/calendar';
 import type { PushMessage } from '@/platform/push';
-import { isRecord } from '@/store/json';
 
 export interface NotificationRecord {
   id: number | string;
@@ -22,20 +24,18 @@ declare module '@/store/memory' {
     notification?: NotificationRecord;
     /** A push message waiting to be shown by the message screen. */
     notificationData?: PushMessage;
+    /** Payment to make, handed to the payment form by a message's pay link. */
+    paymentmakeid?: number | string;
+    /** Payment to show, handed to the payment detail by a message's receipt link. */
+    paymentlatestid?: number | string;
   }
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** A notification record from a reply; null when it has no usable id. */
 export function parseNotification(value: unknown): NotificationRecord | null {
   if (!isRecord(value)) return null;
-  const id = value.id;
-  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return null;
+  const id = idOf(value.id);
+  if (id === undefined) return null;
   const image = isRecord(value.image) ? text(value.image.url) : '';
   return {
     id,
@@ -47,8 +47,35 @@ export function parseNotification(value: unknown): NotificationRecord | null {
   };
 }
 
-/** The records of a list reply, in reply order; anything else gives an empty list. */
-export function parseNotifications(reply: unknown): NotificationRecord[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.map(parseNotification).filter((record): record is NotificationRecord => record !== null);
+/** The records of a list reply in reply order; undefined for a reply that is not a list. */
+export function parseNotifications(reply: unknown): NotificationRecord[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return records(reply)
+    .map(parseNotification)
+    .filter((record): record is NotificationRecord => record !== null);
+}
+
+export type BookingKind = 'service' | 'testDrive';
+
+const BOOKING_TITLES: Record<BookingKind, string> = {
+  service: 'Service Booking',
+  testDrive: 'Test Drive Booking',
+};
+
+/**
+ * The calendar event of a booking record: the day from `date` (dd-mm-yyyy), the hours and
+ * minutes from the part of `time` after "T", read as local time. The event lasts ten minutes,
+ * except that when those minutes would pass 60 it ends where it starts (10:55 gives 10:55 to
+ * 10:55, 10:50 gives 10:50 to 11:00). Null for a record whose day or time does not read.
+ */
+export function bookingEvent(kind: BookingKind, booking: unknown): CalendarEvent | null {
+  if (!isRecord(booking)) return null;
+  const [day, month, year] = text(booking.date).split('-').map(Number);
+  const [hours, minutes] = (text(booking.time).split('T')[1] ?? '').split(':').map(Number);
+  if (![day, month, year, hours, minutes].every(Number.isInteger)) return null;
+  const start = new Date(year, month - 1, day, hours, minutes, 0);
+  if (Number.isNaN(start.getTime())) return null;
+  const end = minutes + 10 > 60 ? new Date(start) : new Date(start.getTime() + 10 * 60_000);
+  const title = BOOKING_TITLES[kind];
+  return { title, location: 'corvane motors', notes: `${title} for ${text(booking.model)}`, start, end };
 }

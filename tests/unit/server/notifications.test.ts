@@ -23,7 +23,7 @@ describe('inbox endpoints', () => {
     const { app, user } = await asha();
     const counts = (await post(app, 'get_notification_count', { user_id: user.id }, user.token)).json();
     expect(counts).toEqual({
-      booking_count_android: 2,
+      booking_count_android: 3,
       offer_count_android: 0,
       wishlist_count_android: 1,
       tips_count_android: 1,
@@ -39,14 +39,14 @@ describe('inbox endpoints', () => {
           reply.json() as { id: number; status: boolean; updated_at: string; image?: { url: string } }[],
       );
     const before = await list();
-    expect(before.map((row) => row.status)).toEqual([false, false, true]);
+    expect(before.map((row) => row.status)).toEqual([false, false, false, true]);
     expect(before[0].image).toEqual({ url: '/img/notifications/service.svg' });
-    expect(before[1]).not.toHaveProperty('image');
+    expect(before[2]).not.toHaveProperty('image');
     expect([...before].sort((a, b) => b.updated_at.localeCompare(a.updated_at))).toEqual(before);
 
     await post(app, 'mark_as_read', { user_id: user.id, id: before[0].id, category: 'Booking' }, user.token);
     await post(app, 'mark_as_read', { id: before[1].id, category: 'Booking' }, user.token);
-    expect((await list()).map((row) => row.status)).toEqual([true, true, true]);
+    expect((await list()).map((row) => row.status)).toEqual([true, true, false, true]);
   });
 
   it('deletes only the listed messages of the token’s user', async () => {

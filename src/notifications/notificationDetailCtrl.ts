@@ -1,0 +1,106 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { loadCached } from '@/backend/action';
+import { BackendClient } from '@/backend/client';
+import { unsafe } from '@/common/unsafe';
+import { bookingEvent, parseNotification, type BookingKind, type NotificationRecord } from './records';
+
+export const PUSH_RECORD_FAILED = 'Something went Wrong. Try again';
+/** How long the overlay covers the message screen when it opens. */
+export const OPENING_OVERLAY_MS = 1000;
+
+/** Element ids that make an element of a message body an action; its class name is the action's id. */
+export const ACTION_IDS = ['paymentobject', 'paymentdetail', 'serviceObject', 'testObject'] as const;
+export type ActionId = (typeof ACTION_IDS)[number];
+
+const BOOKING_PATHS: Record<BookingKind, string> = {
+  service: 'book_services',
+  testDrive: 'book_test_drives',
+};
+
+export function isActionId(id: string): id is ActionId {
+  return (ACTION_IDS as readonly string[]).includes(id);
+}
+
+/** One message ("Notification Details"): a waiting push message, else the record tapped in the list. */
+export function notificationDetailCtrl(app: App) {
+  const state = reactive({
+    record: null as NotificationRecord | null,
+    /** The sanitised description: formatting, ids and class names stay; scripts and handlers go. */
+    descriptionHtml: '',
+    /** The record's picture address, when it has one. */
+    pictureUrl: null as string | null,
+    headerPicture: app.config.dealershipLogo,
+    footerLogo: app.config.makerLogo,
+  });
+
+  function show(record: NotificationRecord): void {
+    state.record = record;
+    state.descriptionHtml = unsafe(record.description);
+    state.pictureUrl = record.imageUrl === null ? null : app.config.backendUrl + record.imageUrl;
+  }
+
+  async function showPushed(id: string | number | undefined): Promise<void> {
+    const loaded = await loadCached(app, {
+      send: () => app.backend.get(BackendClient.record('notifications', id ?? '')),
+      read: (reply) => parseNotification(reply) ?? undefined,
+      failure: { kind: 'error', text: PUSH_RECORD_FAILED },
+    });
+    if (loaded.ok) show(loaded.data);
+  }
+
+  async function enter(): Promise<void> {
+    app.overlay.show();
+    app.clock.setTimeout(() => app.overlay.hide(), OPENING_OVERLAY_MS);
+    const waiting = app.memory.notificationData;
+    if (waiting) {
+      // Read once: a later visit from the list shows the tapped record, even after a failure here.
+      delete app.memory.notificationData;
+      await showPushed(waiting.additionalData.id);
+      return;
+    }
+    const record = app.memory.notification;
+    if (!record) return;
+    show(record);
+    void app.backend.post(BackendClient.endpoint('mark_as_read'), {
+      id: record.id,
+      category: app.session.get('currentNotificationtype'),
+    });
+  }
+
+  /** Fetches the booking and offers it to the device calendar; a failed fetch only hides the overlay. */
+  async function offerBooking(kind: BookingKind, bookingId: string): Promise<void> {
+    const booking = await loadCached(app, {
+      send: () => app.backend.get(BackendClient.record(BOOKING_PATHS[kind], bookingId)),
+      read: (reply) => reply,
+      failure: null,
+    });
+    if (!booking.ok) return;
+    const event = bookingEvent(kind, booking.data);
+    if (event) await app.platform.calendar.createEventInteractively(event);
+  }
+
+  /** A tap on an action element of the description: `id` its element id, `className` its class. */
+  async function act(id: ActionId, className: string): Promise<void> {
+    const target = className.trim().split(/\s+/)[0] ?? '';
+    if (target === '') return;
+    switch (id) {
+      case 'paymentobject':
+        app.overlay.show();
+        app.memory.paymentmakeid = target;
+        app.nav.open('manualpayment');
+        return;
+      case 'paymentdetail':
+        app.overlay.show();
+        app.memory.paymentlatestid = target;
+        app.nav.open('paymenthistorydetails');
+        return;
+      case 'serviceObject':
+        return offerBooking('service', target);
+      case 'testObject':
+        return offerBooking('testDrive', target);
+    }
+  }
+
+  return { state, enter, act };
+}
