@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
 
 /**
@@ -88,7 +89,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$
 
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.
-  plugins: [vue(), contentSecurityPolicy(), ionicVueSplit(), preloadWebPlatform()],
+  plugins: [vue(), contentSecurityPolicy(), ionicVueSplit(), preloadWebPlatform(), firstScreenPreload()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

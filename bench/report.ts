@@ -1,7 +1,10 @@
 // Figures across runs (median, min, max), the budget checks, and the printed table.
 import type { Size } from './build.js';
+import type { LighthouseFigures } from './lighthouse.js';
 import type { Timed } from './measure.js';
 import type { SweepResult } from './sweep.js';
+
+type LighthouseScore = 'performance' | 'accessibility' | 'bestPractices';
 
 export interface Budgets {
   /** JS + CSS a first screen needs, gzip, by first-screen id (slides, signIn, home). */
@@ -19,6 +22,8 @@ export interface Budgets {
   tapToScreenVsIonicShell: number;
   /** JS heap in use after the journeys (after a garbage collection). */
   heapAfterJourneysMB: number;
+  /** Lowest Lighthouse scores (0-100) allowed on each first screen, by first-screen id. */
+  lighthouseMin?: Record<string, { performance?: number; accessibility?: number; bestPractices?: number }>;
 }
 
 /** A measurement over the runs: median, min, max and each run's value, in run order. */
@@ -122,6 +127,8 @@ export interface Figures {
   undefinedTags: Record<string, string[]>;
   /** Every built screen opened once: the Ionic components the templates import must all be defined. */
   renders?: SweepResult;
+  /** Lighthouse figures by first-screen id, and `starter`; absent with --no-lighthouse. */
+  lighthouse?: { scores: Record<string, LighthouseFigures>; errors: string[] };
 }
 
 export interface Check {
@@ -201,6 +208,21 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
     else {
       const r = ratio(f, shell);
       if (r !== undefined && limit !== undefined) check(name, r, limit, '×');
+    }
+  }
+  if (figures.lighthouse) {
+    problems.push(...figures.lighthouse.errors.map((e) => `Lighthouse: ${e}`));
+    for (const [id, minimum] of Object.entries(budgets.lighthouseMin ?? {})) {
+      const scores = figures.lighthouse.scores[id];
+      if (!scores) continue;
+      for (const [category, least] of Object.entries(minimum) as [LighthouseScore, number][])
+        checks.push({
+          name: `Lighthouse ${category}, ${label(id)}`,
+          value: scores[category],
+          limit: least,
+          unit: 'pts',
+          pass: scores[category] >= least,
+        });
     }
   }
   const heap = figures.heapMB.afterJourneys;
@@ -315,11 +337,23 @@ export function table(
         (sweep.undefinedTags.length ? `NOT DEFINED: ${sweep.undefinedTags.join(', ')}` : 'all defined') +
         (sweep.notShown.length ? `; not shown within 5 s: ${sweep.notShown.join(', ')}` : ''),
     );
+  const lh = figures.lighthouse;
+  if (lh) {
+    lines.push('');
+    lines.push(
+      `  ${pad('Lighthouse 12, mobile preset', 44)} ${lpad('perf', 5)} ${lpad('a11y', 5)} ${lpad('best', 5)} ${lpad('FCP', 7)} ${lpad('LCP', 7)} ${lpad('TBT', 6)}`,
+    );
+    for (const [id, f] of Object.entries(lh.scores))
+      lines.push(
+        `  ${pad(id === 'starter' ? 'Ionic tabs starter' : label(id), 44)} ${lpad(String(f.performance), 5)} ${lpad(String(f.accessibility), 5)} ${lpad(String(f.bestPractices), 5)} ${lpad(`${f.fcpMs}ms`, 7)} ${lpad(`${f.lcpMs}ms`, 7)} ${lpad(`${f.tbtMs}ms`, 6)}` +
+          (f.failed.length ? `  failed: ${f.failed.join(', ')}` : ''),
+      );
+  }
   lines.push('');
   lines.push('  Budgets (bench/budgets.json):');
   for (const c of verdict.checks)
     lines.push(
-      `    ${c.pass ? 'ok  ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : 1), 7)} ${c.unit} ≤ ${c.limit} ${c.unit}`,
+      `    ${c.pass ? 'ok  ' : c.unit === 'pts' ? 'LOW ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : c.unit === 'pts' ? 0 : 1), 7)} ${c.unit} ${c.unit === 'pts' ? '≥' : '≤'} ${c.limit} ${c.unit}`,
     );
   for (const n of verdict.notMeasured) lines.push(`    --   not measured: ${n}`);
   for (const p of verdict.problems) lines.push(`    FAIL ${p}`);

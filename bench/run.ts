@@ -24,6 +24,7 @@ import {
   type FirstLoad,
   type StepDetail,
 } from './report.js';
+import { runLighthouse, type LighthouseFigures } from './lighthouse.js';
 import { serveStatic } from './serve.js';
 import { ionicTags, renderSweep, type SweepResult } from './sweep.js';
 
@@ -138,6 +139,7 @@ async function journeys(url: string): Promise<Journey[]> {
 async function main(): Promise<void> {
   const runs = option('runs', 7);
   const rttMs = option('rtt', 0, 0);
+  const noLighthouse = process.argv.includes('--no-lighthouse');
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8')) as Budgets;
   mkdirSync(outRoot, { recursive: true });
 
@@ -151,6 +153,8 @@ async function main(): Promise<void> {
   const ref = await serveStatic(shellDir);
   const starter = await serveStatic(starterDir);
   const results: RunResult[] = [];
+  const lighthouse: Record<string, LighthouseFigures> = {};
+  const lighthouseErrors: string[] = [];
   let scenario: Scenario | undefined;
   let sweep: SweepResult | undefined;
   try {
@@ -190,6 +194,26 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`Run ${i + 1} of ${runs}...\n`);
       results.push(await runOnce(scenario));
+    }
+    if (!noLighthouse) {
+      process.stdout.write('Lighthouse (mobile) on the first screens and the starter...\n');
+      const targets = [
+        ...scenario.firstScreens.map((f) => ({
+          id: f.id,
+          label: f.label,
+          url: `${server.url}/`,
+          seed: f.seed,
+        })),
+        { id: 'home', label: scenario.home.label, url: `${server.url}/`, seed: scenario.home.seed },
+        { id: 'starter', label: 'Ionic tabs starter', url: `${starter.url}/` },
+      ];
+      for (const target of targets) {
+        try {
+          lighthouse[target.id] = await runLighthouse(target);
+        } catch (err) {
+          lighthouseErrors.push(`${target.label}: ${String(err)}`);
+        }
+      }
     }
     process.stdout.write('Opening every built screen once...\n');
     sweep = await renderSweep(server.url, signedIn, scenario.templates, ionicTags(join(root, 'src')));
@@ -255,6 +279,7 @@ async function main(): Promise<void> {
     steps,
     undefinedTags,
     renders: sweep,
+    lighthouse: noLighthouse ? undefined : { scores: lighthouse, errors: lighthouseErrors },
   };
   const verdict = judge(figures, budgets, labels);
   const summary = {

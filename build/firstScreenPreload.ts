@@ -1,0 +1,81 @@
+import { createHash } from 'node:crypto';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/**
+ * The three screens a start can open, by the same stored values the start-up sequence reads: the
+ * home screen for a stored user id, the sign-in screen for a device that has shown it before,
+ * else the first-run slides.
+ */
+export const FIRST_SCREENS = {
+  home: 'src/home/home.vue',
+  login: 'src/account/login.vue',
+  startSlide: 'src/home/startSlide.vue',
+} as const;
+
+/** Files a chunk needs before it runs: itself, its static imports, and their style sheets. */
+function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): string[] {
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(start);
+  return [...files];
+}
+
+/**
+ * The script that starts the first screen's files at once. It runs while the page is parsed,
+ * right after the entry chunk's own tags and long before the entry has run, and reads the web build's session storage directly;
+ * a wrong guess only fetches a screen early. On phones the files are local, so it matters little.
+ */
+export function preloadScript(files: Record<string, string[]>): string {
+  return (
+    '(function(){try{' +
+    `var m=${JSON.stringify(files)},s=window.localStorage,g=function(k){return s.getItem("session:"+k)},` +
+    'id=g("corvaid"),f=id!==null&&id!=="\\"\\""&&id!=="null"?"home":g("sessionlog")!==null?"login":"startSlide";' +
+    'm[f].forEach(function(h){var l=document.createElement("link"),c=/\\.css$/.test(h);' +
+    'l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)})' +
+    '}catch(e){}})();'
+  );
+}
+
+/** Build plugin: an inline preload script for the first screens, allowed by the CSP's hash. */
+export function firstScreenPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'corvane-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((out): out is OutputChunk => out.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) return html;
+        const inEntry = new Set(closure(bundle, entry, new Set()));
+        const files: Record<string, string[]> = {};
+        for (const [name, source] of Object.entries(FIRST_SCREENS)) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
+          files[name] = chunk ? closure(bundle, chunk, inEntry).map((file) => base + file) : [];
+        }
+        const script = preloadScript(files);
+        const hash = createHash('sha256').update(script).digest('base64');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('</head>', `  <script>${script}</script>\n  </head>`);
+      },
+    },
+  };
+}

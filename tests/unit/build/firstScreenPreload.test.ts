@@ -1,0 +1,51 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { preloadScript } from '../../../build/firstScreenPreload';
+
+/** Runs the inline script against a stored session and returns the links it added. */
+function linksFor(stored: Record<string, unknown>): { rel: string; href: string; as?: string }[] {
+  const added: { rel: string; href: string; as?: string }[] = [];
+  const storage = new Map(Object.entries(stored).map(([k, v]) => [`session:${k}`, JSON.stringify(v)]));
+  runInNewContext(
+    preloadScript({
+      home: ['/assets/home.js'],
+      login: ['/assets/login.js', '/assets/login.css'],
+      startSlide: ['/assets/slides.js'],
+    }),
+    {
+      window: { localStorage: { getItem: (key: string) => storage.get(key) ?? null } },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (link: { rel: string; href: string; as?: string }) => added.push(link) },
+      },
+    },
+  );
+  return added.map(({ rel, href, as }) => (as ? { rel, href, as } : { rel, href }));
+}
+
+describe('first-screen preload', () => {
+  // The same decision the start-up sequence makes; a wrong guess would only fetch early.
+  it.each([
+    ['a stored user id', { corvaid: 7, sessionlog: true }, ['/assets/home.js']],
+    [
+      'an emptied user id after sign-out',
+      { corvaid: '', sessionlog: true },
+      ['/assets/login.js', '/assets/login.css'],
+    ],
+    [
+      'a device that has shown the sign-in screen',
+      { sessionlog: true },
+      ['/assets/login.js', '/assets/login.css'],
+    ],
+    ['a new device', {}, ['/assets/slides.js']],
+  ])('with %s starts the files of the screen that opens', (_case, stored, hrefs) => {
+    expect(linksFor(stored).map((link) => link.href)).toEqual(hrefs);
+  });
+
+  it('preloads scripts as modules and style sheets as styles', () => {
+    expect(linksFor({ sessionlog: true })).toEqual([
+      { rel: 'modulepreload', href: '/assets/login.js' },
+      { rel: 'preload', href: '/assets/login.css', as: 'style' },
+    ]);
+  });
+});
