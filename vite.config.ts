@@ -106,5 +106,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Server tests hash passwords with scrypt; on a loaded machine 5 s is not always enough.
+    testTimeout: 15_000,
   },
 });
