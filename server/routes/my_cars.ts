@@ -134,7 +134,7 @@ function createMyCars(db: Db) {
 
   const pictureOf = (model: string, origin: string): string => {
     const car = carTable.all().find((entry) => entry.car_name === model);
-    return `${origin}/img/${car ? `cars/${car.slug}/thumb.svg` : 'default-car.svg'}`;
+    return `${origin}/img/${car ? `cars/${car.slug}/thumb.svg` : 'mycars/other-car.svg'}`;
   };
   const record = (row: MyCarRow, origin: string) => ({
     id: row.id,

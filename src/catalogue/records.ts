@@ -273,3 +273,8 @@ export interface FilterRequest {
   start_price: string;
   end_price: string;
 }
+
+/** A model's fuel names as a list (the summary holds them joined with "/"). */
+export function fuelNamesOf(car: CarSummary): string[] {
+  return car.fuel_types.split('/').filter((fuel) => fuel !== '');
+}

@@ -101,3 +101,31 @@ export function screenDateTime(value: string | null | undefined): string {
   const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
   return `${screenDay(moment)} ${clock}`;
 }
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * A date the backend sent, as the screens show it (dd-mm-yyyy). A calendar date keeps its day;
+ * a date-time is read in the device's local time. Empty stays empty and any other text is
+ * left as it came.
+ */
+export function screenDateOfReceived(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  const day = ISO_DAY.exec(text);
+  if (day) return `${day[3]}-${day[2]}-${day[1]}`;
+  if (ISO_DATE_TIME.test(text)) {
+    const moment = new Date(text);
+    if (!Number.isNaN(moment.getTime())) return screenDay(moment);
+  }
+  return text;
+}
+
+/** A dd-mm-yyyy text as the local day it names; undefined when it names none. */
+export function dayOfScreenDate(text: string): Date | undefined {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const day = new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
+  return day.getDate() === Number(match[1]) && day.getMonth() === Number(match[2]) - 1 ? day : undefined;
+}

@@ -13,10 +13,19 @@ export interface PopupItem<V> {
   button?: PopupButton<V>;
 }
 
-/** A pop-up dialog: title, text, an optional list, then rows of buttons (one row per array). */
+/** A text field in a pop-up; the field writes what is typed into `value` (make it reactive). */
+export interface PopupInput {
+  value: string;
+  placeholder?: string;
+  /** The keyboard a phone shows for it. */
+  inputmode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+}
+
+/** A pop-up dialog: title, text, an optional field and list, then rows of buttons (one row per array). */
 export interface PopupSpec<V> {
   title?: string;
   message?: string;
+  input?: PopupInput;
   items?: PopupItem<V>[];
   rows: PopupButton<V>[][];
   /** Drawn as a small menu beside its caller instead of a centred dialog. */

@@ -41,7 +41,7 @@ describe('my cars of the demo users', () => {
     const app = await testServer();
     const [terra, legacy] = await carsOf(app, tokenFor(app, 'ravi@example.com'));
     expect(terra!.default_car_image.image_url).toMatch(/\/img\/cars\/terra\/thumb\.svg$/);
-    expect(legacy!.default_car_image.image_url).toMatch(/\/img\/default-car\.svg$/);
+    expect(legacy!.default_car_image.image_url).toMatch(/\/img\/mycars\/other-car\.svg$/);
     expect(terra!.insurance_expiry).toBe('2027-01-08');
     expect(legacy!.last_service_date).toBeNull();
   });

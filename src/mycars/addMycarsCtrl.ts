@@ -1,0 +1,107 @@
+import type { App } from '@/app';
+import { loadCached, runAction, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
+import { rewriteCarList } from '@/catalogue/records';
+import type { JsonRecord } from '@/store/json';
+import { records, text } from '@/backend/reply';
+import { createCarForm, OTHER_MODEL } from './carForm';
+import { CARS_PATH, FUEL_TYPES_PATH, MY_CAR_FIELDS, MY_CARS_PATH } from './records';
+
+export const FUEL_MANDATORY = 'Fuel type  is mandatory';
+export const PURCHASE_MANDATORY = 'Date of purchase is mandatory';
+export const SERVICE_BEFORE_PURCHASE = 'Last Service date is invalid!';
+
+const LOAD_FAILED = { kind: 'error', text: SOMETHING_WRONG } as const;
+
+/** The fuel names of a fuel type list. */
+export function fuelNames(list: unknown): string[] {
+  return records(list)
+    .map((entry) => text(entry.fuel))
+    .filter((fuel) => fuel !== '');
+}
+
+export function addMycarsCtrl(app: App) {
+  const car = createCarForm(app);
+  const { state } = car;
+  const { form } = state;
+
+  async function loadModels() {
+    const models = await loadCached(app, {
+      cache: { list: 'corvacarModels', emptyCounts: false },
+      send: () => app.backend.get(CARS_PATH),
+      read: (reply) => (Array.isArray(reply) ? reply : undefined),
+      failure: LOAD_FAILED,
+      overlay: 'answer',
+    });
+    if (!models.ok) return;
+    const names = rewriteCarList(models.data).map((entry) => entry.car.car_name);
+    state.models = [...new Set(names.filter((name) => name !== '')), OTHER_MODEL];
+  }
+
+  async function loadFuelTypes() {
+    const fuels = await loadCached(app, {
+      cache: { list: 'corvaFuelTypes', emptyCounts: false },
+      send: () => app.backend.get(FUEL_TYPES_PATH),
+      read: (reply) => (Array.isArray(reply) ? reply : undefined),
+      failure: LOAD_FAILED,
+      overlay: 'answer',
+    });
+    if (fuels.ok) state.fuelTypes = fuelNames(fuels.data);
+  }
+
+  async function enter() {
+    app.overlay.show();
+    if (warnOffline(app)) return;
+    await Promise.all([loadModels(), loadFuelTypes()]);
+    app.overlay.hide();
+  }
+
+  /** Both dates picked on this visit, the purchase after the last service: the latter is emptied. */
+  function serviceBeforePurchase(): boolean {
+    const { date_of_purchase: purchase, last_service_date: service } = car.picked;
+    if (!purchase || !service || purchase.getTime() <= service.getTime()) return false;
+    car.forget('last_service_date');
+    return true;
+  }
+
+  const rules: Rule[] = [
+    ...car.modelRules,
+    [() => form.fuel_type === '', FUEL_MANDATORY],
+    [() => form.date_of_purchase === '', PURCHASE_MANDATORY],
+    [serviceBeforePurchase, SERVICE_BEFORE_PURCHASE],
+  ];
+
+  /** The new record: the owner, then only the fields that hold a value. */
+  function newRecord(): JsonRecord {
+    const record: JsonRecord = { user_id: app.session.get('corvaid') ?? null };
+    for (const field of MY_CAR_FIELDS) {
+      const value = field === 'model' ? car.modelName() : form[field];
+      if (value !== '') record[field] = value;
+    }
+    return record;
+  }
+
+  async function save() {
+    const result = await runAction(app, {
+      rules,
+      send: () => app.backend.post(MY_CARS_PATH, newRecord()),
+      failure: LOAD_FAILED,
+      envelope: true,
+    });
+    if (result.sent && result.ok && result.accepted) app.nav.open('myCars');
+  }
+
+  function chooseModel(model: string) {
+    form.model = model;
+  }
+
+  return {
+    state,
+    enter,
+    save,
+    chooseModel,
+    pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
+    pickLastService: (text: string) => car.pickPastDate('last_service_date', text),
+    pickExpiry: car.pickExpiry,
+    choosePicture: car.choosePicture,
+  };
+}

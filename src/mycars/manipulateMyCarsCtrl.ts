@@ -1,0 +1,157 @@
+import type { App } from '@/app';
+import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { envelopeMessage } from '@/backend/envelope';
+import { fuelNamesOf, rewriteCarList, type CarListEntry } from '@/catalogue/records';
+import { screenDateOfReceived } from '@/common/dates';
+import type { JsonRecord } from '@/store/json';
+import { createCarForm, OTHER_MODEL } from './carForm';
+import {
+  CARS_PATH,
+  FUEL_TYPES_PATH,
+  MY_CAR_DATES,
+  MY_CAR_FIELDS,
+  myCarFields,
+  myCarPath,
+  parseMyCar,
+} from './records';
+
+/** The fuels offered for "Other". */
+export const OTHER_FUELS = ['Petrol', 'Diesel', 'LPG'];
+export const REMOVE_QUESTION = 'Are you sure you want to remove this car from your profile?';
+
+const FAILED = { kind: 'warning', text: SOMETHING_WRONG } as const;
+
+/** The fuel choices of a model: the fixed list for "Other", else the catalogue model's own. */
+export function fuelChoicesOf(model: string, catalogue: readonly CarListEntry[]): string[] {
+  if (model === OTHER_MODEL) return [...OTHER_FUELS];
+  const entry = catalogue.find((candidate) => candidate.car.car_name === model);
+  return entry ? fuelNamesOf(entry.car) : [];
+}
+
+/** The model choices: the catalogue's names, then the car's own model, then "Other". */
+export function modelChoicesOf(catalogue: readonly CarListEntry[], own: string): string[] {
+  const names = catalogue.map((entry) => entry.car.car_name);
+  return [...new Set([...names, own].filter((name) => name !== '' && name !== OTHER_MODEL)), OTHER_MODEL];
+}
+
+/** The record as the edit screen holds it: as received, its three dates as dd-mm-yyyy. */
+export function heldRecord(received: JsonRecord): JsonRecord {
+  const held: JsonRecord = { ...received };
+  for (const field of MY_CAR_DATES) if (field in held) held[field] = screenDateOfReceived(held[field]);
+  return held;
+}
+
+export function manipulateMyCarsCtrl(app: App) {
+  const held = heldRecord(app.memory.mycarDetails ?? {});
+  const received = parseMyCar(held);
+  const car = createCarForm(app, myCarFields(received));
+  const { state } = car;
+  const { form } = state;
+  state.picture = received.imageUrl;
+  state.models = modelChoicesOf([], form.model);
+  let catalogue: CarListEntry[] = [];
+
+  function refreshFuelChoices() {
+    state.fuelTypes = fuelChoicesOf(form.model, catalogue);
+  }
+
+  async function loadModels() {
+    const cached = rewriteCarList(app.session.get('corvanewCars'));
+    if (cached.length > 0) {
+      catalogue = cached;
+    } else {
+      // Fetched for this visit only: the catalogue keeps its own cache.
+      const models = await loadCached(app, {
+        send: () => app.backend.get(CARS_PATH),
+        read: (reply) => (Array.isArray(reply) ? rewriteCarList(reply) : undefined),
+        failure: { kind: 'error', text: SOMETHING_WRONG },
+        overlay: 'answer',
+      });
+      if (!models.ok) return;
+      catalogue = models.data;
+    }
+    state.models = modelChoicesOf(catalogue, received.model);
+    refreshFuelChoices();
+  }
+
+  async function loadFuelTypes() {
+    const stored = app.session.get('corvaFuelTypes');
+    if (Array.isArray(stored) && stored.length > 0) return;
+    await loadCached(app, {
+      cache: { list: 'corvaFuelTypes', emptyCounts: false },
+      send: () => app.backend.get(FUEL_TYPES_PATH),
+      read: (reply) => (Array.isArray(reply) ? reply : undefined),
+      failure: { kind: 'error', text: SOMETHING_WRONG },
+      overlay: 'answer',
+    });
+  }
+
+  async function enter() {
+    app.overlay.show();
+    refreshFuelChoices();
+    if (warnOffline(app)) return;
+    await Promise.all([loadModels(), loadFuelTypes()]);
+    app.overlay.hide();
+  }
+
+  function chooseModel(model: string) {
+    form.model = model;
+    refreshFuelChoices();
+  }
+
+  /** The whole record as held: the received fields with the user's changes. */
+  function changedRecord(): JsonRecord {
+    const record: JsonRecord = { ...held };
+    for (const field of MY_CAR_FIELDS) record[field] = form[field];
+    record.model = car.modelName();
+    return record;
+  }
+
+  async function update() {
+    const result = await runAction(app, {
+      rules: car.modelRules,
+      send: () => app.backend.put(myCarPath(received.id ?? ''), changedRecord()),
+      failure: FAILED,
+    });
+    if (!result.sent || !result.ok) return;
+    app.notices.showSuccess(envelopeMessage(result.data));
+    app.nav.open('myCars');
+  }
+
+  /** The bin icon: removes the car after a confirmation. */
+  async function remove() {
+    if (warnOffline(app)) return;
+    const confirmed = await app.dialogs.popup({
+      title: 'Confirm',
+      message: REMOVE_QUESTION,
+      rows: [
+        [
+          { text: 'Cancel', value: false },
+          { text: 'OK', value: true, primary: true },
+        ],
+      ],
+    });
+    if (confirmed !== true) return;
+    const result = await runAction(app, {
+      send: () => app.backend.delete(myCarPath(received.id ?? '')),
+      failure: FAILED,
+    });
+    if (!result.sent || !result.ok) return;
+    app.notices.showSuccess(envelopeMessage(result.data));
+    app.nav.open('myCars');
+  }
+
+  return {
+    state,
+    /** The header title: the car's model as received. */
+    title: received.model,
+    enter,
+    chooseModel,
+    update,
+    remove,
+    pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
+    pickLastService: (text: string) => car.pickPastDate('last_service_date', text),
+    pickExpiry: car.pickExpiry,
+    choosePicture: car.choosePicture,
+  };
+}

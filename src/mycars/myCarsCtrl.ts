@@ -1,0 +1,160 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { loadCached, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
+import { envelopeMessage } from '@/backend/envelope';
+import { rewriteCarList, type CarListEntry } from '@/catalogue/records';
+import { screenDateOfReceived } from '@/common/dates';
+import { parseJson, type Json, type JsonRecord } from '@/store/json';
+import { CARS_PATH, MY_CARS_LIST_PATH, myCarPath, myCarsOfReply, parseMyCar, type MyCar } from './records';
+
+export const KMS_INVALID = 'Invalid data. Please enter only numbers.';
+
+/** One card of the list: the record's texts as shown, dates already dd-mm-yyyy. */
+export interface MyCarCard {
+  model: string;
+  insurance_provider: string;
+  last_service_date: string;
+  fuel_type: string;
+  insurance_expiry: string;
+  number_of_kms: string;
+  imageUrl: string;
+}
+
+export interface MyCarsState {
+  cards: MyCarCard[];
+  /** The "Add  Car to your Profile" panel of an empty list. */
+  empty: boolean;
+}
+
+/** The service schedule each car of the list leads to, by its catalogue model. */
+export interface ScheduleLink {
+  car_id?: number | string;
+  car_name?: string;
+  schedule_url?: string;
+}
+
+/**
+ * One schedule link per car, in list order: the first catalogue model of the car's name, or the
+ * first catalogue model at all for a name the catalogue does not list.
+ */
+export function scheduleLinks(cars: readonly MyCar[], models: readonly CarListEntry[]): ScheduleLink[] {
+  return cars.map((car) => {
+    const entry = models.find((model) => model.car.car_name === car.model) ?? models[0];
+    if (!entry) return {};
+    return {
+      car_id: entry.car.id,
+      car_name: entry.car.car_name,
+      ...(entry.service_schedule_list_url === undefined
+        ? {}
+        : { schedule_url: entry.service_schedule_list_url }),
+    };
+  });
+}
+
+function cardOf(car: MyCar): MyCarCard {
+  return {
+    model: car.model,
+    insurance_provider: car.insurance_provider,
+    last_service_date: screenDateOfReceived(car.raw.last_service_date),
+    fuel_type: car.fuel_type,
+    insurance_expiry: screenDateOfReceived(car.raw.insurance_expiry),
+    number_of_kms: car.number_of_kms,
+    imageUrl: car.imageUrl,
+  };
+}
+
+export function myCarsCtrl(app: App) {
+  let cars: MyCar[] = [];
+  const state = reactive<MyCarsState>({ cards: [], empty: false });
+
+  function show(records: readonly JsonRecord[]) {
+    cars = records.map(parseMyCar);
+    state.cards = cars.map(cardOf);
+    state.empty = cars.length === 0;
+  }
+
+  /** Offline: the copy of the last list shown, or the empty panel. */
+  function showOfflineCopy() {
+    const copy = parseJson<unknown>(app.cache.get('corvamyCars'), null);
+    show(myCarsOfReply(copy));
+  }
+
+  async function enter() {
+    app.overlay.show();
+    if (warnOffline(app)) return showOfflineCopy();
+    const failure = { kind: 'error', text: SOMETHING_WRONG } as const;
+    // The model list is always asked for afresh here, and the user's cars only once it has
+    // arrived: the overlay stays up between the two.
+    const models = await loadCached(app, {
+      send: () => app.backend.get(CARS_PATH),
+      read: (reply) => (Array.isArray(reply) ? rewriteCarList(reply) : undefined),
+      failure,
+      overlay: 'failure',
+    });
+    if (!models.ok) return;
+    const mine = await loadCached(app, {
+      send: () => app.backend.post(MY_CARS_LIST_PATH, { user_id: app.session.get('corvaid') }),
+      read: (reply) =>
+        Array.isArray(reply) ? { reply: reply as Json[], records: myCarsOfReply(reply) } : undefined,
+      failure,
+      overlay: 'answer',
+    });
+    if (!mine.ok) return;
+    show(mine.data.records);
+    app.session.set('myvehicles', scheduleLinks(cars, models.data) as Json[]);
+    // An empty list leaves the last copy as it was.
+    if (cars.length > 0) app.cache.set('corvamyCars', JSON.stringify(mine.data.reply));
+  }
+
+  function openCar(index: number) {
+    const car = cars[index];
+    if (!car) return;
+    app.memory.mycarDetails = car.raw;
+    app.nav.open('manipulateMycars');
+  }
+
+  function openSchedule(index: number) {
+    app.session.set('currentcarindex', index);
+    app.nav.open('serviceschedule');
+  }
+
+  function openHistory(index: number) {
+    const id = cars[index]?.id;
+    if (id === null || id === undefined) return;
+    app.session.set('serviceHistoryId', Number(id));
+    app.nav.open('servicehistory');
+  }
+
+  function addCar() {
+    app.nav.open('addmycar');
+  }
+
+  /** "Update Kms :": a pop-up asks for the reading; digits only, sent as typed. */
+  async function updateKms(index: number) {
+    const car = cars[index];
+    if (!car) return;
+    const field = { value: '', placeholder: 'Enter Kms', inputmode: 'numeric' as const };
+    const update = await app.dialogs.popup({
+      title: 'Update Kms',
+      input: field,
+      rows: [
+        [
+          { text: 'CANCEL', value: false },
+          { text: 'UPDATE', value: true, primary: true },
+        ],
+      ],
+    });
+    const kms = field.value;
+    if (update !== true || kms === '') return;
+    if (!/^[0-9]+$/.test(kms)) return app.notices.showError(KMS_INVALID);
+    const result = await runAction(app, {
+      send: () => app.backend.put(myCarPath(car.id ?? ''), { id: car.id, number_of_kms: kms }),
+      failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
+    });
+    if (!result.sent || !result.ok) return;
+    app.notices.showSuccess(envelopeMessage(result.data));
+    app.nav.reload();
+  }
+
+  return { state, enter, openCar, openSchedule, openHistory, addCar, updateKms };
+}

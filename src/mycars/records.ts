@@ -1,0 +1,93 @@
+// The my-car record: one of the user's own cars as the backend keeps it. The service booking,
+// insurance and payment screens read the user's cars from the user record's `my_cars`; the
+// my-cars screens own the record and its endpoints.
+import { BackendClient } from '@/backend/client';
+import { idOf, isRecord, records, text } from '@/backend/reply';
+import type { JsonRecord } from '@/store/json';
+
+declare module '@/store/memory' {
+  interface MemoryValues {
+    /** The my-car record the list hands to the edit screen. */
+    mycarDetails?: JsonRecord;
+    /** The service-history record the history list hands to its edit screen. */
+    updateServiceHistoryData?: JsonRecord;
+  }
+}
+
+export const MY_CARS_LIST_PATH = BackendClient.endpoint('get_my_cars');
+export const MY_CARS_PATH = BackendClient.endpoint('my_cars');
+export const FUEL_TYPES_PATH = BackendClient.endpoint('fuel_types');
+export const CARS_PATH = BackendClient.endpoint('cars');
+
+export function myCarPath(id: number | string): string {
+  return BackendClient.record('my_cars', id);
+}
+
+/** The three dates of the record. */
+export const MY_CAR_DATES = ['insurance_expiry', 'date_of_purchase', 'last_service_date'] as const;
+
+/** The fields a user fills in on the add and edit screens, in screen order. */
+export interface MyCarFields {
+  model: string;
+  fuel_type: string;
+  date_of_purchase: string;
+  registration_number: string;
+  number_of_kms: string;
+  engine_number: string;
+  chasis_number: string;
+  insurance_provider: string;
+  insurance_number: string;
+  insurance_expiry: string;
+  last_service_date: string;
+}
+
+export const MY_CAR_FIELDS: readonly (keyof MyCarFields)[] = [
+  'model',
+  'fuel_type',
+  'date_of_purchase',
+  'registration_number',
+  'number_of_kms',
+  'engine_number',
+  'chasis_number',
+  'insurance_provider',
+  'insurance_number',
+  'insurance_expiry',
+  'last_service_date',
+];
+
+/** Just the form fields of a car, in screen order. */
+export function myCarFields(car: MyCarFields): MyCarFields {
+  return Object.fromEntries(MY_CAR_FIELDS.map((field) => [field, car[field]])) as unknown as MyCarFields;
+}
+
+/** A my-car record read tolerantly: texts are "" where the backend sent none. */
+export interface MyCar extends MyCarFields {
+  id: number | string | null;
+  /** The car's picture; "" when there is none. */
+  imageUrl: string;
+  /** The record exactly as received. */
+  raw: JsonRecord;
+}
+
+export function parseMyCar(record: JsonRecord): MyCar {
+  const fields = Object.fromEntries(
+    MY_CAR_FIELDS.map((field) => [field, text(record[field])]),
+  ) as unknown as MyCarFields;
+  const picture = isRecord(record.default_car_image) ? text(record.default_car_image.image_url) : '';
+  return { ...fields, id: idOf(record.id) ?? null, imageUrl: picture, raw: record };
+}
+
+/** The records of a `get_my_cars.json` reply, each held under `my_car`; anything else is skipped. */
+export function myCarsOfReply(reply: unknown): JsonRecord[] {
+  return records(reply)
+    .map((entry) => entry.my_car)
+    .filter(isRecord);
+}
+
+/** The user's cars as choices of a car picker: the record id as the value, the model as the label. */
+export function myCarChoices(cars: readonly JsonRecord[]): { value: number | string; label: string }[] {
+  return cars
+    .map(parseMyCar)
+    .filter((car) => car.id !== null)
+    .map((car) => ({ value: car.id as number | string, label: car.model }));
+}
