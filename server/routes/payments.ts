@@ -181,7 +181,8 @@ const generateSchema = {
       amount: {
         anyOf: [
           { type: 'number', minimum: 0.01, maximum: 99999999 },
-          { type: 'string', pattern: '^[0-9]{1,8}(\\.[0-9]{1,2})?$' },
+          // a text amount needs a digit other than 0, so that "0" and "0.00" are refused too
+          { type: 'string', pattern: '^(?=.*[1-9])[0-9]{1,8}(\\.[0-9]{1,2})?$' },
         ],
       },
       dealer_name: { type: 'string', minLength: 1, maxLength: 120 },

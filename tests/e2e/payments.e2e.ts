@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
+
+const h = harnessForFile();
+
+const partnerPage = (page: Page) => page.frameLocator('.in-app-browser iframe');
+
+async function sent(path: string) {
+  return (await h.server.journal()).filter((entry) => entry.method === 'POST' && entry.path === path);
+}
+
+/** From the hub to the payment form of the due of "Other" (whose last try failed). */
+async function openDueForm(phone: PhonePage) {
+  await phone.open('paynow');
+  await expect.poll(() => phone.page.getByTestId('due-count').textContent()).toBe('2');
+  await phone.page.locator('[data-card="due"]').click();
+  await expect.poll(() => phone.state()).toBe('paymentdue');
+  const due = phone.page.getByTestId('due').filter({ hasText: 'Rs. 1,250.50' });
+  await expect.poll(() => due.textContent()).toContain('Other at 05-12-2026');
+  await due.click();
+  await expect.poll(() => phone.state()).toBe('manualpayment');
+  await expect.poll(() => phone.page.locator('[data-field="amount"] input').inputValue()).toBe('1250.5');
+  await expect.poll(() => phone.page.locator('[data-field="mobile"] input').inputValue()).toBe('9845012345');
+}
+
+describe('paying through the partner', () => {
+  it('pays a due end to end on the demo partner and lands on the payment\u2019s detail', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await openDueForm(phone);
+    await button(phone.page, 'PAY NOW').click();
+    await partnerPage(phone.page).getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => phone.state()).toBe('paymenthistorydetails');
+    await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
+    await expect.poll(() => overlay(phone.page).count()).toBe(0);
+
+    const [generate] = await sent('/mobile/generate_payments.json');
+    expect(Object.keys(generate.body as object)).toEqual([
+      'id',
+      'user_id',
+      'entity_type',
+      'amount',
+      'dealer_name',
+      'car_id',
+      'Comments',
+    ]);
+    expect(generate.body).toMatchObject({ id: 2, entity_type: 'Other', car_id: '', amount: 1250.5 });
+    expect(generate.query).toEqual({});
+    expect(generate.headers['x-user-email']).toBe('asha@example.com');
+    const [initiate] = await sent('/web_initiate_transaction');
+    expect(initiate.body).toMatchObject({ description: 'Bill for\tVorlo', paymentmode: '1' });
+    expect(initiate.headers['x-user-token']).toBeUndefined();
+    const [update] = await sent('/mobile/update_transaction_status.json');
+    expect(update.body).toEqual({ status_code: 200, payment_id: 2, status: 'Paid' });
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+
+    // Paid: the due is gone from the hub's count.
+    await phone.open('paynow');
+    await expect.poll(() => phone.page.getByTestId('due-count').textContent()).toBe('1');
+  });
+
+  it('cancelling on the partner page lands on the dues with "Transaction Cancelled.Try again"', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await openDueForm(phone);
+    await button(phone.page, 'PAY NOW').click();
+    await partnerPage(phone.page).getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => phone.state()).toBe('paymentdue');
+    await expect.poll(() => notice(phone.page).textContent()).toBe('Transaction Cancelled.Try again');
+    await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
+    expect(await sent('/web_check_transaction')).toEqual([]);
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+  });
+
+  it('a page that fails to load ends on the hub with "Transaction Failed.Try again"', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await openDueForm(phone);
+    await button(phone.page, 'PAY NOW').click();
+    await partnerPage(phone.page).getByRole('button', { name: 'Fail' }).click();
+    await expect.poll(() => phone.state()).toBe('paynow');
+    await expect.poll(() => notice(phone.page).textContent()).toBe('Transaction Failed.Try again');
+  });
+
+  it('a free payment for a service without a car stops at "Please Select Model"; closing the partner page keeps the form', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await phone.open('paynow');
+    await phone.page.locator('[data-card="make"]').click();
+    await expect.poll(() => phone.state()).toBe('manualpayment');
+    await expect.poll(() => phone.page.locator('[data-field="name"] input').inputValue()).toBe('Asha Rao');
+    expect(await phone.page.locator('ion-title').textContent()).toBe('Make Payment');
+
+    await phone.page.locator('ion-select[data-field="entity_type"]').click();
+    await phone.page.locator('ion-popover ion-item').filter({ hasText: 'Service' }).click();
+    await phone.page.locator('ion-input[data-field="amount"] input').fill('499');
+    await phone.page.locator('ion-select[data-field="dealer_name"]').click();
+    await phone.page.locator('ion-popover ion-item').first().click();
+    await button(phone.page, 'PAY NOW').click();
+    await expect.poll(() => notice(phone.page).textContent()).toBe('Please Select Model');
+    expect(await sent('/mobile/generate_payments.json')).toEqual([]);
+
+    await phone.page.locator('ion-select[data-field="car_id"]').click();
+    await phone.page.locator('ion-popover ion-item').filter({ hasText: 'Zantor Aura' }).click();
+    await button(phone.page, 'PAY NOW').click();
+    await expect.poll(() => partnerPage(phone.page).getByRole('button', { name: 'Pay' }).count()).toBe(1);
+    await phone.page.getByRole('button', { name: 'Close browser' }).click();
+    await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
+    expect(await phone.state()).toBe('manualpayment');
+    expect(await phone.page.locator('ion-input[data-field="amount"] input').inputValue()).toBe('499');
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+  });
+});
