@@ -15,13 +15,24 @@ const templates = new Map(
 );
 const loaded = new Map<string, Component>();
 
+let firstLoaded: () => void = () => undefined;
+/**
+ * Settles once the first screen's code has arrived. Code wanted only later (fetched in idle time)
+ * waits for it, so that what a first screen loads is the same on every start.
+ */
+export const firstScreenLoaded = new Promise<void>((resolve) => (firstLoaded = resolve));
+
 /** A screen is built once its template exists; the others open the plain fallback screen. */
 export function screenComponent(row: ScreenRow): Component {
   let component = loaded.get(row.template);
   if (!component) {
     const loader = templates.get(row.template);
-    component = defineAsyncComponent(
-      loader ? () => loader().then((m) => m.default) : () => import('./NotBuilt.vue'),
+    const load = loader ? () => loader() : () => import('./NotBuilt.vue');
+    component = defineAsyncComponent(() =>
+      load().then((m) => {
+        firstLoaded();
+        return m.default;
+      }),
     );
     loaded.set(row.template, component);
   }
