@@ -52,9 +52,10 @@ describe('used-car stock', () => {
     expect(cars.length).toBeGreaterThanOrEqual(25);
     expect(cars.some((car) => car.albums.length === 0)).toBe(true);
     expect(cars.some((car) => car.albums.length === 1)).toBe(true);
-    for (const picture of cars.flatMap((car) => car.albums)) {
-      expect(picture.image_url).toMatch(/^\/img\/usedcars\/used[1-6]\.svg$/);
-      expect((await app.inject({ method: 'GET', url: picture.image_url })).statusCode).toBe(200);
+    const paths = new Set(cars.flatMap((car) => car.albums.map((album) => album.image_url)));
+    for (const path of paths) {
+      expect(path).toMatch(/^\/img\/usedcars\/used[1-6]\.svg$/);
+      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
     }
   });
 
