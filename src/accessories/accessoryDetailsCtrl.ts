@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { rupees } from '@/common/format';
+import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import { ADD_PATH, REMOVE_PATH, type Accessory } from './records';
+import { step, wishlistCart, wishlistUser } from './wishlist';
+
+export const ADDED = 'Added to WishList';
+// The backend team's wording, kept as it is.
+export const REMOVED = 'Removed to WishList';
+
+export interface AccessorySlide {
+  item: Accessory;
+  price: string;
+  quantity: number;
+}
+
+/** The accessories of the open category, one slide each, starting at the tapped one. */
+export function accessoryDetailsCtrl(app: App) {
+  const items = app.memory.accessoriesPartData ?? [];
+  const state = reactive({
+    slides: items.map((item) => ({
+      item,
+      price: `₹ ${rupees(item.price)}`,
+      quantity: 1,
+    })) as AccessorySlide[],
+    start: Math.min(Math.max(app.memory.accessoriesRecordIndex ?? 0, 0), Math.max(items.length - 1, 0)),
+  });
+  const cart = wishlistCart(app);
+
+  /** Sends one wishlist change; on success shows `notice` and goes back to the category screen. */
+  async function change(path: string, body: object, notice: string): Promise<void> {
+    app.overlay.show();
+    const outcome = await app.backend.post(path, body);
+    app.overlay.hide();
+    if (!outcome.ok) return;
+    app.notices.showSuccess(notice);
+    app.nav.back();
+  }
+
+  return {
+    state,
+    cart,
+
+    enter() {
+      void cart.load();
+    },
+
+    step(slide: AccessorySlide, by: 1 | -1) {
+      slide.quantity = step(slide.quantity, by);
+    },
+
+    /** "Add to WishList" or "Remove from WishList", by whether the item is already in it. */
+    async toggleWishlist(slide: AccessorySlide) {
+      const userId = wishlistUser(app);
+      if (userId === undefined) return;
+      if (slide.item.included)
+        await change(REMOVE_PATH, { user_id: userId, accessory_ids: [slide.item.id] }, REMOVED);
+      else
+        await change(
+          ADD_PATH,
+          { user_id: userId, accessory_ids: [slide.item.id], quantities: [slide.quantity] },
+          ADDED,
+        );
+    },
+
+    callDealer() {
+      return showDepartmentContact(app, 'Accessory Enquiry', ENQUIRY_CONTACT_FAILED);
+    },
+
+    back() {
+      app.nav.back();
+    },
+
+    home() {
+      app.nav.open('menu.home');
+    },
+  };
+}

@@ -1,0 +1,115 @@
+import { computed, reactive } from 'vue';
+import type { App } from '@/app';
+import { loadCached } from '@/backend/action';
+import { ENQUIRY_PATH, parseWishlist, REMOVE_PATH, WISHLIST_PATH, type WishlistItem } from './records';
+import { step } from './wishlist';
+
+export const NO_ITEMS = 'No Item in Wishlist';
+export const SELECT_ITEM = 'Please Select Item';
+export const SUBMITTED = 'Successfully submitted';
+export const ENQUIRY_FAILED = 'Something went wrong!';
+export const REMOVED = 'Removed from WishList';
+
+/** "Are you sure you want to Remove 1 item ?", "… 2 items ?". */
+export function removeQuestion(count: number): string {
+  return `Are you sure you want to Remove ${count} ${count === 1 ? 'item' : 'items'} ?`;
+}
+
+/** The enquiry body: the ticked ids in the order ticked, each with the quantity on its stepper. */
+export function enquiryBody(
+  userId: number,
+  items: readonly WishlistItem[],
+  selection: readonly WishlistItem['id'][],
+) {
+  const quantityOf = (id: WishlistItem['id']) => items.find((item) => item.id === id)?.quantity ?? 1;
+  return { user_id: userId, accessory_ids: [...selection], accessory_quantities: selection.map(quantityOf) };
+}
+
+/** The signed-in user's wishlist: quantities, a selection, the enquiry and removal. */
+export function wishListCtrl(app: App) {
+  const userId = app.session.get('corvaid');
+  const state = reactive({
+    items: [] as WishlistItem[],
+    /** Ticked accessory ids, in the order they were ticked. */
+    selection: [] as WishlistItem['id'][],
+    /** The wishlist has answered (the empty note shows only then). */
+    loaded: false,
+  });
+  const allSelected = computed(() => state.items.length > 0 && state.selection.length === state.items.length);
+
+  return {
+    state,
+    allSelected,
+
+    async enter() {
+      const wishlist = await loadCached(app, {
+        send: () => app.backend.post(WISHLIST_PATH, { user_id: userId }),
+        read: parseWishlist,
+        failure: null,
+      });
+      if (wishlist.ok) state.items = wishlist.data;
+      state.loaded = wishlist.ok;
+    },
+
+    isTicked(item: WishlistItem) {
+      return state.selection.includes(item.id);
+    },
+
+    tick(item: WishlistItem, ticked: boolean) {
+      const at = state.selection.indexOf(item.id);
+      if (ticked && at < 0) state.selection.push(item.id);
+      if (!ticked && at >= 0) state.selection.splice(at, 1);
+    },
+
+    step(item: WishlistItem, by: 1 | -1) {
+      item.quantity = step(item.quantity, by);
+      item.totalprice = (item.price ?? 0) * item.quantity;
+    },
+
+    /** "Select All" ticks every box in list order; "Deselect All" unticks them all. */
+    toggleAll() {
+      if (state.items.length === 0) {
+        app.notices.showWarning(NO_ITEMS);
+        return;
+      }
+      state.selection = allSelected.value ? [] : state.items.map((item) => item.id);
+    },
+
+    async enquire() {
+      if (state.selection.length === 0 || userId === undefined) {
+        app.notices.showWarning(SELECT_ITEM);
+        return;
+      }
+      app.overlay.show();
+      const outcome = await app.backend.post(ENQUIRY_PATH, enquiryBody(userId, state.items, state.selection));
+      app.overlay.hide();
+      if (!outcome.ok) {
+        app.notices.showError(ENQUIRY_FAILED);
+        return;
+      }
+      app.notices.showSuccess(SUBMITTED);
+      app.nav.back();
+    },
+
+    async remove() {
+      if (state.selection.length === 0) {
+        app.notices.showWarning(SELECT_ITEM);
+        return;
+      }
+      if (!(await app.dialogs.confirm(removeQuestion(state.selection.length), 'Ok', 'Cancel'))) return;
+      app.overlay.show();
+      const outcome = await app.backend.post(REMOVE_PATH, {
+        user_id: userId,
+        accessory_ids: [...state.selection],
+      });
+      app.overlay.hide();
+      if (!outcome.ok) return;
+      app.notices.showSuccess(REMOVED);
+      app.nav.reload();
+    },
+
+    back() {
+      app.nav.back();
+    },
+  };
+}
