@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
+
+const h = harnessForFile();
+
+async function openFirstAccessory(phone: PhonePage) {
+  const { page } = phone;
+  await page.locator('.category-header', { hasText: 'EXTERIOR STYLING' }).click();
+  await page.locator('.category-item').first().click();
+  await expect.poll(() => phone.state()).toBe('accessoriesDetails');
+  await page.locator('.accessory-title').first().waitFor();
+}
+
+const sentTo = async (path: string) => (await h.server.journal()).filter((entry) => entry.path === path);
+
+describe('accessories and the wishlist', () => {
+  it('adds an accessory, counts it on the cart, enquires, removes it and offers "Add to WishList" again', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h, 'meera@example.com') });
+    const { page } = phone;
+    await phone.open('accessories');
+    await page.locator('.model-row', { hasText: 'Zantor Aura' }).click();
+    await expect.poll(() => phone.state()).toBe('accessorieslist');
+    expect(await page.getByTestId('wishlist-count').count()).toBe(0);
+
+    await openFirstAccessory(phone);
+    await page.getByRole('button', { name: 'More' }).first().click();
+    await button(page, 'Add to WishList').first().click();
+    await expect.poll(() => notice(page).textContent()).toBe('Added to WishList');
+    await expect.poll(() => phone.state()).toBe('accessorieslist');
+    await expect.poll(() => page.getByTestId('wishlist-count').textContent()).toBe('1');
+
+    await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
+    await expect.poll(() => phone.state()).toBe('wishList');
+    const card = page.locator('.wish-card');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.getByTestId('quantity').textContent()).toBe('2');
+    expect(await card.getByTestId('total').textContent()).toBe('₹ 57,000');
+    await card.locator('ion-checkbox').click();
+    await button(page, 'Enquire').click();
+    await expect.poll(() => notice(page).textContent()).toBe('Successfully submitted');
+    await expect.poll(() => phone.state()).toBe('accessorieslist');
+    const [enquiry] = await sentTo('/mobile/submeet_wishlist.json');
+    expect(enquiry.body).toEqual({ user_id: 3, accessory_ids: [101], accessory_quantities: [2] });
+
+    await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
+    await expect.poll(() => card.count()).toBe(1);
+    await card.locator('ion-checkbox').click();
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await expect
+      .poll(() => page.getByRole('dialog').textContent())
+      .toContain('Are you sure you want to Remove 1 item ?');
+    await button(page, 'Ok').click();
+    await expect.poll(() => notice(page).textContent()).toBe('Removed from WishList');
+    await expect.poll(() => page.locator('.wish-empty').textContent()).toBe('No Item in Wishlist');
+
+    await phone.back();
+    await expect.poll(() => phone.state()).toBe('accessorieslist');
+    await openFirstAccessory(phone);
+    expect(await button(page, 'Add to WishList').count()).toBeGreaterThan(0);
+    expect(await button(page, 'Remove from WishList').count()).toBe(0);
+    await phone.context.close();
+  });
+
+  it('shows a guest no cart and the gate on "Add to WishList"', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    const { page } = phone;
+    await phone.open('accessories');
+    await page.locator('.model-row', { hasText: 'Zantor Aura' }).click();
+    await expect.poll(() => phone.state()).toBe('accessorieslist');
+    await openFirstAccessory(phone);
+    expect(await page.getByRole('button', { name: 'Wishlist', exact: true }).count()).toBe(0);
+    await button(page, 'Add to WishList').first().click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
+    await button(page, 'SIGN UP').click();
+    await expect.poll(() => phone.state()).toBe('login');
+    expect(await phone.session('corvaselectSignUp')).toBe(false);
+    expect(await sentTo('/mobile/update_wishlist_accessories.json')).toEqual([]);
+    await phone.context.close();
+  });
+});
