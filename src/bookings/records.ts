@@ -1,6 +1,8 @@
 // Records shared by the booking screens: the reply of a booking request (`status` and
 // `message`). The day and time forms the forms use are in common/dates and shell/timePicker.
 import { asEnvelope, envelopeMessage } from '@/backend/envelope';
+import { convertTimeAMPM, correctDate } from '@/common/dates';
+import type { JsonRecord } from '@/store/json';
 
 export interface BookingReply {
   status: unknown;
@@ -20,4 +22,77 @@ export function isSlotRefused(reply: BookingReply): boolean {
 /** Empty after trimming: a field a rule treats as not filled in. */
 export function blank(value: string | null | undefined): boolean {
   return value === null || value === undefined || value.trim() === '';
+}
+
+// The booking record of the bookings list (POST /mobile/find_booking_all.json): `id`, `date`
+// (yyyy-mm-dd), `time` (a date-time text of which only the time of day counts), `status`
+// ("Cancelled" marks a cancelled one) and the form's members. A test drive carries
+// `test_drive_given`, whatever its value; a service does not.
+
+export type BookingKind = 'Test Drive Booking' | 'Service Booking';
+
+export function isTestDrive(record: JsonRecord): boolean {
+  return 'test_drive_given' in record;
+}
+
+export function bookingKind(record: JsonRecord): BookingKind {
+  return isTestDrive(record) ? 'Test Drive Booking' : 'Service Booking';
+}
+
+export function isCancelled(record: JsonRecord): boolean {
+  return record.status === 'Cancelled';
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The hours and minutes written after the "T" of a booking's time, as written (no zone applied). */
+export function clockOf(time: unknown): { hours: number; minutes: number } | null {
+  const match = typeof time === 'string' ? /T(\d{2}):(\d{2})/.exec(time) : null;
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? { hours, minutes } : null;
+}
+
+/**
+ * The list's line for a booking: "Wednesday, December 23, 2026 at 14:30 PM". The day is the
+ * calendar day the booking names and the time the hour it was booked for; "" for a part that
+ * cannot be read.
+ */
+export function bookingWhen(record: JsonRecord): string {
+  const day = typeof record.date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(record.date) : null;
+  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : null;
+  const dayText = date
+    ? `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`
+    : '';
+  const clock = clockOf(record.time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const timeText = clock ? `${two(clock.hours)}:${two(clock.minutes)} ${clock.hours < 12 ? 'AM' : 'PM'}` : '';
+  return [dayText, timeText].filter((part) => part !== '').join(' at ');
+}
+
+/**
+ * A booking as its change form shows it: the day as dd-mm-yyyy and the time as h:mmAM
+ * (14:30 gives 2:30PM). The other members stay as they are.
+ */
+export function bookingForChange(record: JsonRecord): JsonRecord {
+  return {
+    ...record,
+    date: correctDate(typeof record.date === 'string' ? record.date : ''),
+    time: typeof record.time === 'string' ? convertTimeAMPM(JSON.stringify(record.time)) : '',
+  };
 }

@@ -94,8 +94,6 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
 
   function refreshFuelTypes() {
     state.fuelTypes = fuelTypesOf(cars, form.model);
-    // A fuel type the new model does not come in is no longer a choice.
-    if (form.fuel_type !== '' && !state.fuelTypes.includes(form.fuel_type)) form.fuel_type = '';
   }
 
   function showCars(list: CarModel[]) {
@@ -136,9 +134,13 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     state.lookup = lookup.state;
   }
 
+  /** A model picked (or handed over): its fuel types become the choices. */
   function chooseModel(model: string) {
     form.model = model;
     refreshFuelTypes();
+    // A fuel type the new model does not come in is no longer a choice. Once the car list
+    // arrives, the options follow the model without touching a booking's own fuel type.
+    if (form.fuel_type !== '' && !state.fuelTypes.includes(form.fuel_type)) form.fuel_type = '';
   }
 
   function chooseDate(date: string) {
