@@ -32,11 +32,15 @@ describe('profile', () => {
     // Cancelling the picker leaves the date; choosing a day writes it as dd-mm-yyyy.
     const picker = phone.page.locator('ion-modal ion-datetime');
     await phone.page.locator('[data-field="date_of_birth"] ion-item').click();
+    // The calendar scrolls its months into place while opening; a day tapped before then can land on another.
+    await phone.page.locator('ion-modal ion-datetime.datetime-ready').waitFor();
     await picker.locator('button.calendar-day[data-day="20"][data-month="5"]').click();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => phone.page.locator('ion-modal.show-modal').count()).toBe(0);
     expect(await dateField(phone, 'date_of_birth').inputValue()).toBe('14-05-1990');
     await phone.page.locator('[data-field="date_of_birth"] ion-item').click();
+    // The calendar scrolls its months into place while opening; a day tapped before then can land on another.
+    await phone.page.locator('ion-modal ion-datetime.datetime-ready').waitFor();
     await picker.locator('button.calendar-day[data-day="20"][data-month="5"]').click();
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => dateField(phone, 'date_of_birth').inputValue()).toBe('20-05-1990');
@@ -181,7 +185,7 @@ describe('about and powered by', () => {
       .toBeGreaterThan(0);
     await phone.open('poweredby');
     await expect.poll(() => phone.state()).toBe('poweredby');
-    expect(await phone.page.getByText('POWERED BY', { exact: true }).count()).toBe(1);
+    await expect.poll(() => phone.page.getByText('POWERED BY', { exact: true }).count()).toBe(1);
     await phone.page.locator('a.powered-site').click();
     await expect.poll(() => phone.handoffs()).toEqual(['https://www.zantor.example']);
     await phone.context.close();
