@@ -11,6 +11,8 @@ import { buildConfig } from './config';
 import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
+import { refreshUserRecord } from './account/records';
+import { startPushRegistration } from './notifications/push';
 import { mainCtrl } from './shell/mainCtrl';
 import { addressOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
@@ -28,7 +30,7 @@ async function boot(): Promise<void> {
   // Screens switch without transition animation.
   createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
 
-  const root = mainCtrl(app);
+  const root = mainCtrl(app, { refreshUser: refreshUserRecord, startPush: startPushRegistration });
   root.startBackKey();
   await root.initApp();
   await root.deviceReady();

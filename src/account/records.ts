@@ -2,12 +2,15 @@
 // the copy in the item cache that the forms pre-fill from) and its fetch. Start-up, sign-in, the
 // home screen, the profile and settings screens and every form pre-fill go through here.
 import type { App } from '@/app';
-import { loadCached, type FailureNotice, type LoadOptions, type Loaded } from '@/backend/action';
+import { loadCached, SOMETHING_WRONG, type LoadOptions, type Loaded } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { count, isRecord, numberOrNull, records, text, textOrNull } from '@/backend/reply';
 import { isSignedIn } from '@/shell/gate';
 import { parseJson, type JsonRecord } from '@/store/json';
 import type { ItemCache } from '@/store/session';
+
+// What other features use of this one beside the user record: the home screen runs the version check.
+export { checkVersionOnHome } from './versionCheck';
 
 /** The four notification switches of the user record, in the order the settings screen lists them. */
 export const NOTIFICATION_FIELDS = [
@@ -129,8 +132,11 @@ export function fetchUserRecord(
  * The start-up refresh of a signed-in user's record: name and copy are kept. Nothing else waits
  * for it, so the overlay is left to the first screen, except that a failure hides it.
  */
-export async function refreshUserRecord(app: App, failure: FailureNotice): Promise<void> {
+export async function refreshUserRecord(app: App): Promise<void> {
   if (app.session.get('corvaid') === undefined) return;
-  const user = await fetchUserRecord(app, { failure, overlay: 'failure' });
+  const user = await fetchUserRecord(app, {
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    overlay: 'failure',
+  });
   if (user.ok) keepUserRecord(app, user.data.raw, { name: true, copy: true });
 }

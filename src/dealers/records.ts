@@ -8,6 +8,14 @@ import { BackendClient } from '@/backend/client';
 import { flag, isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { Position } from '@/platform/types';
 
+// The call button of other features' booking and enquiry screens.
+export {
+  BOOKING_CONTACT_FAILED,
+  ENQUIRY_CONTACT_FAILED,
+  showDepartmentContact,
+  type DepartmentFormType,
+} from './departmentContact';
+
 export const DEALERS_PATH = BackendClient.endpoint('dealers');
 export const BOOKMARKS_PATH = BackendClient.endpoint('dealer_bookmarks');
 

@@ -4,8 +4,7 @@ import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/acti
 import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isRecord, list, records, text } from '@/backend/reply';
-import { checkVersionOnHome } from '@/account/versionCheck';
-import { fetchUserRecord } from '@/account/records';
+import { checkVersionOnHome, fetchUserRecord } from '@/account/records';
 import { openDealerDetail } from '@/dealers/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './capacitor/native';
 import type { Platform } from './types';
 
 /** Picks the adapter set for the running platform; the phone adapters load only on phones. */
 export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { createCapacitorPlatform } = await import('./capacitor');
     return createCapacitorPlatform();
   }

@@ -1,14 +1,21 @@
 import type { App } from '@/app';
-import { startPushRegistration } from '@/notifications/push';
 import { START_RESET_CACHES } from '@/store/keys';
 import { handleBackKey } from './backKeys';
 import { isSignedIn } from './gate';
 import { gotoLink } from './gotoLink';
-import { SOMETHING_WRONG } from '@/backend/action';
-import { refreshUserRecord } from '@/account/records';
 
 export const OFFLINE_WARNING = 'Please Check your internet connection!';
-export const USER_RECORD_FAILED = SOMETHING_WRONG;
+
+/**
+ * The features' own steps of the start-up, handed in by main.ts: the shell reaches features only
+ * through the screen table.
+ */
+export interface StartUpSteps {
+  /** Refreshes a signed-in user's record once the first screen is open. */
+  refreshUser(app: App): Promise<void>;
+  /** Starts push registration once the device is ready. */
+  startPush(app: App): void;
+}
 
 /** Connectivity: going offline warns and sends the user home or to sign-in. */
 function watchConnectivity(app: App): void {
@@ -30,7 +37,7 @@ function watchConnectivity(app: App): void {
 }
 
 /** The root controller, bound to the whole window. */
-export function mainCtrl(app: App) {
+export function mainCtrl(app: App, steps: StartUpSteps) {
   /** The start-up sequence, run once when the root controller is created. */
   async function initApp(): Promise<void> {
     app.cache.clear();
@@ -42,7 +49,7 @@ export function mainCtrl(app: App) {
     if (isSignedIn(app)) {
       app.session.set('slideNumber', 1);
       app.nav.open('menu.home');
-      void refreshUserRecord(app, { kind: 'warning', text: USER_RECORD_FAILED });
+      void steps.refreshUser(app);
     } else if (app.session.get('sessionlog') === undefined) {
       app.nav.open('startSlide');
     } else {
@@ -53,7 +60,7 @@ export function mainCtrl(app: App) {
   /** Device-ready: the platform name, then push registration. */
   async function deviceReady(): Promise<void> {
     app.session.set('platform', await app.platform.device.platformName());
-    startPushRegistration(app);
+    steps.startPush(app);
   }
 
   /** Platform-ready: keyboard and status bar settings. */

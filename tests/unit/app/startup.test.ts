@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { mainCtrl } from '@/shell/mainCtrl';
+import { refreshUserRecord } from '@/account/records';
+import { startPushRegistration } from '@/notifications/push';
+import { mainCtrl as rootCtrl, type StartUpSteps } from '@/shell/mainCtrl';
 import { START_RESET_CACHES } from '@/store/keys';
+import type { App } from '@/app';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
+
+const steps: StartUpSteps = { refreshUser: refreshUserRecord, startPush: startPushRegistration };
+const mainCtrl = (app: App) => rootCtrl(app, steps);
 
 async function start(setup: (f: FakeApp) => void = () => undefined, previous?: FakeApp) {
   const f = await createFakeApp(previous ? { storage: previous.storage } : {});
