@@ -3,7 +3,7 @@
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { blank } from './records';
+import { blank } from '@/common/rules';
 
 export const CANCEL_PATH = BackendClient.endpoint('delete_booking');
 

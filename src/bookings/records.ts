@@ -19,11 +19,6 @@ export function isSlotRefused(reply: BookingReply): boolean {
   return reply.status === 0 || reply.status === '0';
 }
 
-/** Empty after trimming: a field a rule treats as not filled in. */
-export function blank(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value.trim() === '';
-}
-
 // The booking record of the bookings list (POST /mobile/find_booking_all.json): `id`, `date`
 // (yyyy-mm-dd), `time` (a date-time text of which only the time of day counts), `status`
 // ("Cancelled" marks a cancelled one) and the form's members. A test drive carries

@@ -4,11 +4,11 @@ import { fetchUserRecord } from '@/account/records';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { isoDay } from '@/common/dates';
-import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { isSignedIn, showGate } from '@/shell/gate';
 import { bookingEnvelope, type BookingObject } from './envelope';
 import { checkPickedTime } from './pastTime';
-import { blank } from './records';
+import { blank } from '@/common/rules';
 import {
   carChoices,
   findCar,

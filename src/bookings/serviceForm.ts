@@ -6,7 +6,7 @@ import { text } from '@/backend/reply';
 import { isEmail, isMobile } from '@/common/rules';
 import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/dealers/records';
 import { isRecord, type JsonRecord } from '@/store/json';
-import { blank } from './records';
+import { blank } from '@/common/rules';
 
 /** The service-type picker: what it shows, and what the booking carries for each choice. */
 export const SERVICE_TYPES = [

@@ -4,7 +4,7 @@ import { signedInContact } from '@/account/records';
 import { warnOffline } from '@/backend/action';
 import { isoDay } from '@/common/dates';
 import { bookingEnvelope, type BookingObject } from './envelope';
-import { blank } from './records';
+import { blank } from '@/common/rules';
 import { submitBooking, type BookingResult } from './submit';
 import { testDriveForm, testDriveRules, type TestDriveState } from './testDriveForm';
 

@@ -7,11 +7,18 @@ import { BackendClient } from '@/backend/client';
 import { records } from '@/backend/reply';
 import { isEmail, isMobile } from '@/common/rules';
 import { rewriteCarList } from '@/catalogue/records';
-import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
-import { dealerNames, DEALERS_PATH, parseDealer, parseDealerList, salesCentres } from '@/dealers/records';
+import {
+  BOOKING_CONTACT_FAILED,
+  dealerNames,
+  DEALERS_PATH,
+  parseDealer,
+  parseDealerList,
+  salesCentres,
+  showDepartmentContact,
+} from '@/dealers/records';
 import { toJson } from '@/store/json';
 import { checkPickedTime } from './pastTime';
-import { blank } from './records';
+import { blank } from '@/common/rules';
 
 export const LOAD_FAILED = SOMETHING_WRONG;
 

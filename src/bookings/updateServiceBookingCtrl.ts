@@ -22,7 +22,7 @@ import {
   type CarChoice,
 } from './serviceForm';
 import { submitBooking, type BookingResult } from './submit';
-import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 
 export function serviceChangePath(id: unknown): string {
   return BackendClient.record('v2/book_services', text(id));

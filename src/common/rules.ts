@@ -12,3 +12,8 @@ export function isEmail(text: string | null | undefined): boolean {
 export function isMobile(text: string | number | null | undefined): boolean {
   return text !== null && text !== undefined && /^[0-9]{10}$/.test(String(text));
 }
+
+/** Empty after trimming: a field a rule treats as not filled in. */
+export function blank(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value.trim() === '';
+}

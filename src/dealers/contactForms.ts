@@ -1,7 +1,7 @@
 import type { App } from '@/app';
 import { signedInContact, type ContactDetails } from '@/account/records';
 import type { Rule } from '@/backend/action';
-import { isEmail, isMobile } from '@/common/rules';
+import { blank, isEmail, isMobile } from '@/common/rules';
 
 /** The choices of "Area of Enquiry" and "Feedback for", each sent as shown. */
 export const SUBJECTS = ['Sales', 'Service', 'Others'] as const;
@@ -14,8 +14,6 @@ export const EMAIL_INVALID = 'Email is invalid';
 export function prefill(app: App): ContactDetails {
   return signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
 }
-
-export const blank = (value: string) => value.trim() === '';
 
 /** The form's members in screen order, leaving out those without a value. */
 export function filledMembers<K extends string>(

@@ -4,7 +4,8 @@ import { BackendClient } from '@/backend/client';
 import { envelopeMessage, isAccepted } from '@/backend/envelope';
 import { runAction, warnOffline, type Rule } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
-import { blank, EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
+import { blank } from '@/common/rules';
+import { EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
 
 export const FEEDBACKS_PATH = BackendClient.endpoint('feedbacks');

@@ -8,7 +8,8 @@ import { BackendClient } from '@/backend/client';
 import { flag, isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { Position } from '@/platform/types';
 
-// The call button of other features' booking and enquiry screens.
+// The enquiry checks and the call button that other features' enquiry and booking screens share.
+export { enquiryRules, type EnquiryContact } from './contactForms';
 export {
   BOOKING_CONTACT_FAILED,
   ENQUIRY_CONTACT_FAILED,

@@ -3,8 +3,8 @@ import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { signedInContact } from '@/account/records';
-import { blank, enquiryRules } from '@/dealers/contactForms';
-import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';
+import { blank } from '@/common/rules';
+import { dealerNames, DEALERS_PATH, enquiryRules, parseDealerList } from '@/dealers/records';
 import { ENQUIRY_PATH, type CarFact } from './records';
 
 export const AREA_OF_ENQUIRY = 'Used cars Enquiry';

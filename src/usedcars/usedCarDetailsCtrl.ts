@@ -1,6 +1,6 @@
 import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
-import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { openGated } from '@/shell/gate';
 import type { UsedCar } from './records';
 import { pictureUrl, priceText } from './rows';
