@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { parseCarDetail } from '@/catalogue/records';
-import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { CATALOGUE_PATH, parseCatalogue, type Accessory, type CategoryEntry } from './records';
 import { wishlistCart } from './wishlist';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { rupees } from '@/common/format';
-import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/departmentContact';
+import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { ADD_PATH, REMOVE_PATH, type Accessory } from './records';
 import { step, wishlistCart, wishlistUser } from './wishlist';
 
