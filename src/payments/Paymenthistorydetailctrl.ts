@@ -1,0 +1,200 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { loadCached } from '@/backend/action';
+import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';
+import { lastPathSegment } from '@/platform/files';
+import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';
+import { chooseFile, fileMenu } from '@/shell/filePopover';
+import { PLEASE_WAIT } from './paymentFlow';
+import { PAYMENT_PATHS, parsePaymentRecord, type PaymentRecord } from './records';
+
+export const BILL_TYPES: readonly string[] = [
+  'text/plain',
+  'image/jpeg',
+  'image/png',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+];
+/** Bills must be smaller than this many bytes. */
+export const BILL_LIMIT = 3_000_000;
+
+export const NO_FILES = 'No files available!';
+export const TOO_LARGE = 'File should be less than 3 MB';
+export const UNSUPPORTED = 'Unsupported File';
+export const NO_FILE_HELD = "No File Attached / Existing File Can't Upload";
+export const UPLOADED = 'Upload Successfully';
+export const UPLOAD_FAILED = 'SomeThing went wrong. Try Again!';
+
+/** A bill file chosen on this visit, with the type it counts as. */
+interface HeldBill {
+  location: string;
+  displayUrl: string;
+  type: string;
+}
+
+/** How the bill picture shows: its source, and whether it opens the file pop-over or is dimmed. */
+export interface BillPicture {
+  src: string;
+  tappable: boolean;
+  dimmed: boolean;
+}
+
+const DIMMED_STATUSES = ['Pending', 'Failed', 'Cancelled'];
+
+/** The bill picture of a payment, or null where none is shown ("RefundInitiated", other statuses). */
+export function billPicture(
+  payment: PaymentRecord,
+  held: HeldBill | null,
+  backendUrl: string,
+): BillPicture | null {
+  const paid = payment.status === 'Paid';
+  if (!paid && !DIMMED_STATUSES.includes(payment.status)) return null;
+  const src = held
+    ? fileKindPicture(held.type, held.displayUrl, FILE_ICONS.uploadBill)
+    : fileKindPicture(
+        payment.file_type,
+        payment.imageUrl === null ? null : backendUrl + payment.imageUrl,
+        FILE_ICONS.uploadBill,
+      );
+  return { src, tappable: paid, dimmed: !paid };
+}
+
+/** The detail of one payment ("Payment History Detail"), where a paid one gets its bill. */
+export function Paymenthistorydetailctrl(app: App) {
+  const state = reactive({
+    payment: (app.memory.paymentdatadetails ?? null) as PaymentRecord | null,
+    bill: null as HeldBill | null,
+    /** "Save" shows once a file has been chosen on this visit. */
+    saveShown: false,
+  });
+  const onIos = () => app.session.get('platform') === 'iOS';
+
+  async function enter(): Promise<void> {
+    app.overlay.show(PLEASE_WAIT);
+    const latest = app.memory.paymentlatestid;
+    if (latest === undefined || latest === '') {
+      app.overlay.hide();
+      return;
+    }
+    const payment = await loadCached(app, {
+      send: () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id: latest }),
+      read: (reply) => parsePaymentRecord(reply) ?? undefined,
+      failure: null,
+      overlay: 'answer',
+    });
+    if (!payment.ok) return;
+    state.payment = payment.data;
+    app.memory.paymentlatestid = undefined;
+  }
+
+  function picture(): BillPicture | null {
+    return state.payment && billPicture(state.payment, state.bill, app.config.backendUrl);
+  }
+
+  async function view(payment: PaymentRecord): Promise<void> {
+    if (payment.imageUrl === null) {
+      app.notices.showError(NO_FILES);
+      return;
+    }
+    const url = app.config.backendUrl + payment.imageUrl;
+    if (isPictureType(payment.file_type))
+      await app.platform.inAppBrowser.open(url, VIEWER_OPTIONS, () => undefined);
+    else await app.platform.browser.openSystem(url);
+  }
+
+  /** The type a chosen file counts as: what the device reports, or JPEG for every file on iOS. */
+  async function readFacts(location: string) {
+    const facts = await app.platform.files.stat(location);
+    return facts && { size: facts.size, type: onIos() ? 'image/jpeg' : facts.type };
+  }
+
+  async function takeBill(source: 'camera' | 'files'): Promise<void> {
+    const chosen = await chooseFile(app, source, 50);
+    if (chosen.status !== 'chosen') return;
+    app.overlay.show();
+    state.saveShown = true;
+    const facts = await readFacts(chosen.file.location);
+    app.overlay.hide();
+    if (!facts) {
+      state.bill = null;
+      app.notices.showWarning(UNSUPPORTED);
+    } else if (facts.size >= BILL_LIMIT) {
+      state.bill = null;
+      app.notices.showWarning(TOO_LARGE);
+    } else {
+      state.bill = { location: chosen.file.location, displayUrl: chosen.file.displayUrl, type: facts.type };
+    }
+  }
+
+  /** Tapping a paid payment's bill picture opens the file pop-over. */
+  async function tapBill(): Promise<void> {
+    const payment = state.payment;
+    if (!payment || !picture()?.tappable) return;
+    const choice = await fileMenu(app, { view: payment.imageUrl !== null });
+    if (choice === 'view') await view(payment);
+    else if (choice) await takeBill(choice);
+  }
+
+  async function save(): Promise<void> {
+    const bill = state.bill;
+    const payment = state.payment;
+    if (!bill || !payment) {
+      app.notices.showWarning(NO_FILE_HELD);
+      return;
+    }
+    app.overlay.show();
+    const facts = await readFacts(bill.location);
+    const file =
+      facts && BILL_TYPES.includes(facts.type) ? await app.platform.files.read(bill.location) : null;
+    if (!facts || !file) {
+      app.overlay.hide();
+      app.notices.showWarning(UNSUPPORTED);
+      return;
+    }
+    app.session.set('corvaformsubmitstatus', true);
+    const outcome =
+      payment.id === null
+        ? null
+        : await app.backend.upload({
+            method: 'PUT',
+            path: PAYMENT_PATHS.bill(payment.id),
+            headers: app.backend.userHeaders(),
+            file,
+            filePart: 'payment[image]',
+            fileName: lastPathSegment(bill.location),
+            contentType: facts.type,
+            fields: { 'payment[document_name]': 'Payment Bill', 'payment[file_type]': facts.type },
+          });
+    app.overlay.hide();
+    app.session.set('corvaformsubmitstatus', false);
+    if (outcome?.ok) {
+      app.notices.showSuccess(UPLOADED);
+      app.nav.open('paymenthistory');
+    } else {
+      app.notices.showError(UPLOAD_FAILED);
+    }
+  }
+
+  /** A failed payment is paid again on the payment form (the dues when it has no id). */
+  function retry(): void {
+    const id = state.payment?.id;
+    if (id === null || id === undefined) {
+      app.nav.open('paymentdue');
+      return;
+    }
+    app.memory.paymentmakeid = id;
+    app.nav.open('manualpayment');
+  }
+
+  return {
+    state,
+    enter,
+    picture,
+    tapBill,
+    save,
+    retry,
+    back: () => void app.nav.open('paymenthistory'),
+    home: () => void app.nav.open('menu.home'),
+  };
+}
