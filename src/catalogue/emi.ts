@@ -138,8 +138,26 @@ export function createCalculator(app: App, kind: CalculatorKind) {
     state.emi = formatEmi(result.emi);
   }
 
+  /** A typed down payment that is not zero and at or above the on-road price shown. */
+  function downReachesPrice(): boolean {
+    const price = state.onRoad === '' ? NaN : Number(state.onRoad);
+    return state.down !== '' && Number(state.down) !== 0 && Number(state.down) >= price;
+  }
+
+  function refuseDown() {
+    app.notices.showWarning(DOWN_TOO_HIGH);
+    state.down = '';
+    state.loan = '';
+  }
+
+  /**
+   * A new on-road price is held against the down payment already typed, as a typed one is, so a
+   * cheaper variant never leaves a loan below zero on screen.
+   */
   function priceFrom(variant: EmiVariant | undefined) {
-    if (variant) state.onRoad = onRoadPrice(variant.source, state.onRoad);
+    if (!variant) return;
+    state.onRoad = onRoadPrice(variant.source, state.onRoad);
+    if (downReachesPrice()) refuseDown();
   }
 
   const calculator = {
@@ -181,14 +199,7 @@ export function createCalculator(app: App, kind: CalculatorKind) {
 
     setDown(typed: string) {
       state.down = typed;
-      const down = Number(typed);
-      const price = state.onRoad === '' ? NaN : Number(state.onRoad);
-      const tooHigh = typed !== '' && down !== 0 && down >= price;
-      if (tooHigh || (state.loan !== '' && Number(state.loan) < 0)) {
-        app.notices.showWarning(DOWN_TOO_HIGH);
-        state.down = '';
-        state.loan = '';
-      }
+      if (downReachesPrice() || (state.loan !== '' && Number(state.loan) < 0)) refuseDown();
       recompute();
     },
 

@@ -286,6 +286,74 @@ describe('calculator from a car detail', () => {
   });
 });
 
+describe('a new on-road price after a typed down payment', () => {
+  type Calc = Awaited<ReturnType<typeof calculator>>['ctrl'];
+  // Aura E costs 500000 and Aura S 800970 on the road; Vela EX 1091700.
+  const plain = (f: FakeApp) => f;
+  const fromAuraS = (f: FakeApp) => {
+    f.app.memory.carryEMIcarmodel = { id: 1, car_name: 'Zantor Aura' };
+    f.app.memory.carryEMIvariants = 1;
+  };
+  const fromVela = (f: FakeApp) => {
+    f.app.memory.carryEMIcarmodel = { id: 2, car_name: 'Zantor Vela' };
+    f.app.memory.carryEMIvariants = 0;
+  };
+  const aura = (ctrl: Calc, variant: number) => {
+    ctrl.chooseModel(0);
+    ctrl.chooseVariant(variant);
+  };
+
+  it.each([
+    [
+      'plain: Aura S, then the cheaper Aura E',
+      EMICtrl,
+      plain,
+      (c: Calc) => aura(c, 1),
+      (c: Calc) => c.chooseVariant(0),
+    ],
+    [
+      'car detail: Aura S, then the cheaper Aura E',
+      carDetailsEMICtrl,
+      fromAuraS,
+      () => undefined,
+      (c: Calc) => c.chooseVariant(0),
+    ],
+    [
+      "car detail: Vela, then Aura (its first variant's price)",
+      carDetailsEMICtrl,
+      fromVela,
+      () => undefined,
+      (c: Calc) => c.chooseModel(0),
+    ],
+  ])(
+    '%s refuses a down payment the new price does not exceed',
+    async (_case, controller, setup, start, cheaper) => {
+      const f = await calculator(controller, setup);
+      start(f.ctrl);
+      f.ctrl.setRate('12');
+      f.ctrl.setTenure(12);
+      f.ctrl.setDown('600000');
+      expect(warnings(f)).toEqual([]);
+      expect(Number(f.ctrl.state.loan)).toBeGreaterThan(0);
+      cheaper(f.ctrl);
+      expect(f.ctrl.state.onRoad).toBe('500000');
+      expect(warnings(f)).toEqual([['warning', 'Down payment should not exceed car price']]);
+      expect(f.ctrl.state).toMatchObject({ down: '', loan: '', emi: 'Rs. 0.00' });
+    },
+  );
+
+  it('keeps a down payment still below the new price and recomputes the loan from it', async () => {
+    const f = await calculator(EMICtrl);
+    aura(f.ctrl, 1);
+    f.ctrl.setRate('12');
+    f.ctrl.setTenure(12);
+    f.ctrl.setDown('100000');
+    f.ctrl.chooseVariant(0);
+    expect(warnings(f)).toEqual([]);
+    expect(f.ctrl.state).toMatchObject({ down: '100000', loan: '400000', emi: 'Rs. 35,539.52' });
+  });
+});
+
 describe('finance documents', () => {
   const documents = [{ finance_document: { document_list: '<ul><li><b>PAN</b></li></ul>' } }];
 
