@@ -74,6 +74,39 @@ describe('new-car catalogue', () => {
     await phone.context.close();
   });
 
+  it('the detail lays out cleanly: thumbnails from the left edge, visible arrows, no value under the home button', async () => {
+    const phone = await phoneOn('cars');
+    const { page } = phone;
+    await openModel(phone, 'Zantor Aura');
+    const thumbs = page.locator('.car-gallery-thumb');
+    await expect.poll(() => thumbs.count()).toBe(3);
+    const boxes = await thumbs.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()));
+    // The strip opens with the first thumbnail at the left and every thumbnail on screen.
+    expect(boxes[0].left).toBeLessThan(16);
+    for (const box of boxes) expect(box.right).toBeLessThanOrEqual(390);
+    const arrow = await page
+      .locator('.car-gallery-main .swiper-button-next')
+      .evaluate((n) => getComputedStyle(n).backgroundColor);
+    expect(arrow).not.toBe('rgba(0, 0, 0, 0)');
+
+    const fab = (await page.locator('ion-fab-button').boundingBox())!;
+    for (const tab of ['PRICE', 'FEATURES', 'SPEC']) {
+      await page.locator('ion-segment-button', { hasText: tab }).click();
+      const values = page.locator(`[data-tab="${tab}"] .car-price-value, [data-tab="${tab}"] .car-row-value`);
+      await values.first().waitFor();
+      // Whatever row scrolls past the button, its value ends left of it.
+      const rights = await values.evaluateAll((nodes) =>
+        nodes.map((n) => {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          return range.getBoundingClientRect().right;
+        }),
+      );
+      expect(Math.max(...rights)).toBeLessThan(fab.x);
+    }
+    await phone.context.close();
+  });
+
   it('shows the placeholder for a model without pictures and one strip for a single picture', async () => {
     const phone = await phoneOn('cars');
     await openModel(phone, 'Zantor Pulse');
