@@ -3,7 +3,8 @@ import type { App } from '@/app';
 import { signinCtrl } from './signinCtrl';
 import { signupCtrl } from './signupCtrl';
 
-export type LoginTab = 'signin' | 'signup';
+export const LOGIN_TABS = ['signin', 'signup'] as const;
+export type LoginTab = (typeof LOGIN_TABS)[number];
 
 /** The sign-in screen: its SIGN IN and SIGN UP tabs, each with its own controller. */
 export function loginCtrl(app: App) {
