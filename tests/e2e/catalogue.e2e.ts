@@ -81,6 +81,12 @@ describe('new-car catalogue', () => {
     const thumbs = page.locator('.car-gallery-thumb');
     await expect.poll(() => thumbs.count()).toBe(3);
     const boxes = await thumbs.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()));
+    await expect
+      .poll(() => page.locator('.car-gallery-main .swiper-slide-active img').getAttribute('src'))
+      .toMatch(/gallery1\.svg$/);
+    expect(await page.locator('.car-gallery-thumb').first().getAttribute('class')).toContain(
+      'swiper-slide-thumb-active',
+    );
     // The strip opens with the first thumbnail at the left and every thumbnail on screen.
     expect(boxes[0].left).toBeLessThan(16);
     for (const box of boxes) expect(box.right).toBeLessThanOrEqual(390);

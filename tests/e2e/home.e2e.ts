@@ -12,6 +12,33 @@ async function requests(path: string) {
 }
 
 describe('home screen', () => {
+  it('in a desktop window keeps the phone layout in a centred column, notices inside it', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await button(page, 'TRY APP').click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await page.locator('.home-tile').first().waitFor();
+    const column = (await page.locator('ion-app').boundingBox())!;
+    expect(column).toMatchObject({ x: 400, y: 0, width: 480, height: 800 });
+    // Every tile lies within the column and above the tab bar.
+    const tabBar = (await page.locator('.home-tabbar').boundingBox())!;
+    for (const tile of await page.locator('.home-tile').all()) {
+      const box = (await tile.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+    }
+    const banner = (await banners(page).boundingBox())!;
+    expect(banner.width).toBeLessThanOrEqual(480);
+    expect(banner.height).toBeLessThan(400);
+    // A notice spans the column, not the window.
+    await page.context().setOffline(true);
+    await notice(page).waitFor();
+    expect(await notice(page).boundingBox()).toMatchObject({ x: 400, width: 480 });
+    await phone.context.close();
+  });
+
   it('shows the count of a signed-in user, banners once per run, and the tiles of each tab', async () => {
     const session = await signedInSession(h);
     const phone = await openApp(h, { session, geolocation: { latitude: 12.97, longitude: 77.6 } });
