@@ -4,8 +4,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-// The padding utilities (ion-padding) that the list and filter screens put on their content.
-import '@ionic/vue/css/padding.css';
 import './theme.css';
 import { buildConfig } from './config';
 import { systemClock } from './platform/clock';
