@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/action';
 import { ENQUIRY_PATH, parseWishlist, REMOVE_PATH, WISHLIST_PATH, type WishlistItem } from './records';
@@ -34,12 +34,12 @@ export function wishListCtrl(app: App) {
     selection: [] as WishlistItem['id'][],
     /** The wishlist has answered (the empty note shows only then). */
     loaded: false,
+    /** "Select All" was pressed last (its label then reads "Deselect All"). */
+    allSelected: false,
   });
-  const allSelected = computed(() => state.items.length > 0 && state.selection.length === state.items.length);
 
   return {
     state,
-    allSelected,
 
     async enter() {
       const wishlist = await loadCached(app, {
@@ -72,7 +72,8 @@ export function wishListCtrl(app: App) {
         app.notices.showWarning(NO_ITEMS);
         return;
       }
-      state.selection = allSelected.value ? [] : state.items.map((item) => item.id);
+      state.allSelected = !state.allSelected;
+      state.selection = state.allSelected ? state.items.map((item) => item.id) : [];
     },
 
     async enquire() {

@@ -62,7 +62,7 @@ describe('accessories and the wishlist', () => {
     await phone.context.close();
   });
 
-  it('shows a guest no cart and the gate on "Add to WishList"', async () => {
+  it('shows a guest no cart, moves between slides with the chevrons, and gates "Add to WishList"', async () => {
     const phone = await openApp(h, { session: { sessionlog: true } });
     const { page } = phone;
     await phone.open('accessories');
@@ -70,6 +70,12 @@ describe('accessories and the wishlist', () => {
     await expect.poll(() => phone.state()).toBe('accessorieslist');
     await openFirstAccessory(phone);
     expect(await page.getByRole('button', { name: 'Wishlist', exact: true }).count()).toBe(0);
+    const shown = () => page.locator('.swiper-slide-active .accessory-title').textContent();
+    const first = await shown();
+    await page.locator('.swiper-slide-active').getByRole('button', { name: 'Next' }).click();
+    await expect.poll(shown).not.toBe(first);
+    await page.locator('.swiper-slide-active').getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(shown).toBe(first);
     await button(page, 'Add to WishList').first().click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
     await button(page, 'SIGN UP').click();

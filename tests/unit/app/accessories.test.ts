@@ -329,9 +329,9 @@ describe('wishlist', () => {
     ctrl.tick(camera, false);
     expect(ctrl.state.selection).toEqual([1]);
     ctrl.toggleAll();
-    expect([ctrl.state.selection, ctrl.allSelected.value]).toEqual([[1, 2, 3], true]);
+    expect([ctrl.state.selection, ctrl.state.allSelected]).toEqual([[1, 2, 3], true]);
     ctrl.toggleAll();
-    expect([ctrl.state.selection, ctrl.allSelected.value, ctrl.isTicked(cover)]).toEqual([[], false, false]);
+    expect([ctrl.state.selection, ctrl.state.allSelected, ctrl.isTicked(cover)]).toEqual([[], false, false]);
   });
 
   it.each([
