@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
+import { greyPng } from '../../server/png';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -34,6 +35,10 @@ describe('paying through the partner', () => {
     await expect.poll(() => phone.state()).toBe('paymenthistorydetails');
     await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
+    await expect
+      .poll(() => phone.page.getByTestId('status-line').textContent())
+      .toContain('Total Amount Paid');
+    expect(await phone.page.locator('.detail-for').textContent()).toBe('Payment For Other');
 
     const [generate] = await sent('/mobile/generate_payments.json');
     expect(Object.keys(generate.body as object)).toEqual([
@@ -107,5 +112,80 @@ describe('paying through the partner', () => {
     expect(await phone.state()).toBe('manualpayment');
     expect(await phone.page.locator('ion-input[data-field="amount"] input').inputValue()).toBe('499');
     expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+  });
+});
+
+describe('payment history', () => {
+  async function openHistoryEntry(phone: PhonePage, text: string) {
+    await phone.open('paymenthistory');
+    const entry = phone.page.getByTestId('payment').filter({ hasText: text });
+    await expect.poll(() => entry.count()).toBe(1);
+    await entry.click();
+    await expect.poll(() => phone.state()).toBe('paymenthistorydetails');
+  }
+
+  it('a paid payment without a bill gets one attached and shows it', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    // Opening the list settles the pending body-shop payment, which the partner holds as paid.
+    await phone.open('paymenthistory');
+    await expect
+      .poll(() => phone.page.getByTestId('payment').filter({ hasText: 'Body-Shop' }).textContent())
+      .toContain('Paid');
+    expect(
+      await phone.page.getByTestId('payment').filter({ hasText: 'Accessories' }).textContent(),
+    ).toContain('Location - MG Road');
+
+    await openHistoryEntry(phone, 'Accessories');
+    const bill = phone.page.getByTestId('bill');
+    await expect.poll(() => bill.locator('img').getAttribute('src')).toBe('/app-img/files/upload-bill.svg');
+    expect(await button(phone.page, 'Save').count()).toBe(0);
+    await bill.click();
+    expect(await button(phone.page, 'View').count()).toBe(0);
+    const chooser = phone.page.waitForEvent('filechooser');
+    await button(phone.page, 'File Explorer').click();
+    const png = greyPng(40, 30, (x, y) => (x * 5 + y * 3) % 256);
+    await (await chooser).setFiles({ name: 'bill-4.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => bill.locator('img').getAttribute('src')).toMatch(/^blob:/);
+    await button(phone.page, 'Save').click();
+    await expect.poll(() => notice(phone.page).textContent()).toBe('Upload Successfully');
+    await expect.poll(() => phone.state()).toBe('paymenthistory');
+
+    const [upload] = (await h.server.journal()).filter((entry) => entry.method === 'PUT');
+    expect(upload.path).toBe('/mobile/payments/4.json');
+    expect(upload.query).toEqual({});
+    expect(upload.body).toMatchObject({
+      fields: { 'payment[document_name]': 'Payment Bill', 'payment[file_type]': 'image/png' },
+      files: [{ field: 'payment[image]', filename: 'bill-4.png', mimetype: 'image/png' }],
+    });
+
+    await openHistoryEntry(phone, 'Accessories');
+    await expect
+      .poll(() => bill.locator('img').getAttribute('src'))
+      .toMatch(/\/uploads\/payments\/4\/[0-9a-f]+-bill-4\.png$/);
+    await expect
+      .poll(() => bill.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBe(40);
+    await bill.click();
+    await button(phone.page, 'View').click();
+    await expect
+      .poll(() => phone.page.locator('.in-app-browser-address').textContent())
+      .toContain('/uploads/payments/4/');
+  });
+
+  it('a failed payment’s retry opens the payment form for that payment', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await openHistoryEntry(phone, 'Failed');
+    await expect
+      .poll(() => phone.page.getByTestId('status-line').textContent())
+      .toContain('Transaction Failed');
+    await phone.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => phone.state()).toBe('manualpayment');
+    await expect.poll(() => phone.page.locator('ion-title').textContent()).toBe('Payment Due');
+    await expect.poll(() => phone.page.locator('[data-field="amount"] input').inputValue()).toBe('1250.5');
+    expect(await phone.page.locator('[data-field="dealer_name"] input').inputValue()).toBe(
+      'Corvane Motors - Indiranagar',
+    );
+    const [fetched] = await sent('/mobile/get_payment.json');
+    expect(fetched.body).toEqual({ id: 2 });
   });
 });
