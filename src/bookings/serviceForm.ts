@@ -2,10 +2,10 @@
 // user's cars as a picker and the prompt shown when there are none.
 import type { App } from '@/app';
 import { loadCached, type FailureNotice, type Rule } from '@/backend/action';
-import { text } from '@/backend/reply';
 import { isEmail, isMobile } from '@/common/rules';
 import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/dealers/records';
-import { isRecord, type JsonRecord } from '@/store/json';
+import { parseMyCar, type MyCar } from '@/mycars/records';
+import type { JsonRecord } from '@/store/json';
 import { blank } from '@/common/rules';
 
 /** The service-type picker: what it shows, and what the booking carries for each choice. */
@@ -50,28 +50,12 @@ export async function loadServiceStations(
   return stations.ok ? stations.data : [];
 }
 
-/** One of the user's cars, with what the booking and insurance forms copy from it. */
-export interface CarChoice {
-  id: number | string;
-  model: string;
-  registration_number: string;
-  number_of_kms: string;
-  /** The car record as the user record holds it. */
-  raw: JsonRecord;
-}
+/** One of the user's cars that carries an id, as the booking and insurance forms pick it. */
+export type CarChoice = MyCar & { id: number | string };
 
 /** The user's cars that carry an id, in the user record's order. */
 export function carChoices(cars: readonly JsonRecord[]): CarChoice[] {
-  return cars
-    .filter(isRecord)
-    .filter((car) => typeof car.id === 'number' || (typeof car.id === 'string' && car.id !== ''))
-    .map((car) => ({
-      id: car.id as number | string,
-      model: text(car.model),
-      registration_number: text(car.registration_number),
-      number_of_kms: text(car.number_of_kms),
-      raw: car,
-    }));
+  return cars.map(parseMyCar).filter((car): car is CarChoice => car.id !== null);
 }
 
 export function findCar(cars: readonly CarChoice[], id: unknown): CarChoice | undefined {

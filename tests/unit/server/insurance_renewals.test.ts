@@ -51,6 +51,32 @@ describe('POST /mobile/insurance_renewals.json', () => {
     ]);
   });
 
+  it("a car of the user's own is kept with the request; another user's car is refused", async () => {
+    const app = await testServer();
+    const asha = tokenFor(app, 'asha@example.com');
+    const record = getUserRecord(contextOf(app).db, asha.id)!;
+    const own = (record.my_cars[0] as { id: number }).id;
+    const ok = await app.inject({
+      method: 'POST',
+      url: PATH,
+      query: { auth_token: asha.token },
+      payload: request(record, { car_id: own }),
+    });
+    expect(ok.json().status).toBe('Success');
+    const ravisCar = (
+      getUserRecord(contextOf(app).db, tokenFor(app, 'ravi@example.com').id)!.my_cars[0] as { id: number }
+    ).id;
+    const other = await app.inject({
+      method: 'POST',
+      url: PATH,
+      query: { auth_token: asha.token },
+      payload: request(record, { car_id: ravisCar }),
+    });
+    expect(other.statusCode).toBe(400);
+    const rows = contextOf(app).db.prepare('SELECT car_id FROM insurance_renewals').all();
+    expect(rows).toEqual([{ car_id: own }]);
+  });
+
   it.each<[string, Record<string, unknown>, 'asha' | 'ravi' | 'guest', number]>([
     ["another user's record", {}, 'ravi', 401],
     ['no token', {}, 'guest', 401],
