@@ -20,6 +20,7 @@ import graph from './graph.js';
 import insuranceRenewals from './insurance_renewals.js';
 import login from './login.js';
 import myCars from './my_cars.js';
+import myDocs from './my_docs.js';
 import notifications from './notifications.js';
 import passwordResets from './password_resets.js';
 import paymentPartner from './payment_partner.js';
@@ -54,6 +55,7 @@ const routes: RouteModule[] = [
   insuranceRenewals,
   login,
   myCars,
+  myDocs,
   notifications,
   passwordResets,
   paymentPartner,

@@ -37,11 +37,15 @@ const push: RouteModule = (app, { db, config }) => {
     return open.size;
   }
 
-  app.post('/push/register', async () => {
-    const id = randomBytes(18).toString('base64url');
-    registered.add(id);
-    return { registration_id: id };
-  });
+  app.post(
+    '/push/register',
+    { schema: { body: { type: 'object', additionalProperties: false } } },
+    async () => {
+      const id = randomBytes(18).toString('base64url');
+      registered.add(id);
+      return { registration_id: id };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/push/events/:id',

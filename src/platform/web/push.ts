@@ -11,7 +11,11 @@ export function createWebPush(): PushService {
       if (!base || typeof EventSource === 'undefined') return 'unavailable';
       let id: unknown;
       try {
-        const reply = await fetch(`${base}/register`, { method: 'POST' });
+        const reply = await fetch(`${base}/register`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        });
         if (!reply.ok) return 'unavailable';
         id = ((await reply.json()) as { registration_id?: unknown }).registration_id;
       } catch {

@@ -119,7 +119,11 @@ describe('push stand-in', () => {
     const server = await startServer({ test: true, mode: 'none' });
     try {
       const { registration_id: id } = (await (
-        await fetch(`${server.url}/push/register`, { method: 'POST' })
+        await fetch(`${server.url}/push/register`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        })
       ).json()) as { registration_id: string };
       const events = await fetch(`${server.url}/push/events/${id}`);
       const reader = events.body!.getReader();

@@ -1,0 +1,167 @@
+import { randomBytes } from 'node:crypto';
+import type { RouteModule } from '../context.js';
+import { HttpError } from '../context.js';
+import { defineTable } from '../db.js';
+import { myDocSeed } from '../seed/my_docs.js';
+
+// The customer's documents: one uploaded file each, under a name unique per user. Files are
+// served back at an address holding the record's id and a random part of the stored name.
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS my_docs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  document_name TEXT NOT NULL,
+  file_type TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  file BLOB NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  UNIQUE (user_id, document_name)
+)`;
+
+export const DOC_TYPES = [
+  'text/plain',
+  'image/jpeg',
+  'image/png',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+];
+/** Files must be smaller than this many bytes. */
+export const DOC_LIMIT = 2_000_000;
+export const NAME_TAKEN = 'Document name already exists';
+
+interface DocRow {
+  id: number;
+  user_id: number;
+  document_name: string;
+  file_type: string;
+  file_name: string;
+}
+
+function record(row: DocRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    document_name: row.document_name,
+    file_type: row.file_type,
+    image: { url: `/uploads/my_docs/${row.id}/${encodeURIComponent(row.file_name)}` },
+  };
+}
+
+interface UploadedFile {
+  toBuffer(): Promise<Buffer>;
+  filename: string;
+  mimetype: string;
+}
+
+const userId = { type: 'integer', minimum: 1 } as const;
+const documentName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+
+const myDocs: RouteModule = (app, { db, auth }) => {
+  defineTable(db, { name: 'my_docs', schema: SCHEMA, seed: myDocSeed });
+
+  const listOf = db.prepare(
+    'SELECT id, user_id, document_name, file_type, file_name FROM my_docs WHERE user_id = ? ORDER BY id',
+  );
+  const named = db.prepare('SELECT id FROM my_docs WHERE user_id = ? AND document_name = ?');
+  const insert = db.prepare(
+    'INSERT INTO my_docs (user_id, document_name, file_type, file_name, file) VALUES (?, ?, ?, ?, ?)',
+  );
+  const findOwn = db.prepare(
+    'SELECT id, user_id, document_name, file_type, file_name FROM my_docs WHERE id = ? AND user_id = ?',
+  );
+  const remove = db.prepare('DELETE FROM my_docs WHERE id = ? AND user_id = ?');
+  const fileOf = db.prepare('SELECT file, file_type, file_name FROM my_docs WHERE id = ?');
+
+  app.post<{ Body: { user_id: number } }>(
+    '/mobile/user_my_docs.json',
+    { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: userId } } } },
+    async (req) => {
+      const user = auth.requireOwnUser(req, req.body.user_id);
+      return { my_doc: (listOf.all(user.id) as DocRow[]).map(record) };
+    },
+  );
+
+  // A name already used answers status 422 inside a successful reply, as the app reads it.
+  app.post<{ Body: { my_doc: { document_name: string; user_id: number } } }>(
+    '/mobile/validate_document_name.json',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['my_doc'],
+          properties: {
+            my_doc: {
+              type: 'object',
+              required: ['document_name', 'user_id'],
+              properties: { document_name: documentName, user_id: userId },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { document_name, user_id } = req.body.my_doc;
+      const user = auth.requireOwnUser(req, user_id);
+      return named.get(user.id, document_name.trim())
+        ? { status: 422, message: NAME_TAKEN }
+        : { status: 200, message: 'Document name is available' };
+    },
+  );
+
+  app.post('/mobile/my_docs.json', async (req) => {
+    if (!req.isMultipart()) throw new HttpError(415, 'A multipart form is expected');
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const field = (name: string) => {
+      const value = (body[`my_doc[${name}]`] as { value?: unknown } | undefined)?.value;
+      return typeof value === 'string' ? value.trim() : '';
+    };
+    const user = auth.requireOwnUser(req, field('user_id'));
+    const name = field('document_name');
+    if (name === '' || name.length > 100) throw new HttpError(422, 'my_doc[document_name] is required');
+    const fileType = field('file_type');
+    if (!DOC_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+    const file = body['my_doc[image]'] as UploadedFile | undefined;
+    if (!file || typeof file.toBuffer !== 'function') throw new HttpError(422, 'my_doc[image] is required');
+    const content = await file.toBuffer();
+    if (content.length >= DOC_LIMIT) throw new HttpError(413, 'File should be less than 2 MB');
+    if (named.get(user.id, name)) throw new HttpError(422, NAME_TAKEN);
+    // A random part keeps a file's address from being guessed from the record's id.
+    const stored = `${randomBytes(8).toString('hex')}-${(file.filename || 'document').replace(/[^\w.-]+/g, '_').slice(-80)}`;
+    const id = Number(insert.run(user.id, name, fileType, stored, content).lastInsertRowid);
+    return {
+      status: 'Success',
+      message: 'Document uploaded',
+      my_doc: record(findOwn.get(id, user.id) as DocRow),
+    };
+  });
+
+  app.delete<{ Params: { id: number } }>(
+    '/mobile/my_docs/:id.json',
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    async (req) => {
+      const user = auth.requireUser(req);
+      if (remove.run(req.params.id, user.id).changes === 0) throw new HttpError(404, 'Document not found');
+      return { status: 'Success', message: 'Document deleted' };
+    },
+  );
+
+  app.get<{ Params: { id: string; name: string } }>('/uploads/my_docs/:id/:name', async (req, reply) => {
+    const row = /^[0-9]{1,9}$/.test(req.params.id)
+      ? (fileOf.get(Number(req.params.id)) as
+          { file: Buffer; file_type: string; file_name: string } | undefined)
+      : undefined;
+    if (!row || row.file_name !== req.params.name) throw new HttpError(404, 'Not Found');
+    return reply
+      .type(row.file_type)
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(row.file);
+  });
+};
+
+export default myDocs;
