@@ -6,6 +6,7 @@ export const FILE_ICONS = {
   pdf: '/app-img/files/pdf.svg',
   word: '/app-img/files/word.svg',
   uploadBill: '/app-img/files/upload-bill.svg',
+  addPicture: '/app-img/files/add-picture.svg',
 } as const;
 
 const ICON_BY_TYPE: Record<string, string> = {

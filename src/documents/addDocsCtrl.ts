@@ -1,0 +1,127 @@
+import { reactive } from 'vue';
+import type { App } from '@/app';
+import { firstFailing, warnOffline, type Rule } from '@/backend/action';
+import { BackendClient } from '@/backend/client';
+import { isRecord } from '@/backend/reply';
+import { uploadChosenFile } from '@/backend/upload';
+import { chosenFileFacts, isAcceptedFileType } from '@/common/attachments';
+import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';
+import type { ChosenFile, FileFacts } from '@/platform/files';
+import { chooseFile, fileMenu } from '@/shell/filePopover';
+import { FIXED_KINDS, isFixedKind } from './records';
+
+export const OTHER = 'Other';
+/** The choice of "DOCUMENT NAME": the fixed kinds, then "Other" for a name of one's own. */
+export const NAME_CHOICES: readonly string[] = [...FIXED_KINDS, OTHER];
+/** Files must be smaller than this many bytes. */
+export const SIZE_LIMIT = 2_000_000;
+export const CAMERA_QUALITY = 50;
+
+export const TOO_BIG = 'File should be less than 2 MB';
+export const NO_NAME = 'Enter Document Name';
+export const NO_FILE = 'No File Attached';
+export const NAME_TAKEN = 'Document Name Already Exists';
+export const CHECK_FAILED = 'VALIDATION API ERROR!';
+export const UNSUPPORTED = 'Unsupported File';
+export const UPLOAD_FAILED = 'SomeThing went wrong. Try Again!';
+
+interface AttachedFile extends ChosenFile {
+  /** Null when the device could not tell its size and type. */
+  facts: FileFacts | null;
+}
+
+/** Adding a document ("Add Document"): a file, a kind or a name of one's own, then "Save". */
+export function addDocsCtrl(app: App) {
+  const state = reactive({
+    file: null as AttachedFile | null,
+    /** What the picture area shows: the add icon until a file of a pictured kind is chosen. */
+    picture: FILE_ICONS.addPicture as string,
+    /** The picture area shows the chosen picture itself. */
+    showsFile: false,
+    choice: isFixedKind(app.memory.document_name) ? (app.memory.document_name as string) : '',
+    otherName: '',
+  });
+
+  const facts = (location: string) =>
+    chosenFileFacts(app.platform.files, location, app.session.get('platform'));
+
+  async function attach(): Promise<void> {
+    const source = await fileMenu(app, { view: false });
+    if (source !== 'camera' && source !== 'files') return;
+    const chosen = await chooseFile(app, source, CAMERA_QUALITY);
+    if (chosen.status !== 'chosen') return;
+    const read = await facts(chosen.file.location);
+    if (read && read.size >= SIZE_LIMIT) {
+      state.file = null;
+      state.picture = FILE_ICONS.addPicture;
+      state.showsFile = false;
+      await app.dialogs.alert('Alert', TOO_BIG, 'Ok');
+      return;
+    }
+    state.file = { ...chosen.file, facts: read };
+    // Types without a picture of their own leave the picture area as it was.
+    const type = read?.type ?? '';
+    const picture = fileKindPicture(type, chosen.file.displayUrl, '');
+    if (picture) {
+      state.picture = picture;
+      state.showsFile = isPictureType(type);
+    }
+  }
+
+  function documentName(): string {
+    return (state.choice === OTHER ? state.otherName : state.choice).trim();
+  }
+
+  async function save(): Promise<void> {
+    if (warnOffline(app)) return;
+    const name = documentName();
+    const file = state.file;
+    const rules: Rule[] = [
+      [() => name === '', NO_NAME],
+      [() => file === null, NO_FILE],
+    ];
+    const warning = firstFailing(rules);
+    if (warning !== undefined || !file) {
+      if (warning) app.notices.showWarning(warning);
+      return;
+    }
+    const userId = app.session.get('corvaid');
+    const stop = (text: string, kind: 'warning' | 'error' = 'warning') => {
+      app.overlay.hide();
+      if (kind === 'error') app.notices.showError(text);
+      else app.notices.showWarning(text);
+    };
+
+    app.overlay.show();
+    const check = await app.backend.post(BackendClient.endpoint('validate_document_name'), {
+      my_doc: { document_name: name, user_id: userId },
+    });
+    if (!check.ok) return stop(CHECK_FAILED);
+    if (isRecord(check.data) && Number(check.data.status) === 422) return stop(NAME_TAKEN);
+
+    const current = await facts(file.location);
+    if (!current || !isAcceptedFileType(current.type)) return stop(UNSUPPORTED);
+    const sent = await uploadChosenFile(app.backend, app.platform.files, {
+      method: 'POST',
+      path: BackendClient.endpoint('my_docs'),
+      query: app.backend.withToken(),
+      location: file.location,
+      filePart: 'my_doc[image]',
+      contentType: current.type,
+      fields: {
+        'my_doc[document_name]': name,
+        'my_doc[user_id]': String(userId ?? ''),
+        'my_doc[file_type]': current.type,
+      },
+    });
+    if (!sent.ok)
+      return stop(
+        sent.reason === 'unreadable' ? UNSUPPORTED : UPLOAD_FAILED,
+        sent.reason === 'unreadable' ? 'warning' : 'error',
+      );
+    app.overlay.hide();
+    app.nav.back();
+  }
+
+  return { state, attach, save };
+}
