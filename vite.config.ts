@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
 
@@ -82,6 +83,51 @@ function preloadWebPlatform(): Plugin {
   };
 }
 
+/**
+ * The installable web app: a manifest, and a service worker that keeps the app shell, its chunks
+ * and the app's own pictures. Backend replies (which carry the token in their address) are never
+ * stored; the backend's pictures under /img/ are kept as they are seen, for the offline copies.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    includeAssets: ['favicon.png'],
+    manifest: {
+      name: 'Corvane Motors',
+      short_name: 'Corvane',
+      description: 'New and used cars, bookings, service and payments with Corvane Motors',
+      theme_color: '#14213d',
+      background_color: '#14213d',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: '/',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+      navigateFallback: '/index.html',
+      // Addresses the server answers itself are never the app's page.
+      navigateFallbackDenylist: [/^\/(mobile|maps|v2\.2|__test|uploads|img|tiles|web_)/],
+      cleanupOutdatedCaches: true,
+      // A first visit is kept at once, and a new version takes over on the next start.
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'backend-pictures', expiration: { maxEntries: 300 } },
+        },
+      ],
+    },
+  });
+}
+
 // Ionic's per-component modules register custom elements as a side effect, so bundlers keep
 // every one of them. They are only needed when imported by name, so they are marked pure here:
 // components no screen imports are left out (ionicVueSplit then places the others with their screens).
@@ -89,7 +135,14 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$
 
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.
-  plugins: [vue(), contentSecurityPolicy(), ionicVueSplit(), preloadWebPlatform(), firstScreenPreload()],
+  plugins: [
+    vue(),
+    contentSecurityPolicy(),
+    ionicVueSplit(),
+    preloadWebPlatform(),
+    firstScreenPreload(),
+    installableWebApp(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

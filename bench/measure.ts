@@ -127,6 +127,8 @@ async function newDevice(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The service worker's downloads after the first screen would land in the middle of the journeys.
+    serviceWorkers: 'block',
   });
   const entries = Object.entries(seed).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);
   // tsx names functions through a __name helper; the page needs it too once the probe is serialised.

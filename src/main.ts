@@ -12,6 +12,7 @@ import { buildAppContext } from './shell/context';
 import { refreshUserRecord } from './account/records';
 import { startPushRegistration } from './notifications/push';
 import { mainCtrl } from './shell/mainCtrl';
+import { firstScreenLoaded } from './shell/screenLoader';
 import { addressOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
 import { APP_KEY } from './ui/useApp';
@@ -27,6 +28,8 @@ async function boot(): Promise<void> {
 
   // Screens switch without transition animation.
   createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
+
+  void firstScreenLoaded.then(() => platform.app.keepForOffline());
 
   const root = mainCtrl(app, { refreshUser: refreshUserRecord, startPush: startPushRegistration });
   root.startBackKey();

@@ -51,6 +51,11 @@ export interface AppService {
   onBackButton(listener: () => void): void;
   /** Shows the current screen's address where the platform has an address bar. */
   showAddress(path: string): void;
+  /**
+   * Keeps the app's own code on the device for opening without a network, where the platform
+   * does not already (a browser); called once the first screen is in.
+   */
+  keepForOffline(): void;
 }
 
 export type Position =

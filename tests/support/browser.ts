@@ -58,6 +58,11 @@ export interface OpenOptions {
   /** Session-store values on the device before the app starts. */
   session?: Record<string, unknown>;
   geolocation?: { latitude: number; longitude: number };
+  /**
+   * The web build's service worker keeps a few hundred files after the first screen; journeys
+   * run without it unless they are about it.
+   */
+  serviceWorker?: boolean;
 }
 
 export interface PhonePage {
@@ -86,6 +91,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
     hasTouch: true,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const seed = Object.entries(options.session ?? {}).map(([key, value]) => [key, JSON.stringify(value)]);
   await context.addInitScript(

@@ -62,6 +62,8 @@ export function createCapacitorPlatform(): Platform {
       },
       // The app's web view has no address bar to show it in.
       showAddress: () => undefined,
+      // The app's code ships inside the app.
+      keepForOffline: () => undefined,
     },
     geolocation: {
       async currentPosition(options): Promise<Position> {

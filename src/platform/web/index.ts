@@ -1,4 +1,5 @@
 import { mailtoLink } from '../links';
+import { registerOfflineShell } from './offline';
 import type { Platform, Position } from '../types';
 import { createWebCalendar } from './calendar';
 import { handOff } from './handoff';
@@ -59,6 +60,7 @@ export function createWebPlatform(): Platform {
         shownAddress = path + location.search;
         history.replaceState(history.state, '', shownAddress);
       },
+      keepForOffline: registerOfflineShell,
     },
     geolocation: {
       currentPosition: (options) =>

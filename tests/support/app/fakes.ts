@@ -246,6 +246,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
       exit: async () => void handoffs.exits++,
       onBackButton: (listener) => void (backListener = listener),
       showAddress: () => undefined,
+      keepForOffline: () => undefined,
     },
     geolocation: { currentPosition: async () => position },
     dialer: { call: async (number) => void handoffs.calls.push(number) },
