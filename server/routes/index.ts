@@ -26,6 +26,8 @@ import passwordResets from './password_resets.js';
 import paymentPartner from './payment_partner.js';
 import payments from './payments.js';
 import push from './push.js';
+import schedules from './schedules.js';
+import serviceHistories from './service_histories.js';
 import serviceNumbers from './service_numbers.js';
 import testDrives from './test_drives.js';
 import tiles from './tiles.js';
@@ -61,6 +63,8 @@ const routes: RouteModule[] = [
   paymentPartner,
   payments,
   push,
+  schedules,
+  serviceHistories,
   serviceNumbers,
   testDrives,
   tiles,

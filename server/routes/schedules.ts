@@ -1,0 +1,103 @@
+import type { RouteModule } from '../context.js';
+import { HttpError } from '../context.js';
+import { defineTable, type Db } from '../db.js';
+import { textPdf } from '../pdf.js';
+import { scheduleDocumentCars, scheduleSeed } from '../seed/schedules.js';
+import { defineCarTable } from './cars.js';
+
+interface ScheduleRow {
+  id: number;
+  car_id: number;
+  service_type: string;
+  number_of_days: number;
+  total_kms: number;
+}
+
+function defineSchedules(db: Db) {
+  defineTable(db, {
+    name: 'service_schedules',
+    schema: `CREATE TABLE IF NOT EXISTS service_schedules (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      car_id INTEGER NOT NULL,
+      service_type TEXT NOT NULL,
+      number_of_days REAL NOT NULL,
+      total_kms INTEGER NOT NULL,
+      has_document INTEGER NOT NULL DEFAULT 0
+    )`,
+    seed: scheduleSeed.flatMap(({ car_id, entries }) =>
+      entries.map((entry) => ({
+        car_id,
+        ...entry,
+        has_document: scheduleDocumentCars.includes(car_id) ? 1 : 0,
+      })),
+    ),
+  });
+  const ofCar = db.prepare(
+    'SELECT id, car_id, service_type, number_of_days, total_kms FROM service_schedules WHERE car_id = ? ORDER BY id',
+  );
+  const documented = db.prepare(
+    'SELECT 1 FROM service_schedules WHERE car_id = ? AND has_document = 1 LIMIT 1',
+  );
+  return {
+    of: (carId: number) => ofCar.all(carId) as ScheduleRow[],
+    hasDocument: (carId: number) => documented.get(carId) !== undefined,
+  };
+}
+
+const carId = { type: 'integer', minimum: 1, maximum: 999_999_999 };
+
+/** Public: the schedules the dealership publishes per catalogue model, and their documents. */
+const schedules: RouteModule = (app, { db, config }) => {
+  const table = defineSchedules(db);
+  const cars = defineCarTable(db);
+  const entries = (id: number) =>
+    table.of(id).map(({ car_id: _car, ...entry }) => ({ service_schedule: { ...entry, car_id: id } }));
+
+  app.post<{ Body: { car_id: number } }>(
+    '/mobile/schedules.json',
+    { schema: { body: { type: 'object', required: ['car_id'], properties: { car_id: carId } } } },
+    async (req) => entries(req.body.car_id),
+  );
+  // The address the car list gives as each model's schedule link.
+  app.get<{ Querystring: { car_id: number } }>(
+    '/mobile/schedules.json',
+    { schema: { querystring: { type: 'object', required: ['car_id'], properties: { car_id: carId } } } },
+    async (req) => entries(req.query.car_id),
+  );
+
+  app.post<{ Body: { id: number } }>(
+    '/mobile/car_service_schedule_pdf.json',
+    { schema: { body: { type: 'object', required: ['id'], properties: { id: carId } } } },
+    async (req) => {
+      const car = cars.byId(req.body.id);
+      const address =
+        car && table.hasDocument(car.id) ? `${config.originOf(req)}/uploads/schedules/${car.slug}.pdf` : null;
+      return { car_service_schedule_pdf: address };
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>(
+    '/uploads/schedules/:slug.pdf',
+    {
+      schema: {
+        params: { type: 'object', properties: { slug: { type: 'string', pattern: '^[a-z]{1,30}$' } } },
+      },
+    },
+    async (req, reply) => {
+      const car = cars.all().find((entry) => entry.slug === req.params.slug);
+      if (!car || !table.hasDocument(car.id)) throw new HttpError(404, 'Not Found');
+      const interval = (months: number) => (months < 12 ? `${months} months` : `${months / 12} years`);
+      const lines = table
+        .of(car.id)
+        .map(
+          (row) =>
+            `${row.service_type} service: after ${interval(row.number_of_days)} or ${row.total_kms} km`,
+        );
+      return reply
+        .type('application/pdf')
+        .send(textPdf(`${car.car_name} - Service Schedule`, [...lines, 'Whichever occurs earlier.']));
+    },
+  );
+};
+
+export default schedules;
