@@ -91,3 +91,25 @@ export function myCarChoices(cars: readonly JsonRecord[]): { value: number | str
     .filter((car) => car.id !== null)
     .map((car) => ({ value: car.id as number | string, label: car.model }));
 }
+
+export const SERVICE_HISTORY_LIST_PATH = BackendClient.endpoint('get_service_histories');
+export const SERVICE_HISTORIES_PATH = BackendClient.endpoint('service_histories');
+
+export function serviceHistoryPath(id: number | string): string {
+  return BackendClient.record('service_histories', id);
+}
+
+/** The bill's path under the backend base URL, or null for a service without a bill. */
+export function billPath(record: JsonRecord): string | null {
+  const outer = record.bill_image;
+  const inner = isRecord(outer) ? outer.bill_image : undefined;
+  const url = isRecord(inner) ? inner.url : undefined;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** The records of a service-history list reply, each held under `service_history`. */
+export function serviceHistoriesOfReply(reply: unknown): JsonRecord[] {
+  return records(reply)
+    .map((entry) => entry.service_history)
+    .filter(isRecord);
+}

@@ -5,6 +5,8 @@ export interface PopupButton<V> {
   value: V;
   /** Drawn as the main action. */
   primary?: boolean;
+  /** Drawn with a tick: the current choice of a menu. */
+  checked?: boolean;
 }
 
 export interface PopupItem<V> {
