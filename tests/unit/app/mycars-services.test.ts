@@ -129,7 +129,7 @@ const service = (id: number, date: string, type: string, kms: number, cost: numb
 });
 
 describe('service history list', () => {
-  const LIST = [
+  const LIST: JsonRecord[] = [
     service(1, '2025-11-03', 'paid', 10000, 950),
     service(2, '2024-12-20', 'free', 900, 0),
     {
