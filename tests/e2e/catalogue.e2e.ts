@@ -197,6 +197,27 @@ describe('new-car catalogue', () => {
     await phone.context.close();
   });
 
+  it('draws the principal, the interest and the balance year by year under the instalment, following the rate', async () => {
+    const phone = await phoneOn('emicalculator');
+    const { page } = phone;
+    const field = (name: string) => page.locator(`[name="${name}"]`);
+    await expect.poll(() => field('model').locator('option').count()).toBe(7);
+    await field('model').selectOption({ label: 'Zantor Aura' });
+    await field('variant').selectOption({ label: 'Aura E' });
+    expect(await page.getByTestId('emi-chart').count()).toBe(0);
+    await field('rate').fill('10');
+    await field('tenure').selectOption({ label: '60 Months' });
+    await field('down').fill('207770');
+    const interest = page.getByTestId('emi-interest');
+    await expect.poll(() => interest.textContent()).toBe('₹1,37,411');
+    expect(await page.locator('.emi-balance polyline').getAttribute('points')).toMatch(/^(\S+ ){5}\S+$/);
+    await field('rate').fill('12');
+    await expect.poll(() => interest.textContent()).toBe('₹1,67,333');
+    await field('rate').fill('');
+    await expect.poll(() => page.getByTestId('emi-chart').count()).toBe(0);
+    await phone.context.close();
+  });
+
   it('the plain calculator works out an instalment from the model chosen by hand', async () => {
     const phone = await phoneOn('emicalculator');
     const { page } = phone;
