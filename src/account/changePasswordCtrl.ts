@@ -10,14 +10,21 @@ export const PASSWORD_FAILED = SOMETHING_WRONG;
 
 export type PasswordField = 'password' | 'new_password' | 'retype';
 
+export interface ChangePasswordState {
+  password: string;
+  new_password: string;
+  retype: string;
+  /** Fields shown as plain text; all start hidden. */
+  visible: Record<PasswordField, boolean>;
+}
+
 /** The password change: current, new and re-typed password, each with its own eye toggle. */
 export function changePasswordCtrl(app: App) {
-  const state = reactive({
+  const state = reactive<ChangePasswordState>({
     password: '',
     new_password: '',
     retype: '',
-    /** Fields shown as plain text; all start hidden. */
-    visible: { password: false, new_password: false, retype: false } as Record<PasswordField, boolean>,
+    visible: { password: false, new_password: false, retype: false },
   });
 
   return {

@@ -6,9 +6,13 @@ import { BackendClient } from '@/backend/client';
 export const FILL_EMAIL = 'Please fill email id';
 export const RESET_SENT = 'Reset link has been sent to your email id.';
 
+export interface ForgotPasswordState {
+  email: string;
+}
+
 /** Password reset. It shows no overlay, and a failed request shows nothing. */
 export function forgotpasswordCtrl(app: App) {
-  const state = reactive({ email: '' });
+  const state = reactive<ForgotPasswordState>({ email: '' });
 
   return {
     state,

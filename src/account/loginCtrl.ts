@@ -6,9 +6,13 @@ import { signupCtrl } from './signupCtrl';
 export const LOGIN_TABS = ['signin', 'signup'] as const;
 export type LoginTab = (typeof LOGIN_TABS)[number];
 
+export interface LoginState {
+  tab: LoginTab;
+}
+
 /** The sign-in screen: its SIGN IN and SIGN UP tabs, each with its own controller. */
 export function loginCtrl(app: App) {
-  const state = reactive({ tab: 'signin' as LoginTab });
+  const state = reactive<LoginState>({ tab: 'signin' });
   const signin = signinCtrl(app);
   const signup = signupCtrl(app, () => (state.tab = 'signin'));
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
-import { createAddressLookup, storeCurrentPosition } from '@/backend/addressLookup';
+import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { envelopeMessage } from '@/backend/envelope';
 import { screenDate } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
@@ -32,16 +32,23 @@ function emptyForm(): ProfileForm {
   return { name: '', email: '', mobile: '', date_of_birth: '', anniversary: '', address: '' };
 }
 
+export interface ProfileState {
+  /** The record as received; saving sends it back with the form's edits. */
+  record: JsonRecord;
+  form: ProfileForm;
+  /** Only accounts with e-mail and password can change their password. */
+  canChangePassword: boolean;
+  /** The looked-up address for "get my location" (null until one has arrived). */
+  location: AddressLookup['state'];
+}
+
 /** The profile screen: the user record shown, edited and saved whole. */
 export function myProfileCtrl(app: App) {
-  const state = reactive({
-    /** The record as received; saving sends it back with the form's edits. */
-    record: {} as JsonRecord,
+  const state = reactive<ProfileState>({
+    record: {},
     form: emptyForm(),
-    /** Only accounts with e-mail and password can change their password. */
     canChangePassword: app.session.get('corvasocial_media') === 0,
-    /** The looked-up address for "get my location" (null until one has arrived). */
-    location: { address: null as string | null },
+    location: { address: null },
   });
   let tapLocation: () => string | null = () => null;
 

@@ -13,9 +13,14 @@ import {
 
 export const SETTINGS_FAILED = SOMETHING_WRONG;
 
+export interface SettingsState {
+  switches: NotificationSettings;
+  version: string;
+}
+
 /** The notification settings: four switches, each change saved at once. */
 export function settingsCtrl(app: App) {
-  const state = reactive({
+  const state = reactive<SettingsState>({
     switches: parseNotificationSettings(null),
     version: app.session.get('corvacurrentVersion') ?? '',
   });

@@ -14,13 +14,19 @@ export const GRAPH_FIELDS = 'email,id,name,gender,location,website,picture.width
 
 const FAILED = { kind: 'error', text: SOMETHING_WRONG } as const;
 
+export interface SigninState {
+  email: string;
+  password: string;
+  /** The first-sign-in marker: the sign-in count of a Google or Facebook sign-in. */
+  firstSignIn: unknown;
+}
+
 /** The SIGN IN tab: e-mail, Google and Facebook sign-in. */
 export function signinCtrl(app: App) {
-  const state = reactive({
+  const state = reactive<SigninState>({
     email: '',
     password: '',
-    /** The first-sign-in marker: the sign-in count of a Google or Facebook sign-in. */
-    firstSignIn: '' as unknown,
+    firstSignIn: '',
   });
 
   function reset(): void {

@@ -7,12 +7,19 @@ import { storedPushId } from './signinRecords';
 
 export const MOBILE_INVALID = 'Mobile number should be 10 digit!';
 
+export interface SignupState {
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+}
+
 /**
  * The sign-up form (the SIGN UP tab, and the stand-alone `signup` page). `signedUp` runs after
  * an accepted sign-up, for the sign-in screen to show its SIGN IN tab.
  */
 export function signupCtrl(app: App, signedUp: () => void = () => undefined) {
-  const state = reactive({ name: '', email: '', mobile: '', password: '' });
+  const state = reactive<SignupState>({ name: '', email: '', mobile: '', password: '' });
 
   function reset(): void {
     Object.assign(state, { name: '', email: '', mobile: '', password: '' });

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
  * before. While it is up the screen takes no touches and the back key does nothing.
  */
 export class LoadingOverlay {
-  readonly state = reactive({ visible: false, text: '' });
+  readonly state = reactive<{ visible: boolean; text: string }>({ visible: false, text: '' });
 
   /** Shows the overlay, with a line of text under the spinner when one is given. */
   show(text = ''): void {

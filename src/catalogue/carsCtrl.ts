@@ -4,18 +4,20 @@ import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backe
 import { BackendClient } from '@/backend/client';
 import { carListJson, openCarDetails, rewriteCarList, searchCars, type CarListEntry } from './records';
 
+export interface CarsState {
+  /** Every model of the list. */
+  cars: CarListEntry[];
+  /** The rows shown: the whole list, or the subset the search bar handed back. */
+  shown: CarListEntry[];
+  searching: boolean;
+  query: string;
+  /** Bumped whenever the list must scroll back to its top. */
+  scrollTop: number;
+}
+
 /** The new-car list: fetched once per run, kept offline in `carsList`, searchable. */
 export function carsCtrl(app: App) {
-  const state = reactive({
-    /** Every model of the list. */
-    cars: [] as CarListEntry[],
-    /** The rows shown: the whole list, or the subset the search bar handed back. */
-    shown: [] as CarListEntry[],
-    searching: false,
-    query: '',
-    /** Bumped whenever the list must scroll back to its top. */
-    scrollTop: 0,
-  });
+  const state = reactive<CarsState>({ cars: [], shown: [], searching: false, query: '', scrollTop: 0 });
 
   function show(entries: CarListEntry[]) {
     state.cars = entries;

@@ -27,15 +27,29 @@ export function priceLine(row: PriceRow): PriceLine {
   };
 }
 
+/** The e-mail dialog of a screen that mails a list to a typed address. */
+export interface MailDialog {
+  open: boolean;
+  email: string;
+}
+
+export interface CarDetailsState {
+  /** Position of the chosen variant in the display-ordered list; -1 for none. */
+  chosen: number;
+  tab: DetailTab;
+  /** The colour gallery overlay and the colour it starts at. */
+  colorGallery: { open: boolean; start: number };
+  mail: MailDialog;
+  scrollTop: number;
+}
+
 /** One model: gallery, variant chooser, the four tabs, the price-list mail and the hand-overs. */
 export function carsDetailsCtrl(app: App) {
   /** The shown detail; replaced as a whole, never changed in place. */
   const detail = shallowRef<CarDetail | null>(null);
-  const state = reactive({
-    /** Position of the chosen variant in the display-ordered list; -1 for none. */
+  const state = reactive<CarDetailsState>({
     chosen: -1,
-    tab: 'PRICE' as DetailTab,
-    /** The colour gallery overlay and the colour it starts at. */
+    tab: 'PRICE',
     colorGallery: { open: false, start: 0 },
     mail: { open: false, email: '' },
     scrollTop: 0,

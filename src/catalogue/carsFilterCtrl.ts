@@ -43,10 +43,22 @@ export function buildFilterRequest(
   };
 }
 
+export interface CarsFilterState {
+  groups: Record<FilterGroup, TickBox[]>;
+  /** The price range of the reply (NaN until it is in) and the slider's ends around it. */
+  lowest: number;
+  highest: number;
+  floor: number;
+  ceiling: number;
+  /** The handle positions. */
+  lower: number;
+  upper: number;
+}
+
 /** The new-car filter: four groups of tick boxes and a two-handle price slider. */
 export function carsFilterCtrl(app: App) {
-  const state = reactive({
-    groups: { types: [], transmissions: [], seatings: [], fuels: [] } as Record<FilterGroup, TickBox[]>,
+  const state = reactive<CarsFilterState>({
+    groups: { types: [], transmissions: [], seatings: [], fuels: [] },
     lowest: NaN,
     highest: NaN,
     floor: NaN,

@@ -3,12 +3,14 @@ import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
 import { openCarDetails, type CarListEntry } from './records';
 
+export interface FilterResultsState {
+  shown: CarListEntry[];
+  scrollTop: number;
+}
+
 /** The models of the last filter request. */
 export function carsFilterResultsCtrl(app: App) {
-  const state = reactive({
-    shown: [] as CarListEntry[],
-    scrollTop: 0,
-  });
+  const state = reactive<FilterResultsState>({ shown: [], scrollTop: 0 });
 
   return {
     state,

@@ -102,25 +102,41 @@ export function parseTenures(reply: unknown): number[] {
 
 export type CalculatorKind = 'plain' | 'carDetails';
 
+export interface CalculatorState {
+  models: EmiModel[];
+  tenures: number[];
+  /** Position of the chosen model; -1 for none. */
+  model: number;
+  /** Position of the chosen variant in the display-ordered list; -1 for none. */
+  variant: number;
+  onRoad: string;
+  rate: string;
+  tenure: number | '';
+  down: string;
+  loan: string;
+  emi: string;
+  variantsEnabled: boolean;
+  /** The rate and down-payment fields. */
+  fieldsEnabled: boolean;
+  /** The loan amount field takes typing only on the calculator of a car detail. */
+  loanEditable: boolean;
+}
+
 /** The calculator fields and their rules; `kind` decides the few differences of the two screens. */
 export function createCalculator(app: App, kind: CalculatorKind) {
-  const state = reactive({
-    models: [] as EmiModel[],
-    tenures: [] as number[],
-    /** Position of the chosen model; -1 for none. */
+  const state = reactive<CalculatorState>({
+    models: [],
+    tenures: [],
     model: -1,
-    /** Position of the chosen variant in the display-ordered list; -1 for none. */
     variant: -1,
     onRoad: '',
     rate: '',
-    tenure: '' as number | '',
+    tenure: '',
     down: '',
     loan: '',
     emi: formatEmi(0),
     variantsEnabled: false,
-    /** The rate and down-payment fields. */
     fieldsEnabled: kind === 'carDetails',
-    /** The loan amount field takes typing only on the calculator of a car detail. */
     loanEditable: kind === 'carDetails',
   });
 

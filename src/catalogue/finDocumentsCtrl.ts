@@ -4,6 +4,7 @@ import { loadCached, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { envelopeMessage } from '@/backend/envelope';
 import { isRecord } from '@/store/json';
+import type { MailDialog } from './carsDetailsCtrl';
 
 export const DOCUMENTS_SUBJECT = 'Corvane Motors - Finance Documents';
 export const INVALID_EMAIL = 'Invalid Email Address';
@@ -16,13 +17,15 @@ export function documentList(reply: unknown): string {
   return typeof list === 'string' ? list : '';
 }
 
+export interface FinanceDocumentsState {
+  /** Markup from the backend; the screen renders it sanitised. */
+  documents: string;
+  mail: MailDialog;
+}
+
 /** The documents needed for car financing, and their mailing to an address. */
 export function finDocumentsCtrl(app: App) {
-  const state = reactive({
-    /** Markup from the backend; the screen renders it sanitised. */
-    documents: '',
-    mail: { open: false, email: '' },
-  });
+  const state = reactive<FinanceDocumentsState>({ documents: '', mail: { open: false, email: '' } });
 
   function guardBackKey() {
     app.nav.setBackAction(state.mail.open ? () => closeMail() : 'previous');

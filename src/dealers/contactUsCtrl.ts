@@ -29,10 +29,15 @@ const ENQUIRY_ORDER = [
   'comment',
 ] as const;
 
+export interface ContactUsState {
+  form: EnquiryForm;
+  dealerNames: string[];
+}
+
 /** The general enquiry ("Enquiry"). */
 export function contactUsCtrl(app: App) {
   const user = prefill(app);
-  const state = reactive({
+  const state = reactive<ContactUsState>({
     form: {
       area_of_enquiry: '',
       name: user.name,
@@ -41,8 +46,8 @@ export function contactUsCtrl(app: App) {
       address: user.address,
       dealer_location: '',
       comment: '',
-    } as EnquiryForm,
-    dealerNames: [] as string[],
+    },
+    dealerNames: [],
   });
   let lookup: AddressLookup | undefined;
 

@@ -19,12 +19,17 @@ export function filterOptions(summaries: readonly DealerSummary[]): { types: str
   };
 }
 
+export interface DealerFilterState {
+  types: FilterOption[];
+  locations: FilterOption[];
+}
+
 /** The dealer filter ("Filter"): facility types and localities as check boxes, none ticked. */
 export function dealerFilterCtrl(app: App) {
   const { types, locations } = filterOptions(parseSummaries(app.session.get('corvadealerData')));
-  const state = reactive({
-    types: types.map((name): FilterOption => ({ name, checked: false })),
-    locations: locations.map((name): FilterOption => ({ name, checked: false })),
+  const state = reactive<DealerFilterState>({
+    types: types.map((name) => ({ name, checked: false })),
+    locations: locations.map((name) => ({ name, checked: false })),
   });
 
   function clear(): void {

@@ -24,9 +24,13 @@ export function filterDealers(
     );
 }
 
+export interface DealerFilterResultState {
+  dealers: DealerSummary[];
+}
+
 /** The filter result ("Filter Result"). */
 export function dealerFilterResultCtrl(app: App) {
-  const state = reactive({
+  const state = reactive<DealerFilterResultState>({
     dealers: filterDealers(
       parseSummaries(app.session.get('corvadealerData')),
       names(app.session.get('corvaselectedDealerTypes')),

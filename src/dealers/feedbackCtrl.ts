@@ -47,10 +47,14 @@ export function feedbackBody(
   };
 }
 
+export interface FeedbackState {
+  form: FeedbackForm;
+}
+
 /** Rated feedback ("Feedback"). */
 export function feedbackCtrl(app: App) {
   const user = prefill(app);
-  const state = reactive({
+  const state = reactive<FeedbackState>({
     form: {
       name: user.name,
       mobile: user.mobile,
@@ -58,7 +62,7 @@ export function feedbackCtrl(app: App) {
       title: '',
       description: '',
       rating: 0,
-    } as FeedbackForm,
+    },
   });
 
   function enter(): void {

@@ -24,9 +24,13 @@ export function parseServiceNumbers(reply: unknown): ServiceNumber[] {
   );
 }
 
+export interface HotlineState {
+  numbers: ServiceNumber[];
+}
+
 /** The dealership's help line ("Help Line"): service numbers to call. */
 export function hotlineCtrl(app: App) {
-  const state = reactive({ numbers: [] as ServiceNumber[] });
+  const state = reactive<HotlineState>({ numbers: [] });
 
   async function enter(): Promise<void> {
     const numbers = await loadCached(app, {

@@ -40,18 +40,31 @@ export function searchDealers(summaries: readonly DealerSummary[], query: string
   );
 }
 
+export interface LocatorState {
+  tab: LocatorTab;
+  /** Every summary of the list, nearest first. */
+  dealers: DealerSummary[];
+  /** The list after the search text. */
+  found: DealerSummary[];
+  limit: number;
+  searching: boolean;
+  query: string;
+  /** Changes whenever the list is to scroll back to its top. */
+  scrollToTop: number;
+  /** The first `limit` rows of `found`. */
+  readonly shown: DealerSummary[];
+  readonly hasMore: boolean;
+}
+
 /** The dealer locator ("Locate Us") and its list tab. */
 export function listViewCtrl(app: App) {
-  const state = reactive({
-    tab: 'list' as LocatorTab,
-    /** Every summary of the list, nearest first. */
-    dealers: [] as DealerSummary[],
-    /** The list after the search text. */
-    found: [] as DealerSummary[],
+  const state = reactive<LocatorState>({
+    tab: 'list',
+    dealers: [],
+    found: [],
     limit: FIRST_PAGE,
     searching: false,
     query: '',
-    /** Changes whenever the list is to scroll back to its top. */
     scrollToTop: 0,
     get shown(): DealerSummary[] {
       return this.found.slice(0, this.limit);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import type { LatLng } from '@/config';
 import { loadCached } from '@/backend/action';
 import {
   BOOKMARKS_PATH,
@@ -23,15 +24,23 @@ export interface DealerMarker {
   summary: DealerSummary;
 }
 
+export interface MapViewState {
+  center: LatLng;
+  zoom: number;
+  /** Where the "My Location" marker stands; null until the dealer list is at hand. */
+  me: LatLng | null;
+  markers: DealerMarker[];
+  /** Index of the marker whose info window is open, or -1. */
+  selected: number;
+}
+
 /** The locator's map tab: a "you are here" marker and one marker per dealer with its info window. */
 export function mapViewCtrl(app: App) {
-  const state = reactive({
-    center: { ...app.config.mapCenter } as { lat: number; lng: number },
+  const state = reactive<MapViewState>({
+    center: { ...app.config.mapCenter },
     zoom: MAP_ZOOM,
-    /** Where the "My Location" marker stands; null until the dealer list is at hand. */
-    me: null as { lat: number; lng: number } | null,
-    markers: [] as DealerMarker[],
-    /** Index of the marker whose info window is open, or -1. */
+    me: null,
+    markers: [],
     selected: -1,
   });
 

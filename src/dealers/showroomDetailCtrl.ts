@@ -53,10 +53,16 @@ function takeHandOver(app: App): DealerSummary | undefined {
   return chosen;
 }
 
+export interface ShowroomDetailState {
+  /** The dealer shown; null until the bookmarked dealer has arrived when none was handed over. */
+  dealer: DealerSummary | null;
+  zoom: number;
+}
+
 /** A dealer's detail ("Corvane Motors"): map, call, navigate, add to contact, e-mail. */
 export function showroomDetailCtrl(app: App) {
-  const state = reactive({
-    dealer: (takeHandOver(app) ?? null) as DealerSummary | null,
+  const state = reactive<ShowroomDetailState>({
+    dealer: takeHandOver(app) ?? null,
     zoom: DETAIL_ZOOM,
   });
 

@@ -29,13 +29,21 @@ export function bannerPictures(banners: unknown, baseUrl: string): string[] {
   });
 }
 
+export interface HomeState {
+  tab: HomeTab;
+  showBanners: boolean;
+  /** Picture addresses of the carousel. */
+  banners: string[];
+  /** Unread notifications; the bell shows it when above 0. */
+  badge: number;
+}
+
 /** The home screen: notification count, banners, the tiles of four tabs. */
 export function homeCtrl(app: App) {
-  const state = reactive({
-    tab: 1 as HomeTab,
+  const state = reactive<HomeState>({
+    tab: 1,
     showBanners: true,
-    banners: [] as string[],
-    /** Unread notifications; the bell shows it when above 0. */
+    banners: [],
     badge: 0,
   });
 

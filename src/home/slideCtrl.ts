@@ -5,10 +5,18 @@ export const SLIDE_COUNT = 5;
 const LAST = SLIDE_COUNT - 1;
 export const SKIP_DELAY_MS = 500;
 
+export interface SlideState {
+  /** The slide shown, 0 to 4. */
+  index: number;
+  showSkip: boolean;
+  showLeft: boolean;
+  showRight: boolean;
+  showDone: boolean;
+}
+
 /** The first-run slides: five pictures, then the sign-in screen. */
 export function slideCtrl(app: App) {
-  const state = reactive({
-    /** The slide shown, 0 to 4. */
+  const state = reactive<SlideState>({
     index: 0,
     showSkip: false,
     showLeft: false,

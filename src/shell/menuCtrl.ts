@@ -19,11 +19,17 @@ export function shareMessage(app: App): string {
   );
 }
 
+export interface MenuState {
+  picture: string;
+  greeting: string;
+  signInLabel: 'LOGIN' | 'LOGOUT';
+}
+
 /** The home screen's MORE tab. */
 export function menuCtrl(app: App) {
   const name = app.session.get('corvaname');
   const signedIn = Boolean(name) && isSignedIn(app);
-  const state = reactive({
+  const state = reactive<MenuState>({
     picture: app.session.get('corvaprofilePic') || DEFAULT_PROFILE_PICTURE,
     greeting: capitalizeWords(`Hello, ${name || 'Guest'}`),
     signInLabel: signedIn ? 'LOGOUT' : 'LOGIN',
