@@ -83,6 +83,8 @@ describe('screens and back key', () => {
     await expect.poll(() => phone.state()).toBe('servicehistory');
     await phone.back();
     await expect.poll(() => phone.state()).toBe('myCars');
+    // The list's loads hold the overlay up, and the back key waits for it like on every screen.
+    await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await phone.back();
     await expect.poll(() => phone.state()).toBe('menu.home');
     expect(new URL(phone.page.url()).pathname).toBe('/menu/home');
