@@ -4,14 +4,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './build/firstScreenPreload.js';
+import { contentSecurityPolicy } from './build/csp.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
 
-/**
- * The release build's Content-Security-Policy: the app's own code, and connections only to the
- * configured hosts (each defaults to the page's own origin). Pictures may come from any HTTPS
- * host, since profile pictures are served by the sign-in providers.
- */
-function contentSecurityPolicy(): Plugin {
+/** Writes the release build's Content-Security-Policy into index.html. */
+function contentSecurityPolicyMeta(): Plugin {
   let hosts: string[] = [];
   return {
     name: 'corvane-csp',
@@ -30,18 +27,7 @@ function contentSecurityPolicy(): Plugin {
         .map((value) => new URL(value).origin);
     },
     transformIndexHtml(html) {
-      const extra = hosts.join(' ');
-      const policy = [
-        "default-src 'self'",
-        "script-src 'self'",
-        "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob: https:",
-        "font-src 'self' data:",
-        `connect-src 'self' ${extra}`.trim(),
-        `frame-src 'self' ${extra}`.trim(),
-        "object-src 'none'",
-        "base-uri 'self'",
-      ].join('; ');
+      const policy = contentSecurityPolicy(hosts);
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -137,7 +123,7 @@ export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.
   plugins: [
     vue(),
-    contentSecurityPolicy(),
+    contentSecurityPolicyMeta(),
     ionicVueSplit(),
     preloadWebPlatform(),
     firstScreenPreload(),

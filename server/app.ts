@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
@@ -9,11 +10,17 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { contentSecurityPolicy, policyOfPage } from '../build/csp.js';
 import { createAuth } from './auth.js';
-import { HttpError, type ServerConfig, type ServerContext, type ServerMode } from './context.js';
+import type { ServerConfig, ServerContext, ServerMode } from './context.js';
 import { openDatabase, resetDatabase } from './db.js';
+import { HttpError } from './errors.js';
+import { clockTime, isoDay } from './forms.js';
+import { checkRequestText, missingSchema, validationReply } from './guards.js';
 import { Journal, parseJsonOrText, pathOf } from './journal.js';
 import routes from './routes/index.js';
 import users from './routes/users.js';
@@ -29,8 +36,36 @@ export interface ServerOptions {
   distDir?: string;
   /** Folder whose img/ sub-folder is served at /img/ (server/public by default): the backend's pictures. */
   publicDir?: string;
+  /**
+   * Scheme and host put in front of picture addresses. Unset, a request's own host is used only
+   * when it names this machine's loopback address on the port the server listens on; any other
+   * `Host` gets the address the server listens on.
+   */
   publicOrigin?: string;
+  /** How long a sign-in token lasts, in seconds (30 days unless set; test setting `token_ttl_seconds`). */
+  tokenTtlSeconds?: number;
+  /** Where uploaded files are written (server/data/uploads; a temporary folder in test mode). */
+  uploadsDir?: string;
 }
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]', '::1'];
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.includes(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** Days and times of the app's forms, for `format` in route schemas. */
+const FORMATS = {
+  'dd-mm-yyyy': (text: string) => isoDay(text) !== null,
+  'hh:mmA': (text: string) => clockTime(text) !== null,
+};
+
+/** Request bodies the JSON and text readers take; uploads have their own limits (server/uploads.ts). */
+const BODY_LIMIT = 256 * 1024;
+
+const THIRTY_DAYS = 30 * 24 * 60 * 60;
+
+let uploadFolders = 0;
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(serverDir, '..');
@@ -62,19 +97,58 @@ function parseJsonBody(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
 }
 
-function createConfig(opts: ServerOptions, settings: Record<string, unknown>): ServerConfig {
+interface Listening {
+  /** The origin the server listens on, once it does (startServer sets it). */
+  origin?: string;
+  port?: number;
+}
+
+function createConfig(
+  opts: ServerOptions,
+  settings: Record<string, unknown>,
+  listening: Listening,
+): ServerConfig {
+  const test = opts.test === true;
+  const setting = <T>(name: string, fallback: T): T =>
+    Object.prototype.hasOwnProperty.call(settings, name) ? (settings[name] as T) : fallback;
   return {
-    test: opts.test === true,
+    test,
     mode: opts.mode,
     publicOrigin: opts.publicOrigin,
     settings,
-    setting<T>(name: string, fallback: T): T {
-      return Object.prototype.hasOwnProperty.call(settings, name) ? (settings[name] as T) : fallback;
-    },
+    setting,
+    uploadsDir:
+      opts.uploadsDir ??
+      (test
+        ? join(tmpdir(), `corvane-uploads-${process.pid}-${++uploadFolders}`)
+        : join(serverDir, 'data', 'uploads')),
+    tokenTtlSeconds: () => setting('token_ttl_seconds', opts.tokenTtlSeconds ?? THIRTY_DAYS),
     originOf(req: FastifyRequest) {
-      return opts.publicOrigin ?? `${req.protocol}://${req.host}`;
+      if (opts.publicOrigin) return opts.publicOrigin;
+      // The Host header is the client's to write: copy it only when it names this machine as
+      // reached on loopback (the page then loads pictures from its own origin).
+      const samePort = listening.port === undefined || Number(req.port) === listening.port;
+      if (isLoopbackHost(req.hostname) && samePort) return `${req.protocol}://${req.host}`;
+      return listening.origin ?? 'http://localhost';
     },
   };
+}
+
+function securityPolicy(opts: ServerOptions, distDir: string): string | null {
+  if (opts.mode === 'dev') return null; // Vite's dev page and hot reload are not the release build
+  const page = join(distDir, 'index.html');
+  const built = opts.mode === 'dist' && existsSync(page) ? policyOfPage(readFileSync(page, 'utf8')) : null;
+  return built ?? contentSecurityPolicy([]);
+}
+
+/** "default-src 'self'; img-src 'self' https:" as helmet's directives. */
+function directivesOf(policy: string): Record<string, string[]> {
+  const directives: Record<string, string[]> = {};
+  for (const part of policy.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) directives[name] = values;
+  }
+  return directives;
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
@@ -86,13 +160,22 @@ export function contextOf(app: FastifyInstance): ServerContext {
   return ctx;
 }
 
+const listeningOf = new WeakMap<FastifyInstance, Listening>();
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const test = opts.test === true;
   const app = Fastify({
     logger: test ? false : { level: 'warn' },
     // Request logs would carry auth_token from the query string.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      customOptions: {
+        // Members keep the JSON type they were sent with: "1e0" is no id and {"a":1} no name.
+        coerceTypes: false,
+        formats: FORMATS,
+      },
+    },
   });
 
   const db = openDatabase(opts.dbFile ?? (test ? ':memory:' : join(serverDir, 'data', 'demo.sqlite')));
@@ -101,8 +184,44 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   const settings: Record<string, unknown> = {};
   const journal = test ? new Journal() : undefined;
-  const ctx: ServerContext = { db, auth: createAuth(db), journal, config: createConfig(opts, settings) };
+  const listening: Listening = {};
+  listeningOf.set(app, listening);
+  const config = createConfig(opts, settings, listening);
+  const ctx: ServerContext = { db, auth: createAuth(db, config), journal, config };
   contexts.set(app, ctx);
+  if (test && !opts.uploadsDir) {
+    app.addHook('onClose', async () => {
+      rmSync(config.uploadsDir, { recursive: true, force: true });
+    });
+  }
+  const distDir = opts.distDir ?? join(repoRoot, 'dist');
+
+  const policy = securityPolicy(opts, distDir);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: policy ? { useDefaults: false, directives: directivesOf(policy) } : false,
+    // Phone builds run on their own origin and show this server's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  // Counted per client address; a test reset starts every count afresh.
+  let rateGeneration = 0;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: (req) => `${rateGeneration}|${req.ip}`,
+    errorResponseBuilder: (_req, context) =>
+      new HttpError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
+  });
+
+  // Every route states what it takes; its texts are checked for characters no text may hold.
+  app.addHook('onRoute', (route) => {
+    const problem = missingSchema(route);
+    if (problem) throw new Error(problem);
+  });
+  app.addHook('preValidation', async (req) => {
+    checkRequestText(req.params);
+    checkRequestText(req.query);
+    checkRequestText(req.body);
+  });
 
   // Bodies: JSON (kept leniently for the journal, so a malformed body is still on record), text, forms, uploads.
   app.removeAllContentTypeParsers();
@@ -126,7 +245,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     journal?.setBody(req, String(text));
     done(null, String(text));
   });
-  await app.register(fastifyMultipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } });
 
   // Replies and the app's files go out compressed (brotli, else gzip); a middling brotli level keeps
   // the cost of compressing each reply small.
@@ -156,20 +274,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     installTestHooks(app, {
       journal,
       settings,
-      resetData: () => resetDatabase(db),
+      resetData: () => {
+        resetDatabase(db);
+        rateGeneration += 1;
+      },
     });
   }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      return reply.code(400).send(validationReply(err.validation, err.validationContext ?? 'body'));
+    }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
-    return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : err.message });
+    const field = err instanceof HttpError && err.field !== undefined ? { field: err.field } : {};
+    return reply
+      .code(status)
+      .send({ message: status >= 500 ? 'Internal Server Error' : err.message, ...field });
   });
 
   // /img/ holds only the backend's pictures. The app's own pictures live under /app-img/ (public/app-img,
   // copied into the build), so in dev mode a picture a template imports reaches Vite, which answers
   // `/app-img/logo.svg?import` with a module, instead of this server answering with the picture.
-  const distDir = opts.distDir ?? join(repoRoot, 'dist');
   await app.register(fastifyStatic, {
     root: join(opts.publicDir ?? join(serverDir, 'public'), 'img'),
     prefix: '/img/',
@@ -179,7 +305,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Users first: other resources' tables and seeds refer to user ids.
   for (const route of [users, ...routes.filter((r) => r !== users)]) {
     await app.register(async (child) => {
-      await route(child, ctx);
+      await route(child.withTypeProvider<TypeBoxTypeProvider>(), ctx);
     });
   }
 
@@ -247,14 +373,20 @@ export interface StartedServer {
 export async function startServer(
   opts: ServerOptions & { port?: number; host?: string },
 ): Promise<StartedServer> {
-  const app = await buildServer(opts);
   const host = opts.host ?? '127.0.0.1';
+  // The test hooks reset data, inject faults and read back request bodies: this machine only.
+  if (opts.test && !isLoopbackHost(host))
+    throw new Error(`test mode runs only on a loopback host, not ${host}`);
+  const app = await buildServer(opts);
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  const listening = listeningOf.get(app);
+  if (listening) Object.assign(listening, { origin: url, port });
   return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    url,
     app,
     close: () => app.close(),
   };

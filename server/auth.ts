@@ -1,6 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './context.js';
+import { HttpError } from './errors.js';
 import { defineTable, type Db } from './db.js';
 
 export interface AuthUser {
@@ -19,6 +19,8 @@ export interface Auth {
   requireUser(req: FastifyRequest): AuthUser;
   /** The user a token was issued to (for tokens sent in a header rather than the query). */
   userOfToken(token: string): AuthUser | null;
+  /** Ends every session of the user but the one given (after a password change). */
+  revokeOtherTokens(userId: number, keep: string): void;
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -27,21 +29,30 @@ export function tokenOf(req: FastifyRequest): string {
   return typeof token === 'string' ? token : '';
 }
 
-export function createAuth(db: Db): Auth {
+/** Tokens are kept only as hashes, so a copy of the database signs nobody in. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Tokens last `config.tokenTtlSeconds()` from their issue. */
+export function createAuth(db: Db, config: { tokenTtlSeconds(): number }): Auth {
   defineTable(db, {
     name: 'auth_tokens',
     schema: `CREATE TABLE IF NOT EXISTS auth_tokens (
-      token TEXT PRIMARY KEY,
+      token_hash TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (datetime('now'))
-    )`,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens (user_id)`,
   });
-  const insert = db.prepare('INSERT INTO auth_tokens (token, user_id) VALUES (?, ?)');
-  const lookup = db.prepare('SELECT user_id FROM auth_tokens WHERE token = ?');
+  const insert = db.prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+  const lookup = db.prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?');
+  const dropExpired = db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?');
+  const dropOthers = db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?');
 
   const userOfToken = (token: string): AuthUser | null => {
     if (!token) return null;
-    const row = lookup.get(token) as { user_id: number } | undefined;
+    const row = lookup.get(tokenHash(token), Date.now()) as { user_id: number } | undefined;
     return row ? { id: row.user_id, token } : null;
   };
   const userFromRequest = (req: FastifyRequest): AuthUser | null => userOfToken(tokenOf(req));
@@ -54,8 +65,13 @@ export function createAuth(db: Db): Auth {
   return {
     issueToken(userId) {
       const token = randomBytes(24).toString('base64url');
-      insert.run(token, userId);
+      const now = Date.now();
+      dropExpired.run(now);
+      insert.run(tokenHash(token), userId, now + config.tokenTtlSeconds() * 1000);
       return token;
+    },
+    revokeOtherTokens(userId, keep) {
+      dropOthers.run(userId, tokenHash(keep));
     },
     userFromRequest,
     userOfToken,
@@ -83,13 +99,20 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
+/** Checked against when there is no account or no password, so that both take as long as a wrong one. */
+let decoyHash: string | undefined;
+
+/**
+ * Whether `password` is the one `stored` hashes; an account without a password (or none at all,
+ * for `null`) costs the same scrypt run, so the answer's time tells nothing about the account.
+ */
 export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const usable = stored !== null && stored.split('$').length === 3 && stored.startsWith('scrypt$');
+  decoyHash ??= hashPasswordSync(randomBytes(16).toString('base64url'));
+  const [, salt, key] = (usable ? stored : decoyHash).split('$');
   const expected = Buffer.from(key, 'base64url');
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {

@@ -1,4 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Auth } from './auth.js';
 import type { Db } from './db.js';
 import type { Journal } from './journal.js';
@@ -14,8 +22,12 @@ export interface ServerConfig {
   readonly settings: Record<string, unknown>;
   /** A setting's current value, or `fallback` when it was never set. */
   setting<T>(name: string, fallback: T): T;
-  /** Scheme and host to put in front of paths that leave this server (e.g. redirect pages). */
+  /** Scheme and host to put in front of paths that leave this server (pictures, redirect pages). */
   originOf(req: FastifyRequest): string;
+  /** Folder for uploaded files (created by the first upload). */
+  readonly uploadsDir: string;
+  /** How long a new sign-in token lasts, in seconds. */
+  tokenTtlSeconds(): number;
 }
 
 export interface ServerContext {
@@ -27,14 +39,17 @@ export interface ServerContext {
   readonly config: ServerConfig;
 }
 
-/** What every file in `server/routes/` exports by default. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+/** The server as a route module sees it: route schemas written with TypeBox type the request. */
+export type ServerApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** What every file in `server/routes/` exports by default. */
+export type RouteModule = (app: ServerApp, ctx: ServerContext) => void | Promise<void>;
+
+// Kept here too for the route modules that import it from the context.
+export { HttpError } from './errors.js';

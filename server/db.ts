@@ -49,7 +49,29 @@ export function seedOnce(db: Db, table: string, rows: Row[]): void {
   })();
 }
 
+/** The CREATE TABLE statement of a definition, as SQLite keeps it (without IF NOT EXISTS). */
+function tableStatement(def: TableDef): string {
+  const first = def.schema.split(';')[0] ?? '';
+  return first
+    .replace(/IF NOT EXISTS\s+/i, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * A table kept in a database file from before its definition changed is dropped, so that it is
+ * built again from its definition and seed (the demo's data is its seed).
+ */
+function dropIfChanged(db: Db, def: TableDef): void {
+  const stored = db
+    .prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`)
+    .get(def.name) as { sql: string } | undefined;
+  if (stored && stored.sql.replace(/\s+/g, ' ').trim() !== tableStatement(def))
+    db.exec(`DROP TABLE ${identifier(def.name)}`);
+}
+
 function createAndSeed(db: Db, def: TableDef): void {
+  dropIfChanged(db, def);
   db.exec(def.schema);
   const { seed } = def;
   if (!seed) return;

@@ -113,33 +113,3 @@ export function summariseMultipart(contentType: string, raw: Buffer): MultipartS
   }
   return summary;
 }
-
-/** Journal form of a body that @fastify/multipart attached to `req.body`. */
-export async function summariseAttachedMultipart(body: unknown): Promise<MultipartSummary> {
-  const summary: MultipartSummary = { fields: {}, files: [] };
-  if (!body || typeof body !== 'object') return summary;
-  for (const value of Object.values(body as Record<string, unknown>)) {
-    for (const part of Array.isArray(value) ? value : [value]) {
-      const p = part as {
-        type?: string;
-        fieldname?: string;
-        filename?: string;
-        mimetype?: string;
-        value?: unknown;
-        toBuffer?: () => Promise<Buffer>;
-      };
-      if (p?.type === 'file') {
-        const data = p.toBuffer ? await p.toBuffer() : Buffer.alloc(0);
-        summary.files.push({
-          field: p.fieldname ?? '',
-          filename: p.filename ?? '',
-          mimetype: p.mimetype ?? '',
-          size: data.length,
-        });
-      } else if (p?.type === 'field') {
-        addField(summary.fields, p.fieldname ?? '', String(p.value));
-      }
-    }
-  }
-  return summary;
-}

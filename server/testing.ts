@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { describeRawBody, isJournaled, pathOf, summariseAttachedMultipart, type Journal } from './journal.js';
+import { describeRawBody, isJournaled, pathOf, type Journal } from './journal.js';
 
 export interface Fault {
   method?: string;
@@ -90,11 +90,6 @@ export function installTestHooks(app: FastifyInstance, hooks: TestHooks): void {
       .code(status)
       .type('application/json; charset=utf-8')
       .send(fault.body ?? JSON.stringify({ message: status >= 400 ? 'Injected failure' : 'OK' }));
-  });
-
-  // Uploads are parsed by @fastify/multipart before the handler runs; note their fields and file sizes.
-  app.addHook('preHandler', async (req) => {
-    if (req.isMultipart()) journal.setBody(req, await summariseAttachedMultipart(req.body));
   });
 
   app.get('/__test/journal', async () => journal.entries());

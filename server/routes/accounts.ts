@@ -1,32 +1,36 @@
 import type { RouteModule } from '../context.js';
-import { createUser, findUserByEmail } from './users.js';
-
-interface SignUpBody {
-  name?: unknown;
-  email?: unknown;
-  mobile?: unknown;
-  password?: unknown;
-}
+import { EMAIL, MOBILE } from '../forms.js';
+import { attemptLimit } from '../guards.js';
+import { Body, EmailText, Line, MobileText, Password } from '../schema.js';
+import { Type } from '@sinclair/typebox';
+import { createUser, findUserByEmail, MIN_PASSWORD, PASSWORD_TOO_SHORT } from './users.js';
 
 export const EMAIL_TAKEN = 'Email has already been taken';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+const SignUpBody = Body({
+  name: Type.Optional(Line(100)),
+  email: Type.Optional(EmailText),
+  mobile: Type.Optional(MobileText),
+  password: Type.Optional(Password),
+});
+
+function failure(message: string) {
+  return { status: 'Failure', message };
+}
 
 /** Sign-up with e-mail and password (`users.json` on the v2 resource); it never signs in. */
-const accounts: RouteModule = (app, { db }) => {
-  app.post('/mobile/v2/users.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as SignUpBody;
-    const email = text(body.email);
-    const name = text(body.name);
-    const mobile = text(body.mobile);
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!email || !name || !password)
-      return { status: 'Failure', message: 'Name, email and password are required' };
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 'Failure', message: 'Email is invalid' };
-    if (password.length < 6)
-      return { status: 'Failure', message: 'Password is too short (minimum is 6 characters)' };
-    if (findUserByEmail(db, email)) return { status: 'Failure', message: EMAIL_TAKEN };
+const accounts: RouteModule = (app, { db, config }) => {
+  const options = { schema: { body: SignUpBody }, config: { rateLimit: attemptLimit(config) } };
+  app.post('/mobile/v2/users.json', options, async (req) => {
+    const email = (req.body.email ?? '').trim();
+    const name = (req.body.name ?? '').trim();
+    const mobile = (req.body.mobile ?? '').trim();
+    const password = req.body.password ?? '';
+    if (!email || !name || !password) return failure('Name, email and password are required');
+    if (!EMAIL.test(email)) return failure('Email is invalid');
+    if (!MOBILE.test(mobile)) return failure('Mobile number is invalid');
+    if (password.trim().length < MIN_PASSWORD) return failure(PASSWORD_TOO_SHORT);
+    if (findUserByEmail(db, email)) return failure(EMAIL_TAKEN);
     await createUser(db, { email, password, name, mobile, social_media: 0, badge: 0 });
     return { status: 'Success', message: 'Registered successfully. Please sign in.' };
   });

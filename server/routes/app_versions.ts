@@ -1,6 +1,20 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
 import { defineTable } from '../db.js';
+import { HttpError } from '../errors.js';
+import { Body, idOf, Line, OptionalUserId } from '../schema.js';
+
+const VersionAsked = Body({ user_id: OptionalUserId });
+/** The update flags come back as the app read them: true or false, or their text. */
+const Flag = Type.Optional(Type.Union([Type.Boolean(), Type.Null(), Line(10)]));
+const VersionReport = Body({
+  update: Body({
+    user_id: OptionalUserId,
+    current_version: Type.Optional(Line(20)),
+    allow_update: Flag,
+    force_update: Flag,
+  }),
+});
 
 /**
  * The latest released app version and its update flags, and the versions users report. In test
@@ -24,12 +38,8 @@ const appVersions: RouteModule = (app, { db, auth, config }) => {
     ON CONFLICT(user_id) DO UPDATE SET current_version = excluded.current_version,
       allow_update = excluded.allow_update, force_update = excluded.force_update, updated_at = datetime('now')`);
 
-  const bodyOf = (body: unknown): Record<string, unknown> =>
-    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-
-  app.post('/mobile/find_user_app_version.json', async (req) => {
-    const { user_id } = bodyOf(req.body);
-    auth.requireOwnUser(req, String(user_id ?? ''));
+  app.post('/mobile/find_user_app_version.json', { schema: { body: VersionAsked } }, async (req) => {
+    auth.requireOwnUser(req, idOf(req.body.user_id) ?? '');
     const latest = config.setting<string | null>('latest_version', '2.2.1');
     return {
       ...(latest === null ? {} : { latest_version: latest }),
@@ -38,10 +48,10 @@ const appVersions: RouteModule = (app, { db, auth, config }) => {
     };
   });
 
-  app.post('/mobile/update_user_app_version.json', async (req) => {
-    const update = bodyOf(bodyOf(req.body).update);
-    const user = auth.requireOwnUser(req, String(update.user_id ?? ''));
-    const version = typeof update.current_version === 'string' ? update.current_version : '';
+  app.post('/mobile/update_user_app_version.json', { schema: { body: VersionReport } }, async (req) => {
+    const { update } = req.body;
+    const user = auth.requireOwnUser(req, idOf(update.user_id) ?? '');
+    const version = update.current_version ?? '';
     if (!version) throw new HttpError(422, 'current_version is required');
     upsert.run(user.id, version, String(update.allow_update ?? ''), String(update.force_update ?? ''));
     return { status: 'Success', message: 'App version updated' };

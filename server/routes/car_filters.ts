@@ -1,6 +1,9 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
-import { carSummary, defineCarTable, type CarRow } from './cars.js';
+import { defineCarTable, type CarRow } from '../data/cars.js';
+import { HttpError } from '../errors.js';
+import { Body, Line, List } from '../schema.js';
+import { carSummary } from './cars.js';
 
 /** Distinct values in first-seen order. */
 function distinct<T>(values: T[]): T[] {
@@ -75,12 +78,23 @@ export function matches(car: CarRow, find: FindRequest): boolean {
   );
 }
 
+const Ticked = Type.Optional(Type.Union([Type.Null(), List(Type.Union([Line(50), Type.Number()]), 50)]));
+const Bound = Type.Optional(Type.Union([Type.Null(), Type.Number(), Line(20)]));
+const FindBody = Body({
+  car_type: Ticked,
+  transmission: Ticked,
+  seating: Ticked,
+  fuel_type: Ticked,
+  start_price: Bound,
+  end_price: Bound,
+});
+
 const carFilters: RouteModule = (app, { db, config }) => {
   const table = defineCarTable(db);
 
   app.get('/mobile/car_filters_all.json', async () => [filterOptions(table.all())]);
 
-  app.post('/mobile/find.json', async (req) => {
+  app.post('/mobile/find.json', { schema: { body: FindBody } }, async (req) => {
     const find = readFindRequest(req.body);
     const origin = config.originOf(req);
     return table

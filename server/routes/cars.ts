@@ -1,110 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerConfig } from '../context.js';
-import { HttpError } from '../context.js';
-import { defineTable, type Db } from '../db.js';
-import { carSeed, colorName, featureBlocks, onRoad, type SeedCar, type SeedVariant } from '../seed/cars.js';
+import { defineCarTable, type CarRow } from '../data/cars.js';
+import { defineTable } from '../db.js';
+import { HttpError } from '../errors.js';
+import { isEmailAddress } from '../forms.js';
+import { Body, EmailText, Id, idOf, IdParams, OptionalUserId, TokenQuery } from '../schema.js';
+import { colorName, featureBlocks, onRoad } from '../seed/cars.js';
 
-/** A catalogue model as stored: the list facts in columns, the rest as JSON. */
-export interface CarRow {
-  id: number;
-  slug: string;
-  car_name: string;
-  car_type: string;
-  seatings: number[];
-  fuel_types: string[];
-  transmission: string[];
-  min_price: number;
-  max_price: number;
-  gallery: number;
-  colors: string[];
-  variants: SeedVariant[];
-  specs: Record<string, [string, string][]>;
-}
-
-interface StoredRow {
-  id: number;
-  slug: string;
-  car_name: string;
-  car_type: string;
-  seatings: string;
-  fuel_types: string;
-  transmission: string;
-  min_price: number;
-  max_price: number;
-  details: string;
-}
-
-function seedRow(car: SeedCar) {
-  const prices = car.variants.map((variant) => variant.prices.ex_showroom);
-  return {
-    id: car.id,
-    position: car.id,
-    slug: car.slug,
-    car_name: car.car_name,
-    car_type: car.car_type,
-    seatings: JSON.stringify(car.seatings),
-    fuel_types: JSON.stringify(car.fuel_types),
-    transmission: JSON.stringify(car.transmission),
-    min_price: Math.min(...prices),
-    max_price: Math.max(...prices),
-    details: JSON.stringify({
-      gallery: car.gallery,
-      colors: car.colors,
-      variants: car.variants,
-      specs: car.specs,
-    }),
-  };
-}
-
-/** Creates (and seeds) the catalogue table; every module that reads it calls this first. */
-export function defineCarTable(db: Db): {
-  all(): CarRow[];
-  byId(id: number): CarRow | undefined;
-} {
-  defineTable(db, {
-    name: 'cars',
-    schema: `CREATE TABLE IF NOT EXISTS cars (
-      id INTEGER PRIMARY KEY,
-      position INTEGER NOT NULL,
-      slug TEXT NOT NULL,
-      car_name TEXT NOT NULL,
-      car_type TEXT NOT NULL,
-      seatings TEXT NOT NULL,
-      fuel_types TEXT NOT NULL,
-      transmission TEXT NOT NULL,
-      min_price INTEGER NOT NULL,
-      max_price INTEGER NOT NULL,
-      details TEXT NOT NULL
-    )`,
-    seed: carSeed.map(seedRow),
-  });
-  const columns =
-    'id, slug, car_name, car_type, seatings, fuel_types, transmission, min_price, max_price, details';
-  const list = db.prepare(`SELECT ${columns} FROM cars ORDER BY position, id`);
-  const one = db.prepare(`SELECT ${columns} FROM cars WHERE id = ?`);
-  const decode = (row: StoredRow): CarRow => {
-    const details = JSON.parse(row.details) as Pick<CarRow, 'gallery' | 'colors' | 'variants' | 'specs'>;
-    return {
-      id: row.id,
-      slug: row.slug,
-      car_name: row.car_name,
-      car_type: row.car_type,
-      seatings: JSON.parse(row.seatings) as number[],
-      fuel_types: JSON.parse(row.fuel_types) as string[],
-      transmission: JSON.parse(row.transmission) as string[],
-      min_price: row.min_price,
-      max_price: row.max_price,
-      ...details,
-    };
-  };
-  return {
-    all: () => (list.all() as StoredRow[]).map(decode),
-    byId: (id) => {
-      const row = one.get(id) as StoredRow | undefined;
-      return row ? decode(row) : undefined;
-    },
-  };
-}
+// The catalogue's table lives in its data module; modules that still import it from here get it too.
+export { defineCarTable, type CarRow } from '../data/cars.js';
 
 /** "₹ 5.99 - 8.49 Lakh": the ex-showroom range as the dealership prints it. */
 export function priceDisplay(car: CarRow): string {
@@ -188,11 +92,7 @@ export function carDetail(car: CarRow, origin: string) {
   };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-export function isEmailAddress(value: unknown): value is string {
-  return typeof value === 'string' && EMAIL.test(value.trim());
-}
+const PriceMail = Body({ email: EmailText, id: Id, user_id: OptionalUserId });
 
 const cars: RouteModule = (app, { db, auth, config }) => {
   const table = defineCarTable(db);
@@ -217,20 +117,17 @@ const cars: RouteModule = (app, { db, auth, config }) => {
     }));
   });
 
-  app.get<{ Params: { id: string } }>('/mobile/cars/:id.json', async (req) => {
-    const id = Number(req.params.id);
-    const car = Number.isInteger(id) ? table.byId(id) : undefined;
+  app.get('/mobile/cars/:id.json', { schema: { params: IdParams, querystring: TokenQuery } }, async (req) => {
+    const car = table.byId(Number(req.params.id));
     if (!car) throw new HttpError(404, 'Car not found');
     return carDetail(car, originOf(config, req));
   });
 
-  app.post('/mobile/email_price.json', async (req) => {
-    const body = (req.body ?? {}) as { email?: unknown; id?: unknown; user_id?: unknown };
+  app.post('/mobile/email_price.json', { schema: { body: PriceMail } }, async (req) => {
+    const { body } = req;
     // A mail sent on behalf of a user must come with that user's own token.
-    const userId =
-      body.user_id === undefined || body.user_id === null
-        ? null
-        : auth.requireOwnUser(req, String(body.user_id)).id;
+    const asked = idOf(body.user_id);
+    const userId = asked === null ? null : auth.requireOwnUser(req, asked).id;
     if (!isEmailAddress(body.email)) throw new HttpError(422, 'Invalid Email Address');
     const car = table.byId(Number(body.id));
     if (!car) throw new HttpError(404, 'Car not found');

@@ -1,7 +1,10 @@
 import type { RouteModule } from '../context.js';
+import { dealerElement, defineDealerTable, listDealers } from '../data/dealers.js';
 import { defineTable } from '../db.js';
+import { Body, idOf, OptionalUserId } from '../schema.js';
 import { dealerBookmarkSeed } from '../seed/dealer_bookmarks.js';
-import { dealerElement, listDealers } from './dealers.js';
+
+const BookmarksAsked = Body({ user_id: OptionalUserId });
 
 /**
  * The signed-in user's bookmarked dealers, each flagged `bookmarked`; a guest, or a user
@@ -9,6 +12,7 @@ import { dealerElement, listDealers } from './dealers.js';
  * own token.
  */
 const dealerBookmarks: RouteModule = (app, { db, auth }) => {
+  defineDealerTable(db);
   defineTable(db, {
     name: 'dealer_bookmarks',
     schema: `CREATE TABLE IF NOT EXISTS dealer_bookmarks (
@@ -20,11 +24,9 @@ const dealerBookmarks: RouteModule = (app, { db, auth }) => {
   });
   const bookmarksOf = db.prepare('SELECT dealer_id FROM dealer_bookmarks WHERE user_id = ?');
 
-  app.post('/mobile/dealer_bookmarks.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as { user_id?: unknown };
-    const asked = body.user_id;
-    const hasUser = asked !== undefined && asked !== null && asked !== '';
-    const user = hasUser ? auth.requireOwnUser(req, String(asked)) : null;
+  app.post('/mobile/dealer_bookmarks.json', { schema: { body: BookmarksAsked } }, async (req) => {
+    const asked = idOf(req.body.user_id);
+    const user = asked === null ? null : auth.requireOwnUser(req, asked);
     const marked = new Set(
       user ? (bookmarksOf.all(user.id) as { dealer_id: number }[]).map((row) => row.dealer_id) : [],
     );

@@ -1,6 +1,18 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { Body, EmailText, Line, MobileText, Text } from '../schema.js';
+
+const Enquiry = Body({
+  area_of_enquiry: Type.Optional(Line(50)),
+  name: Type.Optional(Line(100)),
+  mobile: Type.Optional(MobileText),
+  email: Type.Optional(EmailText),
+  address: Type.Optional(Text(500)),
+  dealer_location: Type.Optional(Line(200)),
+  comment: Type.Optional(Text(2000)),
+});
 
 const AREAS = ['Sales', 'Service', 'Others'];
 
@@ -36,8 +48,8 @@ const enquiries: RouteModule = (app, { db, auth }) => {
   );
 
   // A refused enquiry is still a 200 reply: the envelope's status and message say why.
-  app.post('/mobile/enquiries.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  app.post('/mobile/enquiries.json', { schema: { body: Enquiry } }, async (req) => {
+    const body: Record<string, unknown> = req.body;
     const reason = refusal(body);
     if (reason) return { status: 'Failure', message: reason };
     const optional = (field: string) => textOf(body[field]) || null;

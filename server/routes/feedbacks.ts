@@ -1,6 +1,18 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { Body, EmailText, idOf, Line, MobileText, OptionalUserId, Text } from '../schema.js';
+
+const Feedback = Body({
+  user_id: OptionalUserId,
+  name: Type.Optional(Line(100)),
+  mobile: Type.Optional(MobileText),
+  email: Type.Optional(EmailText),
+  title: Type.Optional(Line(50)),
+  description: Type.Optional(Text(2000)),
+  rating: Type.Optional(Type.Unknown()),
+});
 
 const TITLES = ['Sales', 'Service', 'Others'];
 
@@ -37,10 +49,11 @@ const feedbacks: RouteModule = (app, { db, auth }) => {
     'INSERT INTO feedbacks (user_id, name, mobile, email, title, description, rating) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
 
-  app.post('/mobile/feedbacks.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  app.post('/mobile/feedbacks.json', { schema: { body: Feedback } }, async (req) => {
+    const body: Record<string, unknown> = req.body;
     // A feedback filed for a user must come with that user's token.
-    if (body.user_id !== undefined && body.user_id !== null) auth.requireOwnUser(req, String(body.user_id));
+    const asked = idOf(req.body.user_id);
+    if (asked !== null) auth.requireOwnUser(req, asked);
     const reason = refusal(body);
     if (reason) return { status: 'Failure', message: reason };
     const result = insert.run(

@@ -1,9 +1,12 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import { defineCarTable, type CarRow } from '../data/cars.js';
 import { defineTable } from '../db.js';
+import { HttpError } from '../errors.js';
+import { isEmailAddress } from '../forms.js';
+import { Body, EmailText, idOf, Line, OptionalUserId } from '../schema.js';
 import { onRoad } from '../seed/cars.js';
 import { financeDocumentSeed, tenureSeed } from '../seed/finance.js';
-import { defineCarTable, isEmailAddress, type CarRow } from './cars.js';
 
 export const DOCUMENTS_SUBJECT = 'Corvane Motors - Finance Documents';
 
@@ -28,6 +31,12 @@ export function emiEntry(car: CarRow) {
     },
   };
 }
+
+const DocumentMail = Body({
+  email: EmailText,
+  subject: Type.Optional(Line(200)),
+  user_id: OptionalUserId,
+});
 
 const finance: RouteModule = (app, { db, auth }) => {
   const cars = defineCarTable(db);
@@ -71,16 +80,13 @@ const finance: RouteModule = (app, { db, auth }) => {
     })),
   );
 
-  app.post('/mobile/document_mailers.json', async (req) => {
-    const body = (req.body ?? {}) as { email?: unknown; subject?: unknown; user_id?: unknown };
+  app.post('/mobile/document_mailers.json', { schema: { body: DocumentMail } }, async (req) => {
+    const { body } = req;
     // A mail sent on behalf of a user must come with that user's own token.
-    const userId =
-      body.user_id === undefined || body.user_id === null
-        ? null
-        : auth.requireOwnUser(req, String(body.user_id)).id;
+    const asked = idOf(body.user_id);
+    const userId = asked === null ? null : auth.requireOwnUser(req, asked).id;
     if (!isEmailAddress(body.email)) throw new HttpError(422, 'Invalid Email Address');
-    const subject =
-      typeof body.subject === 'string' && body.subject.trim() !== '' ? body.subject : DOCUMENTS_SUBJECT;
+    const subject = body.subject?.trim() ? body.subject : DOCUMENTS_SUBJECT;
     const email = body.email.trim();
     recordMail.run(email, subject, userId);
     return { status: 'Success', message: `Finance documents list sent to ${email}` };

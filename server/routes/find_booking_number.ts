@@ -1,6 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
 import { defineTable } from '../db.js';
+import { HttpError } from '../errors.js';
+import { Body, Line } from '../schema.js';
 import { departmentSeed } from '../seed/find_booking_number.js';
 
 const findBookingNumber: RouteModule = (app, { db }) => {
@@ -16,10 +18,10 @@ const findBookingNumber: RouteModule = (app, { db }) => {
   const find = db.prepare('SELECT label, number FROM departments WHERE form_type = ?');
 
   // The department that answers a form's call button; open to guests.
-  app.post('/mobile/find_booking_number.json', async (req) => {
-    const body = req.body as Record<string, unknown> | null | undefined;
-    const formType = body && typeof body === 'object' ? body.form_type : undefined;
-    if (typeof formType !== 'string' || formType === '') throw new HttpError(422, 'form_type is required');
+  const schema = { body: Body({ form_type: Type.Optional(Line(50)) }) };
+  app.post('/mobile/find_booking_number.json', { schema }, async (req) => {
+    const formType = req.body.form_type;
+    if (!formType) throw new HttpError(422, 'form_type is required');
     const department = find.get(formType) as { label: string; number: string } | undefined;
     if (!department) throw new HttpError(404, 'No department for this form');
     return { label: department.label, number: department.number };

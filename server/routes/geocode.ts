@@ -1,5 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
+import { Line } from '../schema.js';
 import { localitySeed } from '../seed/localities.js';
 
 interface Locality {
@@ -56,7 +58,10 @@ const geocode: RouteModule = (app, { db }) => {
   });
   const all = db.prepare('SELECT name, lat, lon, pincode, roads FROM localities ORDER BY id');
 
-  app.get<{ Querystring: { latlng?: string } }>('/maps/api/geocode/json', async (req) => {
+  const schema = {
+    querystring: Type.Object({ latlng: Type.Optional(Line(60)), sensor: Type.Optional(Line(10)) }),
+  };
+  app.get('/maps/api/geocode/json', { schema }, async (req) => {
     const position = parseLatLng(req.query.latlng);
     const localities = all.all() as Locality[];
     if (!position || localities.length === 0) return { results: [], status: 'ZERO_RESULTS' };

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import { HttpError } from '../errors.js';
+import { Body, EmailText, Line } from '../schema.js';
 import { socialAccounts } from '../seed/social_accounts.js';
 
 /**
@@ -28,18 +30,20 @@ const graph: RouteModule = (app, { config }) => {
     };
   });
 
-  app.post('/mobile/demo/facebook_login.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as { email?: unknown };
-    const account = socialAccounts.find((a) => a.provider === 'facebook' && a.email === body.email);
+  const loginSchema = { body: Body({ email: Type.Optional(EmailText) }) };
+  app.post('/mobile/demo/facebook_login.json', { schema: loginSchema }, async (req) => {
+    const { email } = req.body;
+    const account = socialAccounts.find((a) => a.provider === 'facebook' && a.email === email);
     if (!account) throw new HttpError(404, 'Unknown account');
     const accessToken = randomBytes(24).toString('base64url');
     facebookTokens.set(accessToken, account.email);
     return { status: 'connected', accessToken };
   });
 
-  app.get('/v2.2/me', async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
-    const email = typeof query.access_token === 'string' ? facebookTokens.get(query.access_token) : undefined;
+  const meSchema = { querystring: Type.Object({ access_token: Type.Optional(Line(200)) }) };
+  app.get('/v2.2/me', { schema: meSchema }, async (req, reply) => {
+    const token = req.query.access_token;
+    const email = token === undefined ? undefined : facebookTokens.get(token);
     const account = socialAccounts.find((a) => a.provider === 'facebook' && a.email === email);
     if (!account) {
       return reply

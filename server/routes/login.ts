@@ -1,4 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
+import { attemptLimit } from '../guards.js';
+import { Body, EmailText, Line, Password } from '../schema.js';
 import { isSocialAccount } from '../seed/social_accounts.js';
 import {
   countSignIn,
@@ -9,19 +12,18 @@ import {
   type UserRow,
 } from './users.js';
 
-interface LoginBody {
-  email?: unknown;
-  password?: unknown;
-  social_media?: unknown;
-  name?: unknown;
-}
+const LoginBody = Body({
+  email: Type.Optional(EmailText),
+  password: Type.Optional(Password),
+  /** 1 for a Google or Facebook sign-in, 0 (or absent) for e-mail and password. */
+  social_media: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1')]),
+  ),
+  name: Type.Optional(Line(100)),
+});
 
 export const WRONG_CREDENTIALS = 'Invalid email or password';
 export const SOCIAL_REFUSED = 'This account cannot sign in with Google or Facebook';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function failure(message: string) {
   return { status: 'Failure', message };
@@ -32,21 +34,24 @@ function failure(message: string) {
  * sign-in (social_media 1) creates the account on first use. Every success counts the sign-in
  * and issues a fresh token.
  */
-const login: RouteModule = (app, { db, auth }) => {
-  app.post('/mobile/v2/login.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as LoginBody;
-    const email = text(body.email).trim();
-    const social = text(body.social_media) === '1';
+const login: RouteModule = (app, { db, auth, config }) => {
+  const options = { schema: { body: LoginBody }, config: { rateLimit: attemptLimit(config) } };
+  app.post('/mobile/v2/login.json', options, async (req) => {
+    const body = req.body;
+    const email = (body.email ?? '').trim();
+    const social = String(body.social_media) === '1';
     if (!email) return failure(WRONG_CREDENTIALS);
 
     let user: UserRow | null = findUserByEmail(db, email);
     if (social) {
       // The request carries no proof from the provider, so only the demo provider's accounts may use it.
       if (!isSocialAccount(email)) return failure(SOCIAL_REFUSED);
-      user ??= await createUser(db, { email, name: text(body.name), social_media: 1, badge: 0 });
+      user ??= await createUser(db, { email, name: (body.name ?? '').trim(), social_media: 1, badge: 0 });
     } else {
-      const password = text(body.password);
-      if (!user || !password || !(await verifyPassword(user, password))) return failure(WRONG_CREDENTIALS);
+      // An unknown address costs the same password check as a known one: the answer's time tells nothing.
+      const password = body.password ?? '';
+      const known = await verifyPassword(user, password);
+      if (!user || !password || !known) return failure(WRONG_CREDENTIALS);
     }
 
     countSignIn(db, user.id);

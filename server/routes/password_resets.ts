@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
+import { attemptLimit } from '../guards.js';
+import { Body, EmailText } from '../schema.js';
 import { findUserByEmail } from './users.js';
 
 export const RESET_SENT = 'If the email id is registered, a reset link has been sent to it.';
@@ -9,7 +12,9 @@ export const RESET_SENT = 'If the email id is registered, a reset link has been 
  * Password reset requests. The reply is the same whether or not the address is registered, so
  * it tells nobody which addresses hold accounts. Only a hash of each reset token is kept.
  */
-const passwordResets: RouteModule = (app, { db }) => {
+const ResetBody = Body({ email: Type.Optional(EmailText) });
+
+const passwordResets: RouteModule = (app, { db, config }) => {
   defineTable(db, {
     name: 'password_resets',
     schema: `CREATE TABLE IF NOT EXISTS password_resets (
@@ -21,9 +26,9 @@ const passwordResets: RouteModule = (app, { db }) => {
   });
   const insert = db.prepare('INSERT INTO password_resets (user_id, token_hash) VALUES (?, ?)');
 
-  app.post('/mobile/password_resets.json', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as { email?: unknown };
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
+  const options = { schema: { body: ResetBody }, config: { rateLimit: attemptLimit(config) } };
+  app.post('/mobile/password_resets.json', options, async (req) => {
+    const email = (req.body.email ?? '').trim();
     const user = email ? findUserByEmail(db, email) : null;
     if (user) {
       const token = randomBytes(24).toString('base64url');

@@ -1,14 +1,35 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../auth.js';
-import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import type { RouteModule, ServerApp } from '../context.js';
+import { defineCarTable, sameName } from '../data/cars.js';
+import { dealerByName, dealerOffers, defineDealerTable } from '../data/dealers.js';
 import { defineTable, type Db } from '../db.js';
-import { EMAIL, MOBILE } from '../forms.js';
+import { HttpError } from '../errors.js';
+import { clockTime, isoDay } from '../forms.js';
+import {
+  Body,
+  Email,
+  idOf,
+  IdParams,
+  Line,
+  Mobile,
+  OptionalUserId,
+  PickerTime,
+  ScreenDay,
+  Text,
+  TokenQuery,
+} from '../schema.js';
 import { testDriveSeed } from '../seed/test_drives.js';
+
+// The day and time forms moved to forms.ts; the booking modules still read them from here.
+export { clockTime, isoDay } from '../forms.js';
 
 // Test-drive bookings. The app sends the booking envelope: `test_ride` (the form's members in
 // screen order, plus `user_id` for a signed-in user), then category, date, time, count and
 // current_date. Guests may book; a booking that names a user must carry that user's token.
+// A booking names a model of the catalogue and a sales centre by their names; it is stored with
+// their ids, and a slot is one centre, model, day and time, whatever the spelling of the names.
 
 export const SLOT_TAKEN =
   'This slot is already booked at the chosen sales centre. Please choose another date or time.';
@@ -17,6 +38,8 @@ export const BOOKED = 'Your test drive has been booked';
 export interface TestDriveRow {
   id: number;
   user_id: number | null;
+  car_id: number;
+  dealer_id: number;
   name: string;
   mobile: string;
   email: string;
@@ -31,16 +54,14 @@ export interface TestDriveRow {
   address: string | null;
   status: string;
   test_drive_given: number;
-  /** The `test_ride` object exactly as sent, as JSON text. */
-  booking: string;
-  /** The whole request body, as JSON text. */
-  envelope: string;
   created_at: string;
 }
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS test_drives (
   id INTEGER PRIMARY KEY,
   user_id INTEGER,
+  car_id INTEGER NOT NULL,
+  dealer_id INTEGER NOT NULL,
   name TEXT NOT NULL,
   mobile TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -53,34 +74,14 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS test_drives (
   address TEXT,
   status TEXT NOT NULL DEFAULT 'Booked',
   test_drive_given INTEGER NOT NULL DEFAULT 0,
-  booking TEXT NOT NULL,
-  envelope TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS test_drives_user ON test_drives (user_id);
-CREATE INDEX IF NOT EXISTS test_drives_slot ON test_drives (sales_center, model, date, time)`;
+CREATE UNIQUE INDEX IF NOT EXISTS test_drives_slot ON test_drives (dealer_id, car_id, date, time)
+  WHERE status <> 'Cancelled'`;
 
-/** A dd-mm-yyyy day as yyyy-mm-dd; null when it is not a real day. */
-export function isoDay(text: unknown): string | null {
-  const match = typeof text === 'string' ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(text) : null;
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    return null;
-  return `${match[3]}-${match[2]}-${match[1]}`;
-}
-
-/** A time as the app sends it (hh:mmAM, or h:mmAM for an untouched stored one) as HH:MM. */
-export function clockTime(text: unknown): string | null {
-  const match = typeof text === 'string' ? /^(\d{1,2}):(\d{2})\s?(AM|PM)$/i.exec(text.trim()) : null;
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hour < 1 || hour > 12 || minutes > 59) return null;
-  const hours = (hour % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0);
-  return `${String(hours).padStart(2, '0')}:${match[2]}`;
-}
+/** How far ahead a test drive may be booked. */
+export const BOOKING_WINDOW_DAYS = 365;
 
 /** A test-drive booking as the booking list and the single-booking reads answer it. */
 export function testDriveRecord(row: TestDriveRow): Record<string, unknown> {
@@ -113,77 +114,120 @@ export function testDrivesOfUser(db: Db, userId: number): TestDriveRow[] {
     .all(userId) as TestDriveRow[];
 }
 
-function requiredText(ride: Record<string, unknown>, field: string): string {
-  const value = ride[field];
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (text === '') throw new HttpError(422, `${field} is required`);
-  return text;
+const TestRide = Body({
+  name: Line(100, { minLength: 1 }),
+  mobile: Mobile,
+  email: Email,
+  model: Line(100, { minLength: 1 }),
+  fuel_type: Line(50, { minLength: 1 }),
+  sales_center: Line(200, { minLength: 1 }),
+  date: ScreenDay,
+  time: PickerTime,
+  request_pick_up: Type.Optional(
+    Type.Union([Type.Boolean(), Type.Null(), Type.Literal('true'), Type.Literal('false')]),
+  ),
+  address: Type.Optional(Type.Union([Type.Null(), Text(500)])),
+  user_id: OptionalUserId,
+});
+
+/** The booking envelope: the form's record, then members the app adds that are not stored. */
+const BookingEnvelope = Body({
+  test_ride: TestRide,
+  category: Type.Optional(Line(50)),
+  date: Type.Optional(Line(20)),
+  time: Type.Optional(Line(20)),
+  count: Type.Optional(Type.Number()),
+  current_date: Type.Optional(Line(20)),
+});
+
+/** yyyy-mm-dd of the server's day `days` from today. */
+function dayFromToday(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const month = String(day.getMonth() + 1).padStart(2, '0');
+  return `${day.getFullYear()}-${month}-${String(day.getDate()).padStart(2, '0')}`;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function refuse(field: string, message: string): never {
+  throw new HttpError(400, `${field} ${message}`, `test_ride.${field}`);
+}
+
+/** The catalogue model and sales centre a booking names, checked to exist and to fit together. */
+function bookedPlace(db: Db, ride: Static<typeof TestRide>) {
+  const models = defineCarTable(db)
+    .all()
+    .filter((car) => sameName(car.car_name, ride.model));
+  if (models.length === 0) refuse('model', 'is not a model of the catalogue');
+  const car = models.find((model) => model.fuel_types.some((fuel) => sameName(fuel, ride.fuel_type)));
+  if (!car) refuse('fuel_type', 'is not a fuel type of the model');
+  const dealer = dealerByName(db, ride.sales_center);
+  if (!dealer || !dealerOffers(dealer, 'Sales')) refuse('sales_center', 'is not a sales centre');
+  const fuel = car.fuel_types.find((type) => sameName(type, ride.fuel_type)) ?? ride.fuel_type;
+  return { car, dealer, fuel };
+}
+
+/** The stored members of a booking (new or changed), its place, day and time checked. */
+function bookingRow(db: Db, ride: Static<typeof TestRide>) {
+  if (!ride.name.trim()) refuse('name', 'is required');
+  const { car, dealer, fuel } = bookedPlace(db, ride);
+  const date = isoDay(ride.date) ?? refuse('date', 'is invalid');
+  if (date < dayFromToday(-1) || date > dayFromToday(BOOKING_WINDOW_DAYS))
+    refuse('date', `must be within the next ${BOOKING_WINDOW_DAYS} days`);
+  const time = clockTime(ride.time) ?? refuse('time', 'is invalid');
+  const pickUp = ride.request_pick_up;
+  return {
+    car_id: car.id,
+    dealer_id: dealer.id,
+    name: ride.name.trim(),
+    mobile: ride.mobile,
+    email: ride.email.trim(),
+    model: car.car_name,
+    fuel_type: fuel,
+    sales_center: dealer.dealer_name,
+    date,
+    time,
+    request_pick_up:
+      pickUp === undefined || pickUp === null ? null : pickUp === true || pickUp === 'true' ? 1 : 0,
+    address: ride.address ?? null,
+  };
+}
+
+function isSlotTaken(err: unknown): boolean {
+  return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 const testDrives: RouteModule = (app, { db, auth }) => {
+  defineCarTable(db);
+  defineDealerTable(db);
   defineTable(db, { name: 'test_drives', schema: SCHEMA, seed: testDriveSeed });
 
-  const slotTaken = db.prepare(
-    `SELECT id FROM test_drives
-     WHERE sales_center = ? AND model = ? AND date = ? AND time = ? AND status <> 'Cancelled' LIMIT 1`,
-  );
+  // The unique slot index refuses a second booking of a slot, also from two requests at once.
   const insert = db.prepare(
     `INSERT INTO test_drives
-     (user_id, name, mobile, email, model, fuel_type, sales_center, date, time, request_pick_up, address, booking, envelope)
-     VALUES (@user_id, @name, @mobile, @email, @model, @fuel_type, @sales_center, @date, @time, @request_pick_up, @address, @booking, @envelope)`,
+     (user_id, car_id, dealer_id, name, mobile, email, model, fuel_type, sales_center, date, time, request_pick_up, address)
+     VALUES (@user_id, @car_id, @dealer_id, @name, @mobile, @email, @model, @fuel_type, @sales_center, @date, @time, @request_pick_up, @address)`,
   );
 
   /** The booking's user: the token's user; a `user_id` that is not the token's is refused. */
-  function bookingUser(req: FastifyRequest, ride: Record<string, unknown>): number | null {
+  function bookingUser(req: FastifyRequest, claimed: number | null): number | null {
     const user = auth.userFromRequest(req);
-    const claimed = ride.user_id;
-    if (claimed === undefined || claimed === null || claimed === '') return user?.id ?? null;
-    if (!user || String(user.id) !== String(claimed)) throw new HttpError(401, 'Unauthorized');
+    if (claimed === null) return user?.id ?? null;
+    if (!user || user.id !== claimed) throw new HttpError(401, 'Unauthorized');
     return user.id;
   }
 
-  app.post('/mobile/v2/book_test_drives.json', async (req) => {
-    const body = record(req.body);
-    const ride = record(body?.test_ride);
-    if (!body || !ride) throw new HttpError(422, 'test_ride is required');
-    const userId = bookingUser(req, ride);
-    const fields = {
-      name: requiredText(ride, 'name'),
-      mobile: requiredText(ride, 'mobile'),
-      email: requiredText(ride, 'email'),
-      model: requiredText(ride, 'model'),
-      fuel_type: requiredText(ride, 'fuel_type'),
-      sales_center: requiredText(ride, 'sales_center'),
-    };
-    const date = isoDay(ride.date);
-    if (!date) throw new HttpError(422, 'date must be dd-mm-yyyy');
-    const time = clockTime(ride.time);
-    if (!time) throw new HttpError(422, 'time must be hh:mmAM or hh:mmPM');
-    const pickUp = ride.request_pick_up;
-    const address = typeof ride.address === 'string' ? ride.address : null;
-
-    const saved = db.transaction(() => {
-      if (slotTaken.get(fields.sales_center, fields.model, date, time)) return null;
-      const result = insert.run({
-        ...fields,
-        user_id: userId,
-        date,
-        time,
-        request_pick_up:
-          pickUp === undefined || pickUp === null ? null : pickUp === true || pickUp === 'true' ? 1 : 0,
-        address,
-        booking: JSON.stringify(ride),
-        envelope: JSON.stringify(body),
-      });
-      return Number(result.lastInsertRowid);
-    })();
-    if (saved === null) return { status: 0, message: SLOT_TAKEN };
+  const schema = { querystring: TokenQuery, body: BookingEnvelope };
+  app.post('/mobile/v2/book_test_drives.json', { schema }, async (req) => {
+    const ride = req.body.test_ride;
+    const userId = bookingUser(req, idOf(ride.user_id));
+    let saved: number;
+    try {
+      const result = insert.run({ user_id: userId, ...bookingRow(db, ride) });
+      saved = Number(result.lastInsertRowid);
+    } catch (err) {
+      if (isSlotTaken(err)) return { status: 0, message: SLOT_TAKEN };
+      throw err;
+    }
     return { status: 'Success', message: BOOKED, response: testDriveRecord(findTestDrive(db, saved)!) };
   });
 
@@ -193,56 +237,12 @@ const testDrives: RouteModule = (app, { db, auth }) => {
 // Changes of a booked test drive: the app sends the booking record back whole in the envelope;
 // the form's members are taken from it, the rest (id, status, user) stays as stored.
 
-const line = (max: number, min = 0) => ({
-  type: 'string',
-  minLength: min,
-  maxLength: max,
-  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
-});
+const ChangeEnvelope = Body({ test_ride: TestRide });
 
-const CHANGE_BODY = {
-  type: 'object',
-  required: ['test_ride'],
-  properties: {
-    test_ride: {
-      type: 'object',
-      required: ['name', 'mobile', 'email', 'model', 'fuel_type', 'sales_center', 'date', 'time'],
-      properties: {
-        name: line(100, 1),
-        mobile: { type: 'string', pattern: MOBILE.source },
-        email: { type: 'string', maxLength: 254, pattern: EMAIL.source },
-        model: line(100, 1),
-        fuel_type: line(50, 1),
-        sales_center: line(100, 1),
-        date: { type: 'string', pattern: '^\\d{2}-\\d{2}-\\d{4}$' },
-        time: { type: 'string', pattern: '^\\d{1,2}:\\d{2}\\s?(AM|PM|am|pm)$' },
-        request_pick_up: { type: ['boolean', 'null'] },
-        address: { type: ['string', 'null'], maxLength: 500 },
-      },
-    },
-  },
-} as const;
-
-export const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
-} as const;
+/** Kept for the modules that declare their `:id` with it; the same rule as `IdParams`. */
+export const ID_PARAMS = IdParams;
 
 export const UPDATED = 'Your test drive booking has been updated';
-
-interface RideChange {
-  name: string;
-  mobile: string;
-  email: string;
-  model: string;
-  fuel_type: string;
-  sales_center: string;
-  date: string;
-  time: string;
-  request_pick_up?: boolean | null;
-  address?: string | null;
-}
 
 /** Marks a user's own test drive cancelled; false when there is no such booking of theirs. */
 export function cancelTestDrive(db: Db, userId: number, id: number): boolean {
@@ -252,16 +252,12 @@ export function cancelTestDrive(db: Db, userId: number, id: number): boolean {
   );
 }
 
-function installTestDriveChanges(app: FastifyInstance, db: Db, auth: Auth) {
+function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth) {
   const update = db.prepare(
-    `UPDATE test_drives SET name = @name, mobile = @mobile, email = @email, model = @model,
-      fuel_type = @fuel_type, sales_center = @sales_center, date = @date, time = @time,
-      request_pick_up = @request_pick_up, address = @address
+    `UPDATE test_drives SET car_id = @car_id, dealer_id = @dealer_id, name = @name, mobile = @mobile,
+      email = @email, model = @model, fuel_type = @fuel_type, sales_center = @sales_center, date = @date,
+      time = @time, request_pick_up = @request_pick_up, address = @address
      WHERE id = @id`,
-  );
-  const slotTakenByOther = db.prepare(
-    `SELECT id FROM test_drives
-     WHERE sales_center = ? AND model = ? AND date = ? AND time = ? AND status <> 'Cancelled' AND id <> ? LIMIT 1`,
   );
 
   /** A test drive of the token's user, or 404 (another user's bookings are not told apart from none). */
@@ -272,54 +268,26 @@ function installTestDriveChanges(app: FastifyInstance, db: Db, auth: Auth) {
     return row;
   }
 
-  app.put<{ Params: { id: string }; Body: { test_ride: RideChange } }>(
-    '/mobile/v2/book_test_drives/:id.json',
-    { schema: { params: ID_PARAMS, body: CHANGE_BODY } },
-    async (req) => {
-      const row = ownRide(req, req.params.id);
-      if (row.status === 'Cancelled') throw new HttpError(409, 'This booking has been cancelled');
-      const ride = req.body.test_ride;
-      const date = isoDay(ride.date);
-      if (!date) throw new HttpError(400, 'date must be a real day as dd-mm-yyyy');
-      const changed = {
-        id: row.id,
-        name: ride.name.trim(),
-        mobile: ride.mobile,
-        email: ride.email.trim(),
-        model: ride.model.trim(),
-        fuel_type: ride.fuel_type.trim(),
-        sales_center: ride.sales_center.trim(),
-        date,
-        time: clockTime(ride.time)!,
-        request_pick_up:
-          ride.request_pick_up === undefined || ride.request_pick_up === null
-            ? null
-            : ride.request_pick_up
-              ? 1
-              : 0,
-        address: typeof ride.address === 'string' ? ride.address : null,
-      };
-      const saved = db.transaction(() => {
-        if (slotTakenByOther.get(changed.sales_center, changed.model, date, changed.time, row.id))
-          return false;
-        update.run(changed);
-        return true;
-      })();
-      if (!saved) return { status: 0, message: SLOT_TAKEN };
-      return { status: 'Success', message: UPDATED, response: testDriveRecord(findTestDrive(db, row.id)!) };
-    },
-  );
+  const schema = { params: IdParams, querystring: TokenQuery, body: ChangeEnvelope };
+  app.put('/mobile/v2/book_test_drives/:id.json', { schema }, async (req) => {
+    const row = ownRide(req, req.params.id);
+    if (row.status === 'Cancelled') throw new HttpError(409, 'This booking has been cancelled');
+    try {
+      update.run({ id: row.id, ...bookingRow(db, req.body.test_ride) });
+    } catch (err) {
+      if (isSlotTaken(err)) return { status: 0, message: SLOT_TAKEN };
+      throw err;
+    }
+    return { status: 'Success', message: UPDATED, response: testDriveRecord(findTestDrive(db, row.id)!) };
+  });
 
   // The single-booking read of the inbox: the day as dd-mm-yyyy here.
-  app.get<{ Params: { id: string } }>(
-    '/mobile/book_test_drives/:id.json',
-    { schema: { params: ID_PARAMS } },
-    async (req) => {
-      const record = testDriveRecord(ownRide(req, req.params.id));
-      const [year, month, day] = String(record.date).split('-');
-      return { ...record, date: `${day}-${month}-${year}` };
-    },
-  );
+  const readSchema = { params: IdParams, querystring: TokenQuery };
+  app.get('/mobile/book_test_drives/:id.json', { schema: readSchema }, async (req) => {
+    const record = testDriveRecord(ownRide(req, req.params.id));
+    const [year, month, day] = String(record.date).split('-');
+    return { ...record, date: `${day}-${month}-${year}` };
+  });
 }
 
 export default testDrives;

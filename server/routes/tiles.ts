@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { greyPng } from '../png.js';
 
@@ -16,7 +17,9 @@ export function tilePng(): Buffer {
 
 /** Stands in for the map tile service, so the locator map draws without the internet. */
 const tiles: RouteModule = (app) => {
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
+  const Tile = Type.String({ maxLength: 20 });
+  const schema = { params: Type.Object({ z: Tile, x: Tile, y: Tile }) };
+  app.get('/tiles/:z/:x/:y.png', { schema }, async (req, reply) => {
     const { z, x, y } = req.params;
     if (![z, x, y].every((n) => /^\d{1,7}$/.test(n)) || Number(z) > 22) {
       return reply.code(404).send({ message: 'Not Found' });

@@ -1,7 +1,10 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { checkPassword, hashPassword } from '../auth.js';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
 import { defineTable, type Db } from '../db.js';
+import { HttpError } from '../errors.js';
+import { MOBILE } from '../forms.js';
+import { Body, EmailText, IdParams, Line, MobileText, Password, Text, TokenQuery } from '../schema.js';
 import { seedUserRows } from '../seed/users.js';
 
 /** Profile fields kept in the `profile` JSON column, in the order the record lists them. */
@@ -91,8 +94,9 @@ export async function createUser(db: Db, input: NewUser): Promise<UserRow> {
   return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
 }
 
-export function verifyPassword(user: UserRow, password: string): Promise<boolean> {
-  return checkPassword(password, user.password_hash);
+/** False for no user too, after the same work as for a wrong password. */
+export function verifyPassword(user: UserRow | null, password: string): Promise<boolean> {
+  return checkPassword(password, user?.password_hash ?? null);
 }
 
 export async function setPassword(db: Db, id: number, password: string): Promise<void> {
@@ -145,6 +149,28 @@ export function getUserRecord(db: Db, id: number, authToken?: string): UserRecor
   return record;
 }
 
+export const PASSWORD_TOO_SHORT = 'Password is too short (minimum is 6 characters)';
+export const MIN_PASSWORD = 6;
+
+/** A profile date: dd-mm-yyyy from the form, yyyy-mm-dd as stored and sent back untouched, or none. */
+const ProfileDate = Type.Union([Type.Null(), Line(10)]);
+
+/** The three uses of the record change share one body; members of the record not listed are dropped. */
+const RecordChange = Body({
+  name: Type.Optional(Line(100)),
+  mobile: Type.Optional(MobileText),
+  address: Type.Optional(Text(500)),
+  date_of_birth: Type.Optional(ProfileDate),
+  anniversary: Type.Optional(ProfileDate),
+  booking_notification: Type.Optional(Type.Boolean()),
+  general_notification: Type.Optional(Type.Boolean()),
+  wishlist_notification: Type.Optional(Type.Boolean()),
+  tips_notification: Type.Optional(Type.Boolean()),
+  password: Type.Optional(Password),
+  new_password: Type.Optional(Password),
+  email: Type.Optional(EmailText),
+});
+
 const users: RouteModule = (app, { db, auth }) => {
   defineTable(db, {
     name: 'users',
@@ -159,23 +185,34 @@ const users: RouteModule = (app, { db, auth }) => {
     seed: seedUserRows,
   });
 
-  app.get<{ Params: { id: string } }>('/mobile/users/:id.json', async (req) => {
-    const user = auth.requireOwnUser(req, req.params.id);
-    const record = getUserRecord(db, user.id, user.token);
-    if (!record) throw new HttpError(404, 'Not Found');
-    return record;
-  });
+  app.get(
+    '/mobile/users/:id.json',
+    { schema: { params: IdParams, querystring: TokenQuery } },
+    async (req) => {
+      const user = auth.requireOwnUser(req, req.params.id);
+      const record = getUserRecord(db, user.id, user.token);
+      if (!record) throw new HttpError(404, 'Not Found');
+      return record;
+    },
+  );
 
   // One route, three uses told apart by the body: a password change carries `new_password`;
   // otherwise the fields present are saved (the whole record from the profile screen, or just
   // the four switches from the settings screen).
-  app.put<{ Params: { id: string } }>('/mobile/users/:id.json', async (req) => {
+  const schema = { params: IdParams, querystring: TokenQuery, body: RecordChange };
+  app.put('/mobile/users/:id.json', { schema }, async (req) => {
     const user = auth.requireOwnUser(req, req.params.id);
     const body = req.body;
-    if (!isPlainObject(body)) throw new HttpError(400, 'Expected a JSON record');
     const row = findUserById(db, user.id);
     if (!row) throw new HttpError(404, 'Not Found');
-    if ('new_password' in body) return changePassword(db, row, body);
+    if ('new_password' in body) {
+      const reply = await changePassword(db, row, body);
+      // A changed password ends the user's other sessions; the one that changed it stays.
+      if (reply.status === 'Success') auth.revokeOtherTokens(user.id, user.token);
+      return reply;
+    }
+    if ('mobile' in body && !MOBILE.test(body.mobile ?? ''))
+      return { status: 'Failure', message: 'Mobile number is invalid' };
     const changes = profileChanges(body);
     updateUserProfile(db, user.id, changes);
     const onlySwitches = Object.keys(changes).every((key) =>
@@ -197,10 +234,6 @@ const NOTIFICATION_KEYS = [
   'tips_notification',
 ] as const;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A date as the app sends it (dd-mm-yyyy) or as stored (yyyy-mm-dd); empty means none. */
 export function parseProfileDate(value: unknown, field: string): string | null {
   if (value === null || value === undefined || value === '') return null;
@@ -214,50 +247,43 @@ export function parseProfileDate(value: unknown, field: string): string | null {
       : [];
   const date = year ? new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))) : null;
   if (!date || date.getUTCDate() !== Number(day) || date.getUTCMonth() !== Number(month) - 1) {
-    throw new HttpError(422, `Invalid ${field}`);
+    throw new HttpError(400, `${field} is invalid`, field);
   }
   return `${year}-${month}-${day}`;
 }
 
-function textField(value: unknown, field: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (value === null) return '';
-  throw new HttpError(422, `Invalid ${field}`);
-}
+type RecordChangeBody = Static<typeof RecordChange>;
 
 /** The profile fields a user may change; the e-mail, id, badge and cars are not theirs to set. */
-function profileChanges(body: Record<string, unknown>): Partial<UserProfile> {
+function profileChanges(body: RecordChangeBody): Partial<UserProfile> {
   const changes: Partial<UserProfile> = {};
-  if ('name' in body) {
-    const name = textField(body.name, 'name').trim();
+  if (body.name !== undefined) {
+    const name = body.name.trim();
     if (!name) throw new HttpError(422, "Name can't be blank");
     changes.name = name;
   }
-  if ('mobile' in body) changes.mobile = textField(body.mobile, 'mobile').trim();
-  if ('address' in body) changes.address = textField(body.address, 'address');
+  if (body.mobile !== undefined) changes.mobile = body.mobile.trim();
+  if (body.address !== undefined) changes.address = body.address;
   if ('date_of_birth' in body) changes.date_of_birth = parseProfileDate(body.date_of_birth, 'date_of_birth');
   if ('anniversary' in body) changes.anniversary = parseProfileDate(body.anniversary, 'anniversary');
   for (const key of NOTIFICATION_KEYS) {
-    if (!(key in body)) continue;
-    if (typeof body[key] !== 'boolean') throw new HttpError(422, `Invalid ${key}`);
-    changes[key] = body[key];
+    const value = body[key];
+    if (value !== undefined) changes[key] = value;
   }
   return changes;
 }
 
 /** Answers in the reply envelope: refusals are 200 with a status other than "Success". */
-async function changePassword(db: Db, row: UserRow, body: Record<string, unknown>) {
+async function changePassword(db: Db, row: UserRow, body: RecordChangeBody) {
   const refuse = (message: string) => ({ status: 'Failure', message });
   const { password, new_password: newPassword, email } = body;
-  if (typeof password !== 'string' || typeof newPassword !== 'string' || !password || !newPassword) {
-    return refuse('Please enter old and new password');
-  }
-  if (typeof email === 'string' && email.trim().toLowerCase() !== row.email.toLowerCase()) {
+  if (!password || !newPassword) return refuse('Please enter old and new password');
+  if (email !== undefined && email.trim().toLowerCase() !== row.email.toLowerCase()) {
     return refuse('Email does not match this account');
   }
   if (!row.password_hash) return refuse('This account signs in with Google or Facebook and has no password');
   if (!(await verifyPassword(row, password))) return refuse('Current password is incorrect');
+  if (newPassword.trim().length < MIN_PASSWORD) return refuse(PASSWORD_TOO_SHORT);
   await setPassword(db, row.id, newPassword);
   return { status: 'Success', message: 'Password changed successfully' };
 }

@@ -1,4 +1,6 @@
-import type { Row } from '../db.js';
+import { defineCarTable } from '../data/cars.js';
+import { dealerByName } from '../data/dealers.js';
+import type { Db, Row } from '../db.js';
 
 // Demo test drives, dated around the day the server starts so that My Bookings always shows
 // one current and some past bookings.
@@ -11,11 +13,6 @@ function dayFromToday(days: number): string {
   return `${day.getFullYear()}-${mm}-${dd}`;
 }
 
-function screenDay(iso: string): string {
-  const [year, month, day] = iso.split('-');
-  return `${day}-${month}-${year}`;
-}
-
 interface SeedRide {
   user_id: number;
   name: string;
@@ -26,7 +23,6 @@ interface SeedRide {
   sales_center: string;
   days: number;
   time: string;
-  shown_time: string;
   request_pick_up?: boolean;
   address?: string;
   status?: string;
@@ -44,7 +40,6 @@ const rides: SeedRide[] = [
     sales_center: 'Corvane Motors Indiranagar',
     days: -40,
     time: '11:00',
-    shown_time: '11:00AM',
     given: true,
   },
   {
@@ -57,7 +52,6 @@ const rides: SeedRide[] = [
     sales_center: 'Corvane Motors Whitefield',
     days: 6,
     time: '16:30',
-    shown_time: '04:30PM',
     request_pick_up: true,
     address: '14, 2nd Cross, HAL 2nd Stage, Indiranagar, Bengaluru',
   },
@@ -71,51 +65,33 @@ const rides: SeedRide[] = [
     sales_center: 'Corvane Motors Indiranagar',
     days: -12,
     time: '10:30',
-    shown_time: '10:30AM',
     status: 'Cancelled',
   },
 ];
 
-export function testDriveSeed(): Row[] {
+/** The rides with the ids of their model and sales centre, which the catalogue and dealer seeds hold. */
+export function testDriveSeed(db: Db): Row[] {
+  const cars = defineCarTable(db);
   return rides.map((ride) => {
-    const date = dayFromToday(ride.days);
-    const booking: Record<string, unknown> = {
-      name: ride.name,
-      mobile: ride.mobile,
-      email: ride.email,
-      model: ride.model,
-      fuel_type: ride.fuel_type,
-      sales_center: ride.sales_center,
-      date: screenDay(date),
-      time: ride.shown_time,
-    };
-    if (ride.request_pick_up !== undefined) booking.request_pick_up = ride.request_pick_up;
-    if (ride.address !== undefined) booking.address = ride.address;
-    booking.user_id = ride.user_id;
-    const envelope = {
-      test_ride: booking,
-      category: 'Book test drive',
-      date: booking.date,
-      time: booking.time,
-      count: 0,
-      current_date: screenDay(dayFromToday(Math.min(ride.days, 0) - 2)),
-    };
+    const car = cars.byName(ride.model);
+    const dealer = dealerByName(db, ride.sales_center);
+    if (!car || !dealer) throw new Error(`seed test drive names an unknown model or centre: ${ride.name}`);
     return {
       user_id: ride.user_id,
+      car_id: car.id,
+      dealer_id: dealer.id,
       name: ride.name,
       mobile: ride.mobile,
       email: ride.email,
       model: ride.model,
       fuel_type: ride.fuel_type,
       sales_center: ride.sales_center,
-      date,
+      date: dayFromToday(ride.days),
       time: ride.time,
       request_pick_up: ride.request_pick_up === undefined ? null : ride.request_pick_up ? 1 : 0,
       address: ride.address ?? null,
       status: ride.status ?? 'Booked',
       test_drive_given: ride.given ? 1 : 0,
-      booking: JSON.stringify(booking),
-      envelope: JSON.stringify(envelope),
     };
   });
 }

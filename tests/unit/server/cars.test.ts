@@ -67,10 +67,21 @@ describe('GET /mobile/cars.json and /mobile/cars/{id}.json', () => {
     expect(counts).toEqual([3, 1, 0]);
   });
 
-  it.each(['99', 'abc', '1.5'])('answers 404 for car %s', async (id) => {
+  it('answers 404 for a car id the catalogue lacks', async () => {
     const app = await testServer();
-    expect((await app.inject(`/mobile/cars/${id}.json`)).statusCode).toBe(404);
+    expect((await app.inject('/mobile/cars/99.json')).statusCode).toBe(404);
   });
+
+  // Each of these once read as car 1 (or as a number at all): an id is plain digits only.
+  it.each(['abc', '1.5', '1e0', '0x1', '%201', '01', '-1', '9999999999'])(
+    'refuses car id %s with 400 naming the id',
+    async (id) => {
+      const app = await testServer();
+      const res = await app.inject(`/mobile/cars/${id}.json`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'id is invalid', field: 'id' });
+    },
+  );
 });
 
 describe('filters', () => {
@@ -119,12 +130,13 @@ describe('filters', () => {
     expect(await find(body)).toEqual({ status: 200, names });
   });
 
-  it.each([{ car_type: 'MPV' }, { start_price: 'lots' }, { seating: [{}] }])(
-    'refuses a malformed request %j',
-    async (body) => {
-      expect((await find(body)).status).toBe(422);
-    },
-  );
+  it.each([
+    [{ car_type: 'MPV' }, 400],
+    [{ start_price: 'lots' }, 422],
+    [{ seating: [{}] }, 400],
+  ])('refuses a malformed request %j with %i', async (body, status) => {
+    expect((await find(body)).status).toBe(status);
+  });
 });
 
 describe('POST /mobile/email_price.json', () => {

@@ -6,7 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { contextOf, isServerPath, startServer } from '../../../server/app.js';
 import type { JournalEntry } from '../../../server/journal.js';
 import { getUserRecord, updateUserProfile } from '../../../server/routes/users.js';
+import { acceptUploads, UPLOAD_BODY } from '../../../server/uploads.js';
 import { testServer } from './harness.js';
+
+const UPLOAD_LIMITS = { files: 1, fileSize: 10_000, totalSize: 10_000, fields: 2 };
 
 async function journal(app: FastifyInstance): Promise<JournalEntry[]> {
   return (await app.inject('/__test/journal')).json();
@@ -75,7 +78,13 @@ describe('journal', () => {
 
   it('records multipart fields and file names and sizes, not file contents', async () => {
     const app = await testServer();
-    app.post('/mobile/probe_upload.json', async () => ({ ok: true }));
+    await app.register(async (child) => {
+      const readUpload = await acceptUploads(child, contextOf(app), UPLOAD_LIMITS);
+      child.post('/mobile/probe_upload.json', { schema: UPLOAD_BODY }, async (req) => {
+        await readUpload(req);
+        return { ok: true };
+      });
+    });
     const boundary = 'xyzBOUNDARY';
     const res = await app.inject({
       method: 'POST',

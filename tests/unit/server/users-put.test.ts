@@ -54,13 +54,16 @@ describe('PUT /mobile/users/{id}.json: profile save', () => {
   });
 
   it.each([
-    ['an impossible date', { name: 'A', date_of_birth: '31-02-1990' }],
-    ['a date in another form', { name: 'A', anniversary: '1990/05/14' }],
-    ['an empty name', { name: '  ' }],
-    ['a switch that is not true or false', { tips_notification: 'yes' }],
-  ])('refuses %s with 422 and keeps the record', async (_case, body) => {
+    ['an impossible date', { name: 'A', date_of_birth: '31-02-1990' }, 400],
+    ['a date in another form', { name: 'A', anniversary: '1990/05/14' }, 400],
+    ['an empty name', { name: '  ' }, 422],
+    ['a switch that is not true or false', { tips_notification: 'yes' }, 400],
+    ['a name of a megabyte', { name: 'A'.repeat(1_000_000) }, 413],
+    ['a name with a NUL', { name: 'A\u0000' }, 400],
+    ['a record for a name', { name: { a: 1 } }, 400],
+  ])('refuses %s with %i and keeps the record', async (_case, body, status) => {
     const { res, record } = await put('asha@example.com', body);
-    expect(res.statusCode).toBe(422);
+    expect(res.statusCode).toBe(status);
     expect(await record()).toMatchObject({
       name: 'Asha Rao',
       date_of_birth: '1990-05-14',

@@ -1,0 +1,11 @@
+/** An error a route throws to answer `{ "message": ... }` with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** The request member at fault, when there is one; sent back as `field`. */
+    readonly field?: string,
+  ) {
+    super(message);
+  }
+}

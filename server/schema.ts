@@ -1,0 +1,72 @@
+// Pieces of the route schemas. Every route that takes a body, path ids or a query declares them with
+// these (TypeBox, checked by Fastify's own validator), so that a request outside them is answered
+// 400 `{ "message": "<field> ...", "field": "<field>" }` before the handler runs.
+import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
+import { EMAIL_PATTERN, MOBILE_PATTERN } from './forms.js';
+
+/** The largest id any table hands out here; a longer number is no id of ours. */
+export const MAX_ID = 999_999_999;
+const ID_TEXT = '^[1-9][0-9]{0,8}$';
+
+/** A text on one line of at most `max` characters. */
+export function Line(max: number, options: { minLength?: number } = {}) {
+  return Type.String({ maxLength: max, pattern: '^[^\\r\\n]*$', ...options });
+}
+
+/** A text of at most `max` characters that may hold line breaks (addresses, comments). */
+export function Text(max: number) {
+  return Type.String({ maxLength: max });
+}
+
+export const Email = Type.String({ maxLength: 254, pattern: EMAIL_PATTERN });
+/** An e-mail member that a route refuses itself when blank or malformed (in its own reply). */
+export const EmailText = Line(254);
+export const Mobile = Type.String({ pattern: MOBILE_PATTERN });
+/** A mobile member that a route refuses itself when blank or malformed (in its own reply). */
+export const MobileText = Line(20);
+export const Password = Type.String({ maxLength: 128 });
+
+/** A dd-mm-yyyy day that exists on the calendar. */
+export const ScreenDay = Type.String({ format: 'dd-mm-yyyy' });
+/** A time as the time picker writes it: hh:mmAM or hh:mmPM (h:mm for a stored one). */
+export const PickerTime = Type.String({ format: 'hh:mmA' });
+
+/** An id in a JSON body: a positive whole number, or such a number written as digits. */
+export const Id = Type.Union([
+  Type.Integer({ minimum: 1, maximum: MAX_ID }),
+  Type.String({ pattern: ID_TEXT }),
+]);
+/** The user an optional `user_id` names; null or empty for a guest. */
+export const OptionalUserId = Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Id]));
+
+/** Path parameters: every `:id` is plain digits (no sign, exponent, blank or leading zero). */
+export const IdParams = Type.Object({ id: Type.String({ pattern: ID_TEXT }) });
+
+/** The query of the plain endpoints: the session token, empty for a guest. */
+export const TokenQuery = Type.Object({ auth_token: Type.Optional(Line(200)) });
+
+/**
+ * A JSON record with the members given; members not declared are dropped before the handler
+ * sees the body, so a handler can store what it reads without copying the rest along.
+ */
+export function Body<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
+}
+
+/**
+ * The headers of an upload route: a multipart body. A route with these takes its body through
+ * `acceptUploads` (server/uploads.ts) instead of a body schema.
+ */
+export const UploadHeaders = Type.Object({
+  'content-type': Type.String({ pattern: '^multipart/form-data;' }),
+});
+
+/** A list of at most `max` items. */
+export function List<T extends TSchema>(item: T, max: number) {
+  return Type.Array(item, { maxItems: max });
+}
+
+/** The member an id names as a number; null for none. */
+export function idOf(value: number | string | null | undefined): number | null {
+  return value === undefined || value === null || value === '' ? null : Number(value);
+}

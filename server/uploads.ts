@@ -1,0 +1,127 @@
+// File uploads. Only a route module that calls `acceptUploads` takes multipart bodies, and only
+// within the limits it names; files are streamed to disk under names of our own, never held whole
+// in memory, and a refused upload leaves no file behind.
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import type { ServerApp, ServerContext } from './context.js';
+import { HttpError } from './errors.js';
+import { checkRequestText } from './guards.js';
+import { UploadHeaders } from './schema.js';
+
+export interface UploadLimits {
+  /** Files in one request. */
+  files: number;
+  /** Bytes of one file. */
+  fileSize: number;
+  /** Bytes of all files of one request together. */
+  totalSize: number;
+  /** Plain (non-file) fields in one request. */
+  fields: number;
+  /** Bytes of one plain field's value; 2 KB unless given. */
+  fieldSize?: number;
+}
+
+export interface SavedFile {
+  field: string;
+  /** The name the client gave; for showing only, never for a path. */
+  filename: string;
+  mimetype: string;
+  size: number;
+  /** Where the file now is. */
+  path: string;
+}
+
+export interface Upload {
+  fields: Record<string, string>;
+  files: SavedFile[];
+}
+
+/** The schema of an upload route: it takes multipart bodies (see `acceptUploads`). */
+export const UPLOAD_BODY = { headers: UploadHeaders };
+
+/** A parser fault (no boundary, a body cut short) is the client's: 400, never 500. */
+function uploadError(err: unknown): Error {
+  if (err instanceof HttpError) return err;
+  const status = (err as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return err as Error;
+  return new HttpError(400, 'Malformed upload', 'body');
+}
+
+/**
+ * Lets the routes of the calling module take multipart bodies within `limits` and returns the
+ * reader their handlers call. Routes of other modules still refuse multipart bodies.
+ */
+export async function acceptUploads(
+  app: ServerApp,
+  ctx: Pick<ServerContext, 'config' | 'journal'>,
+  limits: UploadLimits,
+): Promise<(req: FastifyRequest) => Promise<Upload>> {
+  await app.register(fastifyMultipart, {
+    limits: {
+      files: limits.files,
+      fileSize: limits.fileSize,
+      fields: limits.fields,
+      fieldSize: limits.fieldSize ?? 2048,
+      parts: limits.files + limits.fields,
+      headerPairs: 20,
+    },
+    throwFileSizeLimit: true,
+  });
+
+  return async function readUpload(req: FastifyRequest): Promise<Upload> {
+    if (!req.isMultipart()) throw new HttpError(400, 'body must be a multipart upload', 'body');
+    const dir = ctx.config.uploadsDir;
+    mkdirSync(dir, { recursive: true });
+    const upload: Upload = { fields: {}, files: [] };
+    const writers: WriteStream[] = [];
+    let total = 0;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') {
+          upload.fields[part.fieldname] = String(part.value);
+          continue;
+        }
+        const saved: SavedFile = {
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: 0,
+          path: join(dir, randomUUID()),
+        };
+        upload.files.push(saved);
+        const counter = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            saved.size += chunk.length;
+            total += chunk.length;
+            if (total > limits.totalSize)
+              done(new HttpError(413, 'The files are too large together', part.fieldname));
+            else done(null, chunk);
+          },
+        });
+        const writer = createWriteStream(saved.path);
+        writers.push(writer);
+        await pipeline(part.file, counter, writer);
+      }
+      checkRequestText(upload.fields);
+    } catch (err) {
+      // A stream given up still opens and closes its file afterwards: remove it once closed.
+      await Promise.all(
+        writers.map((writer) =>
+          writer.closed ? null : new Promise<void>((resolve) => writer.once('close', () => resolve())),
+        ),
+      );
+      for (const file of upload.files) rmSync(file.path, { force: true });
+      throw uploadError(err);
+    }
+    ctx.journal?.setBody(req, {
+      fields: upload.fields,
+      files: upload.files.map(({ field, filename, mimetype, size }) => ({ field, filename, mimetype, size })),
+    });
+    return upload;
+  };
+}
