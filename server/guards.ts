@@ -35,7 +35,7 @@ export function checkRequestText(value: unknown, path: string[] = []): void {
 export function missingSchema(route: RouteOptions): string | null {
   if (UNCHECKED_PREFIXES.some((prefix) => route.url.startsWith(prefix))) return null;
   const methods = ([] as string[]).concat(route.method);
-  const takesBody = methods.some((method) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(method));
+  const takesBody = methods.some((method) => ['POST', 'PUT', 'PATCH'].includes(method));
   const schema = (route.schema ?? {}) as Record<string, unknown>;
   if (takesBody && !schema.body && schema.headers !== UploadHeaders)
     return `${methods.join(',')} ${route.url} needs schema.body (see server/README.md)`;

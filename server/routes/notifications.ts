@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable, type Db } from '../db.js';
+import { IdParams } from '../schema.js';
 import {
   NOTIFICATION_CATEGORIES,
   notificationSeed,
@@ -178,20 +179,12 @@ const notifications: RouteModule = (app, { db, auth }) => {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/mobile/notifications/:id.json',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: recordId } },
-      },
-    },
-    async (req) => {
-      const user = auth.requireUser(req);
-      const row = findOwn.get(req.params.id, user.id) as NotificationRow | undefined;
-      if (!row) throw new HttpError(404, 'Notification not found');
-      return record(row);
-    },
-  );
+  app.get('/mobile/notifications/:id.json', { schema: { params: IdParams } }, async (req) => {
+    const user = auth.requireUser(req);
+    const row = findOwn.get(Number(req.params.id), user.id) as NotificationRow | undefined;
+    if (!row) throw new HttpError(404, 'Notification not found');
+    return record(row);
+  });
 };
 
 export default notifications;

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
+import { Body } from '../schema.js';
 import { HttpError } from '../context.js';
 import { NOTIFICATION_CATEGORIES, type NotificationCategory } from '../seed/notifications.js';
 import { addNotification } from './notifications.js';
@@ -10,6 +12,8 @@ import { addNotification } from './notifications.js';
 // { title, additionalData: { id } }. In test mode POST /__test/push sends one.
 
 const REGISTRATION = /^[A-Za-z0-9_-]{16,64}$/;
+
+const NothingSent = Type.Union([Type.Null(), Body({})]);
 
 interface PushPayload {
   title: string;
@@ -37,15 +41,12 @@ const push: RouteModule = (app, { db, config }) => {
     return open.size;
   }
 
-  app.post(
-    '/push/register',
-    { schema: { body: { type: 'object', additionalProperties: false } } },
-    async () => {
-      const id = randomBytes(18).toString('base64url');
-      registered.add(id);
-      return { registration_id: id };
-    },
-  );
+  // The request carries nothing: any body is dropped.
+  app.post('/push/register', { schema: { body: NothingSent } }, async () => {
+    const id = randomBytes(18).toString('base64url');
+    registered.add(id);
+    return { registration_id: id };
+  });
 
   app.get<{ Params: { id: string } }>(
     '/push/events/:id',

@@ -1,6 +1,6 @@
 import type { Row } from '../db.js';
 import { serviceBookingSeed } from './book_services.js';
-import { testDriveSeed } from './test_drives.js';
+import { testDriveRides } from './test_drives.js';
 
 // Demo inbox messages: every category for asha, a few for ravi, none for meera. Times are
 // counted back from the server's start so the newest message is always recent.
@@ -25,7 +25,7 @@ function upcomingId(rows: Row[], userId: number): number {
 }
 
 function messages(): SeedMessage[] {
-  const ashaDrive = upcomingId(testDriveSeed(), 1);
+  const ashaDrive = upcomingId(testDriveRides(), 1);
   const ashaService = upcomingId(serviceBookingSeed(), 1);
   return [
     {

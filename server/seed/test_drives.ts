@@ -69,29 +69,32 @@ const rides: SeedRide[] = [
   },
 ];
 
+/** The rides as stored, but for the ids of their model and sales centre. */
+export function testDriveRides(): Row[] {
+  return rides.map((ride) => ({
+    user_id: ride.user_id,
+    name: ride.name,
+    mobile: ride.mobile,
+    email: ride.email,
+    model: ride.model,
+    fuel_type: ride.fuel_type,
+    sales_center: ride.sales_center,
+    date: dayFromToday(ride.days),
+    time: ride.time,
+    request_pick_up: ride.request_pick_up === undefined ? null : ride.request_pick_up ? 1 : 0,
+    address: ride.address ?? null,
+    status: ride.status ?? 'Booked',
+    test_drive_given: ride.given ? 1 : 0,
+  }));
+}
+
 /** The rides with the ids of their model and sales centre, which the catalogue and dealer seeds hold. */
 export function testDriveSeed(db: Db): Row[] {
   const cars = defineCarTable(db);
-  return rides.map((ride) => {
-    const car = cars.byName(ride.model);
-    const dealer = dealerByName(db, ride.sales_center);
+  return testDriveRides().map((ride) => {
+    const car = cars.byName(String(ride.model));
+    const dealer = dealerByName(db, String(ride.sales_center));
     if (!car || !dealer) throw new Error(`seed test drive names an unknown model or centre: ${ride.name}`);
-    return {
-      user_id: ride.user_id,
-      car_id: car.id,
-      dealer_id: dealer.id,
-      name: ride.name,
-      mobile: ride.mobile,
-      email: ride.email,
-      model: ride.model,
-      fuel_type: ride.fuel_type,
-      sales_center: ride.sales_center,
-      date: dayFromToday(ride.days),
-      time: ride.time,
-      request_pick_up: ride.request_pick_up === undefined ? null : ride.request_pick_up ? 1 : 0,
-      address: ride.address ?? null,
-      status: ride.status ?? 'Booked',
-      test_drive_given: ride.given ? 1 : 0,
-    };
+    return { ...ride, car_id: car.id, dealer_id: dealer.id };
   });
 }

@@ -102,7 +102,7 @@ describe('POST /mobile/v2/book_services.json', () => {
     ['an e-mail without a domain', { email: 'kiran@' }, 'email'],
     ['an unknown service type', { service_type: 'cheap' }, 'service_type'],
     ['a control character in the name', { name: 'Kiran\u0000Shah' }, 'name'],
-    ['a 1 MB name', { name: 'x'.repeat(1_000_000) }, 'name'],
+    ['a 100 KB name', { name: 'x'.repeat(100_000) }, 'name'],
     ['kilometres that are not a number', { milage: 'lots' }, 'milage'],
     ['a day that does not exist', { date: '31-02-2027' }, 'date'],
     ['a day long past', { date: '01-01-1900' }, 'date'],

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { contextOf } from '../../../server/app.js';
+import { defineCarTable } from '../../../server/data/cars.js';
+import { dealerByName } from '../../../server/data/dealers.js';
 import { findTestDrive, SLOT_TAKEN } from '../../../server/routes/test_drives.js';
 import { testServer, tokenFor } from './harness.js';
 
@@ -33,10 +35,16 @@ function cancel(app: FastifyInstance, token: string, body: Record<string, unknow
 function rideOn(app: FastifyInstance, days: number, time: string, status = 'Booked'): number {
   const result = contextOf(app)
     .db.prepare(
-      `INSERT INTO test_drives (user_id, name, mobile, email, model, fuel_type, sales_center, date, time, status, booking, envelope)
-       VALUES (1, 'Asha Rao', '9845012345', 'asha@example.com', 'Zantor Vela', 'Petrol', 'Corvane Motors Hebbal', ?, ?, ?, '{}', '{}')`,
+      `INSERT INTO test_drives (user_id, car_id, dealer_id, name, mobile, email, model, fuel_type, sales_center, date, time, status)
+       VALUES (1, ?, ?, 'Asha Rao', '9845012345', 'asha@example.com', 'Zantor Vela', 'Petrol', 'Corvane Motors Hebbal', ?, ?, ?)`,
     )
-    .run(isoDay(days), time, status);
+    .run(
+      defineCarTable(contextOf(app).db).byName('Zantor Vela')!.id,
+      dealerByName(contextOf(app).db, 'Corvane Motors Hebbal')!.id,
+      isoDay(days),
+      time,
+      status,
+    );
   return Number(result.lastInsertRowid);
 }
 

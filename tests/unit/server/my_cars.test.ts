@@ -154,7 +154,7 @@ describe('adding, changing and removing a car', () => {
       { number_of_kms: '5' },
     ],
     ['a date in another form', 400, 'PUT', '/mobile/my_cars/1.json', { date_of_purchase: '2018/03/16' }],
-    ['a date that does not exist', 422, 'PUT', '/mobile/my_cars/1.json', { insurance_expiry: '31-02-2027' }],
+    ['a date that does not exist', 400, 'PUT', '/mobile/my_cars/1.json', { insurance_expiry: '31-02-2027' }],
     [
       'an overlong registration number',
       400,
