@@ -8,7 +8,9 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
+  type FastifyServerOptions,
 } from 'fastify';
+import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -66,6 +68,28 @@ const BODY_LIMIT = 256 * 1024;
 const THIRTY_DAYS = 30 * 24 * 60 * 60;
 
 let uploadFolders = 0;
+
+/**
+ * JSON bodies keep the type each member was sent with ("1e0" is no id, {"a":1} no name); query
+ * strings and path parameters are text by nature, so there a declared number or boolean is read
+ * from its text as usual.
+ */
+// One pool for every server of the process: its Ajv instances keep the schemas they compiled.
+const compilerPool = AjvCompiler();
+
+const validatorsByPart: NonNullable<
+  NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
+>['buildValidator'] = (externalSchemas, ajvOptions) => {
+  const options = ajvOptions as { customOptions?: Record<string, unknown> };
+  const build = (coerceTypes: false | 'array') =>
+    compilerPool((externalSchemas ?? {}) as Parameters<typeof compilerPool>[0], {
+      ...options,
+      customOptions: { ...options.customOptions, coerceTypes },
+    });
+  const exact = build(false);
+  const fromText = build('array');
+  return (route) => (route.httpPart === 'body' ? exact : fromText)(route);
+};
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(serverDir, '..');
@@ -169,13 +193,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Request logs would carry auth_token from the query string.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: {
-      customOptions: {
-        // Members keep the JSON type they were sent with: "1e0" is no id and {"a":1} no name.
-        coerceTypes: false,
-        formats: FORMATS,
-      },
-    },
+    ajv: { customOptions: { formats: FORMATS } },
+    schemaController: { compilersFactory: { buildValidator: validatorsByPart } },
   });
 
   const db = openDatabase(opts.dbFile ?? (test ? ':memory:' : join(serverDir, 'data', 'demo.sqlite')));

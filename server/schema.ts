@@ -61,6 +61,9 @@ export const UploadHeaders = Type.Object({
   'content-type': Type.String({ pattern: '^multipart/form-data;' }),
 });
 
+/** The body of a route that reads none (a button's form post): empty, or members that are dropped. */
+export const NoBody = Type.Union([Type.Null(), Type.Object({}, { additionalProperties: false })]);
+
 /** A list of at most `max` items. */
 export function List<T extends TSchema>(item: T, max: number) {
   return Type.Array(item, { maxItems: max });

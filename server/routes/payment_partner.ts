@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
+import { NoBody } from '../schema.js';
 import { HttpError } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 
@@ -215,17 +216,17 @@ const paymentPartner: RouteModule = (app, { db, config }) => {
 
   app.post(
     '/partner/pay/:id/pay',
-    { schema: pageParams },
+    { schema: { ...pageParams, body: NoBody } },
     finish('Paid', (req, id) => `${config.originOf(req)}${RETURN_PAGE}?txn=${id}`),
   );
   app.post(
     '/partner/pay/:id/cancel',
-    { schema: pageParams },
+    { schema: { ...pageParams, body: NoBody } },
     finish('Cancelled', (req) => `${config.originOf(req)}${HANDOFF_PAGE}`),
   );
   app.post(
     '/partner/pay/:id/fail',
-    { schema: pageParams },
+    { schema: { ...pageParams, body: NoBody } },
     finish('Failed', () => null),
   );
 

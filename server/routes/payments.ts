@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import { readFileSync, rmSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 import { paymentSeed } from '../seed/payments.js';
+import { Line } from '../schema.js';
+import { acceptUploads, UPLOAD_BODY } from '../uploads.js';
 import { findUserById, getUserRecord } from './users.js';
 import {
   findPartnerTransaction,
@@ -232,8 +236,16 @@ const billParams = {
   },
 };
 
-const payments: RouteModule = (app, { db, auth }) => {
+const payments: RouteModule = async (app, ctx) => {
+  const { db, auth } = ctx;
   defineTable(db, { name: 'payments', schema: SCHEMA, seed: seedPayments });
+  // A bill: one file, the file type and document name beside it.
+  const readBill = await acceptUploads(app, ctx, {
+    files: 1,
+    fileSize: BILL_LIMIT,
+    totalSize: BILL_LIMIT,
+    fields: 4,
+  });
 
   const ofUser = db.prepare('SELECT * FROM payments WHERE user_id = ? ORDER BY id');
 
@@ -380,19 +392,20 @@ const payments: RouteModule = (app, { db, auth }) => {
     return { status: 'Success', message: 'Status updated' };
   });
 
-  app.put('/mobile/payments/:id.json', { schema: billParams }, async (req) => {
+  app.put('/mobile/payments/:id.json', { schema: { ...billParams, ...UPLOAD_BODY } }, async (req) => {
     const row = ownPayment(paymentUser(req), (req.params as { id: string }).id);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const file = body['payment[image]'] as
-      { toBuffer(): Promise<Buffer>; filename: string; mimetype: string; type?: string } | undefined;
-    const fieldValue = (name: string) => {
-      const field = body[name] as { value?: unknown } | undefined;
-      return typeof field?.value === 'string' ? field.value : '';
-    };
-    if (!file || typeof file.toBuffer !== 'function') throw new HttpError(422, 'payment[image] is required');
+    const upload = await readBill(req);
+    const file = upload.files.find((part) => part.field === 'payment[image]');
+    const fieldValue = (name: string) => upload.fields[name] ?? '';
+    let content: Buffer;
+    try {
+      if (!file) throw new HttpError(422, 'payment[image] is required');
+      content = readFileSync(file.path);
+    } finally {
+      for (const part of upload.files) rmSync(part.path, { force: true });
+    }
     const fileType = fieldValue('payment[file_type]') || file.mimetype;
     if (!BILL_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
-    const content = await file.toBuffer();
     if (content.length >= BILL_LIMIT) throw new HttpError(413, 'File should be less than 3 MB');
     // A random part keeps the bill's address from being guessed from the payment id.
     const name = `${randomBytes(8).toString('hex')}-${(file.filename || 'bill').replace(/[^\w.-]+/g, '_').slice(-80)}`;
@@ -410,9 +423,12 @@ const payments: RouteModule = (app, { db, auth }) => {
   });
 
   // Bills are served back by their address; the address holds the payment's id and file name.
-  app.get('/uploads/payments/:id/:name', async (req, reply) => {
-    const params = req.params as { id: string; name: string };
-    const row = /^[0-9]{1,9}$/.test(params.id) ? findPayment(db, Number(params.id)) : null;
+  const billAddress = {
+    params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }), name: Line(120) }),
+  };
+  app.get('/uploads/payments/:id/:name', { schema: billAddress }, async (req, reply) => {
+    const params = req.params;
+    const row = findPayment(db, Number(params.id));
     if (!row?.bill_file || row.bill_name !== params.name) throw new HttpError(404, 'Not Found');
     return reply
       .type(row.file_type ?? 'application/octet-stream')

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { Body } from '../schema.js';
+import { NoBody } from '../schema.js';
 import { HttpError } from '../context.js';
 import { NOTIFICATION_CATEGORIES, type NotificationCategory } from '../seed/notifications.js';
 import { addNotification } from './notifications.js';
@@ -12,8 +11,6 @@ import { addNotification } from './notifications.js';
 // { title, additionalData: { id } }. In test mode POST /__test/push sends one.
 
 const REGISTRATION = /^[A-Za-z0-9_-]{16,64}$/;
-
-const NothingSent = Type.Union([Type.Null(), Body({})]);
 
 interface PushPayload {
   title: string;
@@ -42,7 +39,7 @@ const push: RouteModule = (app, { db, config }) => {
   }
 
   // The request carries nothing: any body is dropped.
-  app.post('/push/register', { schema: { body: NothingSent } }, async () => {
+  app.post('/push/register', { schema: { body: NoBody } }, async () => {
     const id = randomBytes(18).toString('base64url');
     registered.add(id);
     return { registration_id: id };
