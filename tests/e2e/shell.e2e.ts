@@ -81,15 +81,16 @@ describe('screens and back key', () => {
     await phone.open('myCars');
     await phone.open('servicehistory');
     await expect.poll(() => phone.state()).toBe('servicehistory');
+    // The back key does nothing while a screen's loads hold the overlay up.
+    const settled = () => phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await settled();
     await phone.back();
     await expect.poll(() => phone.state()).toBe('myCars');
-    // The list's loads hold the overlay up, and the back key waits for it like on every screen.
-    await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await settled();
     await phone.back();
     await expect.poll(() => phone.state()).toBe('menu.home');
     expect(new URL(phone.page.url()).pathname).toBe('/menu/home');
-    // The back key does nothing while the home screen's loads hold the overlay up.
-    await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await settled();
     await phone.back();
     await expect.poll(() => phone.page.getByText('Are you sure to exit from app?').isVisible()).toBe(true);
     await phone.page.getByRole('button', { name: 'Cancel' }).click();

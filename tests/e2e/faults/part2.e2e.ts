@@ -1,0 +1,3 @@
+import { faultSuite } from './suite';
+
+faultSuite(1, 4);
