@@ -1,21 +1,14 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/action';
+import { uploadChosenFile } from '@/backend/upload';
+import { chosenFileFacts, isAcceptedFileType } from '@/common/attachments';
 import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';
-import { lastPathSegment } from '@/platform/files';
 import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';
 import { chooseFile, fileMenu } from '@/shell/filePopover';
 import { PLEASE_WAIT } from './paymentFlow';
 import { PAYMENT_PATHS, parsePaymentRecord, type PaymentRecord } from './records';
 
-export const BILL_TYPES: readonly string[] = [
-  'text/plain',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-];
 /** Bills must be smaller than this many bytes. */
 export const BILL_LIMIT = 3_000_000;
 
@@ -68,7 +61,6 @@ export function Paymenthistorydetailctrl(app: App) {
     /** "Save" shows once a file has been chosen on this visit. */
     saveShown: false,
   });
-  const onIos = () => app.session.get('platform') === 'iOS';
 
   async function enter(): Promise<void> {
     app.overlay.show(PLEASE_WAIT);
@@ -103,11 +95,9 @@ export function Paymenthistorydetailctrl(app: App) {
     else await app.platform.browser.openSystem(url);
   }
 
-  /** The type a chosen file counts as: what the device reports, or JPEG for every file on iOS. */
-  async function readFacts(location: string) {
-    const facts = await app.platform.files.stat(location);
-    return facts && { size: facts.size, type: onIos() ? 'image/jpeg' : facts.type };
-  }
+  /** Size and type of a chosen file (every file counts as a JPEG on iOS). */
+  const readFacts = (location: string) =>
+    chosenFileFacts(app.platform.files, location, app.session.get('platform'));
 
   async function takeBill(source: 'camera' | 'files'): Promise<void> {
     const chosen = await chooseFile(app, source, 50);
@@ -145,9 +135,7 @@ export function Paymenthistorydetailctrl(app: App) {
     }
     app.overlay.show();
     const facts = await readFacts(bill.location);
-    const file =
-      facts && BILL_TYPES.includes(facts.type) ? await app.platform.files.read(bill.location) : null;
-    if (!facts || !file) {
+    if (!facts || !isAcceptedFileType(facts.type)) {
       app.overlay.hide();
       app.notices.showWarning(UNSUPPORTED);
       return;
@@ -156,13 +144,12 @@ export function Paymenthistorydetailctrl(app: App) {
     const outcome =
       payment.id === null
         ? null
-        : await app.backend.upload({
+        : await uploadChosenFile(app.backend, app.platform.files, {
             method: 'PUT',
             path: PAYMENT_PATHS.bill(payment.id),
             headers: app.backend.userHeaders(),
-            file,
+            location: bill.location,
             filePart: 'payment[image]',
-            fileName: lastPathSegment(bill.location),
             contentType: facts.type,
             fields: { 'payment[document_name]': 'Payment Bill', 'payment[file_type]': facts.type },
           });
