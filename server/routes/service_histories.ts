@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable } from '../db.js';
 import { serviceHistorySeed } from '../seed/service_histories.js';
+import { acceptUploads } from '../uploads.js';
 import { defineMyCars } from './my_cars.js';
 import { parseProfileDate } from './users.js';
 
@@ -68,10 +70,17 @@ const newServiceBody = {
     },
   },
 };
-// One PUT takes the JSON record or, as a multipart form, the bill; neither member is required.
+// One PUT takes the JSON record or, as a multipart form, the bill: the schema applies to JSON
+// bodies, and the bill's form is read by the upload reader.
 const changedServiceBody = {
-  type: 'object',
-  properties: { service_history: { type: 'object', properties: serviceFields } },
+  content: {
+    'application/json': {
+      schema: {
+        type: 'object',
+        properties: { service_history: { type: 'object', properties: serviceFields } },
+      },
+    },
+  },
 };
 const recordParams = {
   type: 'object',
@@ -92,21 +101,17 @@ function columnsOf(body: ServiceBody): Record<string, string | number | null> {
   return columns;
 }
 
-interface UploadedFile {
-  toBuffer(): Promise<Buffer>;
-  filename: string;
-  mimetype: string;
-}
-
-function isUpload(value: unknown): value is UploadedFile {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as UploadedFile).toBuffer === 'function'
-  );
-}
-
 /** The services a user keeps for each of their cars, with their bills. */
-const serviceHistories: RouteModule = (app, { db, auth }) => {
+const serviceHistories: RouteModule = async (app, ctx) => {
+  const { db, auth } = ctx;
   const cars = defineMyCars(db);
+  // A bill of BILL_LIMIT bytes is already one too many.
+  const readBill = await acceptUploads(app, ctx, {
+    files: 1,
+    fileSize: BILL_LIMIT - 1,
+    totalSize: BILL_LIMIT - 1,
+    fields: 2,
+  });
   defineTable(db, {
     name: 'service_histories',
     schema: `CREATE TABLE IF NOT EXISTS service_histories (
@@ -164,13 +169,13 @@ const serviceHistories: RouteModule = (app, { db, auth }) => {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
+  app.put<{ Params: { id: string }; Body: { service_history?: ServiceBody } }>(
     '/mobile/service_histories/:id.json',
     { schema: { params: recordParams, body: changedServiceBody } },
     async (req) => {
       const row = own(req, req.params.id);
-      if (req.isMultipart()) return storeBill(row, req.body);
-      const set = columnsOf((req.body.service_history ?? {}) as ServiceBody);
+      if (req.isMultipart()) return storeBill(row, req);
+      const set = columnsOf(req.body?.service_history ?? {});
       delete set.my_car_id;
       const names = Object.keys(set);
       if (names.length > 0)
@@ -185,14 +190,18 @@ const serviceHistories: RouteModule = (app, { db, auth }) => {
     },
   );
 
-  async function storeBill(row: HistoryRow, body: Record<string, unknown>) {
-    const file = body['service_history[bill_image]'];
-    if (!isUpload(file)) throw new HttpError(422, 'service_history[bill_image] is required');
-    const field = body['service_history[file_type]'] as { value?: unknown } | undefined;
-    const fileType = typeof field?.value === 'string' && field.value !== '' ? field.value : file.mimetype;
+  async function storeBill(row: HistoryRow, req: FastifyRequest) {
+    const upload = await readBill(req);
+    const file = upload.files.find((part) => part.field === 'service_history[bill_image]');
+    let content: Buffer;
+    try {
+      if (!file) throw new HttpError(422, 'service_history[bill_image] is required');
+      content = readFileSync(file.path);
+    } finally {
+      for (const part of upload.files) rmSync(part.path, { force: true });
+    }
+    const fileType = upload.fields['service_history[file_type]'] || file.mimetype;
     if (!BILL_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
-    const content = await file.toBuffer();
-    if (content.length >= BILL_LIMIT) throw new HttpError(413, 'File should be less than 3 MB');
     // A random part keeps a bill's address from being guessed from the record's id.
     const name = `${randomBytes(8).toString('hex')}-${(file.filename || 'bill').replace(/[^\w.-]+/g, '_').slice(-80)}`;
     db.prepare('UPDATE service_histories SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?').run(
@@ -215,8 +224,14 @@ const serviceHistories: RouteModule = (app, { db, auth }) => {
   );
 
   // Bills are served back by their address, which holds the record's id and the stored name.
+  const billParams = {
+    type: 'object',
+    required: ['id', 'name'],
+    properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' }, name: { type: 'string', maxLength: 200 } },
+  };
   app.get<{ Params: { id: string; name: string } }>(
     '/uploads/service_histories/:id/:name',
+    { schema: { params: billParams } },
     async (req, reply) => {
       const found = /^[0-9]{1,9}$/.test(req.params.id)
         ? (bill.get(Number(req.params.id)) as
