@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import { Type } from '@sinclair/typebox';
+import { HttpError } from '../errors.js';
+import { Body, Id, IdParams, Line, OptionalUserId, TokenQuery } from '../schema.js';
 import { defineTable, type Db } from '../db.js';
 import { myCarSeed } from '../seed/my_cars.js';
 import { defineCarTable } from './cars.js';
@@ -27,24 +29,20 @@ interface MyCarRow extends CarFields {
   user_id: number;
 }
 
-// Fastify coerces a null or a number given for a text to text (null to empty).
-const text = (maxLength: number) => ({ type: 'string', maxLength });
-// Dates come as the forms send them (dd-mm-yyyy), as stored (yyyy-mm-dd) or empty.
-const date = {
-  type: 'string',
-  maxLength: 10,
-  pattern: '^(|\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$',
-};
-const id = { type: 'integer', minimum: 1, maximum: 999_999_999 };
+// Texts may come empty or null (none); dates as the forms send them (dd-mm-yyyy) or as stored.
+const text = (max: number) => Type.Optional(Type.Union([Type.Null(), Line(max)]));
+const date = Type.Optional(
+  Type.Union([Type.Null(), Type.String({ pattern: '^(|\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$' })]),
+);
 
 const carProperties = {
-  id,
-  user_id: id,
+  id: Type.Optional(Id),
+  user_id: OptionalUserId,
   model: text(100),
   fuel_type: text(30),
   registration_number: text(40),
-  // Kilometres are kept as typed.
-  number_of_kms: text(12),
+  // Kilometres are kept as typed; an older form sent a number.
+  number_of_kms: Type.Optional(Type.Union([Type.Null(), Line(12), Type.Number({ minimum: 0 })])),
   engine_number: text(60),
   chasis_number: text(60),
   insurance_provider: text(100),
@@ -53,21 +51,14 @@ const carProperties = {
   date_of_purchase: date,
   last_service_date: date,
 };
-const newCarBody = {
-  type: 'object',
-  required: ['model', 'registration_number'],
-  properties: carProperties,
-};
-const changedCarBody = { type: 'object', properties: carProperties };
-const recordParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-};
+const NewCar = Body({ ...carProperties, model: Line(100), registration_number: Line(40) });
+const ChangedCar = Body(carProperties);
+const CarsOfUser = Body({ user_id: Id });
+const carRoute = { params: IdParams, querystring: TokenQuery };
 
 type CarBody = Partial<Record<TextField | DateField, string | number | null>> & {
   id?: number | string;
-  user_id?: number | string;
+  user_id?: number | string | null;
 };
 
 function cleanText(value: string | number | null | undefined): string | null {
@@ -180,33 +171,43 @@ const myCars: RouteModule = (app, { db, auth, config }) => {
   // under this server.
   extendUserRecord('my_cars', (database, userId) => myCarsOf.get(database)?.list(userId, '') ?? []);
 
-  app.get('/mobile/my_cars.json', async (req) => cars.list(auth.requireUser(req).id, origin(req)));
+  app.get('/mobile/my_cars.json', { schema: { querystring: TokenQuery } }, async (req) =>
+    cars.list(auth.requireUser(req).id, origin(req)),
+  );
 
   app.post<{ Body: { user_id?: number | string } }>(
     '/mobile/get_my_cars.json',
-    { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: id } } } },
+    { schema: { querystring: TokenQuery, body: CarsOfUser } },
     async (req) => {
       const user = auth.requireOwnUser(req, String(req.body.user_id));
       return cars.list(user.id, origin(req)).map((car) => ({ my_car: car }));
     },
   );
 
-  app.post<{ Body: CarBody }>('/mobile/my_cars.json', { schema: { body: newCarBody } }, async (req) => {
-    const user =
-      req.body.user_id === undefined
-        ? auth.requireUser(req)
-        : auth.requireOwnUser(req, String(req.body.user_id));
-    const fields = fieldsOf(req.body);
-    const refused = refusal(fields);
-    if (refused) return { status: 'Failure', message: refused };
-    const row = cars.insert(user.id, fields);
-    return { status: 'Success', message: 'Car added successfully', response: cars.record(row, origin(req)) };
-  });
+  app.post<{ Body: CarBody }>(
+    '/mobile/my_cars.json',
+    { schema: { querystring: TokenQuery, body: NewCar } },
+    async (req) => {
+      const user =
+        req.body.user_id === undefined || req.body.user_id === null || req.body.user_id === ''
+          ? auth.requireUser(req)
+          : auth.requireOwnUser(req, String(req.body.user_id));
+      const fields = fieldsOf(req.body);
+      const refused = refusal(fields);
+      if (refused) return { status: 'Failure', message: refused };
+      const row = cars.insert(user.id, fields);
+      return {
+        status: 'Success',
+        message: 'Car added successfully',
+        response: cars.record(row, origin(req)),
+      };
+    },
+  );
 
   // The edit screen sends the whole record; the kms pop-up only `id` and `number_of_kms`.
   app.put<{ Params: { id: string }; Body: CarBody }>(
     '/mobile/my_cars/:id.json',
-    { schema: { params: recordParams, body: changedCarBody } },
+    { schema: { ...carRoute, body: ChangedCar } },
     async (req) => {
       const user = auth.requireUser(req);
       const carId = Number(req.params.id);
@@ -224,17 +225,13 @@ const myCars: RouteModule = (app, { db, auth, config }) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/mobile/my_cars/:id.json',
-    { schema: { params: recordParams } },
-    async (req) => {
-      const user = auth.requireUser(req);
-      const carId = Number(req.params.id);
-      cars.own(carId, user.id);
-      cars.remove(carId, user.id);
-      return { status: 'Success', message: 'Car removed from your profile' };
-    },
-  );
+  app.delete<{ Params: { id: string } }>('/mobile/my_cars/:id.json', { schema: carRoute }, async (req) => {
+    const user = auth.requireUser(req);
+    const carId = Number(req.params.id);
+    cars.own(carId, user.id);
+    cars.remove(carId, user.id);
+    return { status: 'Success', message: 'Car removed from your profile' };
+  });
 };
 
 export default myCars;
