@@ -86,6 +86,18 @@ describe('paying through the partner', () => {
     await expect.poll(() => notice(phone.page).textContent()).toBe('Transaction Failed.Try again');
   });
 
+  it('the back key closes the partner page on its first page and keeps the form', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await openDueForm(phone);
+    await button(phone.page, 'PAY NOW').click();
+    await expect.poll(() => partnerPage(phone.page).getByRole('button', { name: 'Pay' }).count()).toBe(1);
+    await phone.back();
+    await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
+    expect(await phone.state()).toBe('manualpayment');
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+    expect(await sent('/web_check_transaction')).toEqual([]);
+  });
+
   it('a free payment for a service without a car stops at "Please Select Model"; closing the partner page keeps the form', async () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
     await phone.open('paynow');
