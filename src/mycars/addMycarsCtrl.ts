@@ -2,22 +2,14 @@ import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
 import { rewriteCarList } from '@/catalogue/records';
 import type { JsonRecord } from '@/store/json';
-import { records, text } from '@/backend/reply';
 import { createCarForm, OTHER_MODEL } from './carForm';
-import { CARS_PATH, FUEL_TYPES_PATH, MY_CAR_FIELDS, MY_CARS_PATH } from './records';
+import { CARS_PATH, loadFuelTypes, MY_CAR_FIELDS, MY_CARS_PATH } from './records';
 
 export const FUEL_MANDATORY = 'Fuel type  is mandatory';
 export const PURCHASE_MANDATORY = 'Date of purchase is mandatory';
 export const SERVICE_BEFORE_PURCHASE = 'Last Service date is invalid!';
 
 const LOAD_FAILED = { kind: 'error', text: SOMETHING_WRONG } as const;
-
-/** The fuel names of a fuel type list. */
-export function fuelNames(list: unknown): string[] {
-  return records(list)
-    .map((entry) => text(entry.fuel))
-    .filter((fuel) => fuel !== '');
-}
 
 export function addMycarsCtrl(app: App) {
   const car = createCarForm(app);
@@ -37,21 +29,15 @@ export function addMycarsCtrl(app: App) {
     state.models = [...new Set(names.filter((name) => name !== '')), OTHER_MODEL];
   }
 
-  async function loadFuelTypes() {
-    const fuels = await loadCached(app, {
-      cache: { list: 'corvaFuelTypes', emptyCounts: false },
-      send: () => app.backend.get(FUEL_TYPES_PATH),
-      read: (reply) => (Array.isArray(reply) ? reply : undefined),
-      failure: LOAD_FAILED,
-      overlay: 'answer',
-    });
-    if (fuels.ok) state.fuelTypes = fuelNames(fuels.data);
+  async function loadFuels() {
+    const fuels = await loadFuelTypes(app, { failure: LOAD_FAILED, overlay: 'answer' });
+    if (fuels.ok) state.fuelTypes = fuels.data;
   }
 
   async function enter() {
     app.overlay.show();
     if (warnOffline(app)) return;
-    await Promise.all([loadModels(), loadFuelTypes()]);
+    await Promise.all([loadModels(), loadFuels()]);
     app.overlay.hide();
   }
 

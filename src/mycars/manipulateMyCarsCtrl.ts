@@ -7,7 +7,7 @@ import type { JsonRecord } from '@/store/json';
 import { createCarForm, OTHER_MODEL } from './carForm';
 import {
   CARS_PATH,
-  FUEL_TYPES_PATH,
+  loadFuelTypes,
   MY_CAR_DATES,
   MY_CAR_FIELDS,
   myCarFields,
@@ -74,23 +74,15 @@ export function manipulateMyCarsCtrl(app: App) {
     refreshFuelChoices();
   }
 
-  async function loadFuelTypes() {
-    const stored = app.session.get('corvaFuelTypes');
-    if (Array.isArray(stored) && stored.length > 0) return;
-    await loadCached(app, {
-      cache: { list: 'corvaFuelTypes', emptyCounts: false },
-      send: () => app.backend.get(FUEL_TYPES_PATH),
-      read: (reply) => (Array.isArray(reply) ? reply : undefined),
-      failure: { kind: 'error', text: SOMETHING_WRONG },
-      overlay: 'answer',
-    });
+  async function loadFuels() {
+    await loadFuelTypes(app, { failure: { kind: 'error', text: SOMETHING_WRONG }, overlay: 'answer' });
   }
 
   async function enter() {
     app.overlay.show();
     refreshFuelChoices();
     if (warnOffline(app)) return;
-    await Promise.all([loadModels(), loadFuelTypes()]);
+    await Promise.all([loadModels(), loadFuels()]);
     app.overlay.hide();
   }
 

@@ -1,9 +1,16 @@
 // The my-car record: one of the user's own cars as the backend keeps it. The service booking,
 // insurance and payment screens read the user's cars from the user record's `my_cars`; the
 // my-cars screens own the record and its endpoints.
+import {
+  loadCached,
+  type LoadContext,
+  type Loaded,
+  type LoadOverlay,
+  type FailureNotice,
+} from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { idOf, isRecord, records, text } from '@/backend/reply';
-import type { JsonRecord } from '@/store/json';
+import type { Json, JsonRecord } from '@/store/json';
 
 declare module '@/store/memory' {
   interface MemoryValues {
@@ -18,6 +25,32 @@ export const MY_CARS_LIST_PATH = BackendClient.endpoint('get_my_cars');
 export const MY_CARS_PATH = BackendClient.endpoint('my_cars');
 export const FUEL_TYPES_PATH = BackendClient.endpoint('fuel_types');
 export const CARS_PATH = BackendClient.endpoint('cars');
+
+/** The `fuel` texts of a fuel-type list ({ id, fuel } entries). */
+export function fuelNames(list: unknown): string[] {
+  return records(list)
+    .map((entry) => text(entry.fuel))
+    .filter((fuel) => fuel !== '');
+}
+
+/**
+ * The fuel-type list that the car forms and the used-car filter offer: fetched once per run and
+ * kept in `corvaFuelTypes`, given back as the fuel names.
+ */
+export function loadFuelTypes(
+  app: LoadContext & { backend: BackendClient },
+  options: { failure: FailureNotice; overlay?: LoadOverlay },
+): Promise<Loaded<string[]>> {
+  return loadCached(app, {
+    cache: { list: 'corvaFuelTypes', emptyCounts: false },
+    send: () => app.backend.get(FUEL_TYPES_PATH),
+    read: (reply) => (Array.isArray(reply) ? fuelNames(reply) : undefined),
+    // The list is kept as received; other readers take the names from it again.
+    keep: (_names, reply) => reply as Json,
+    failure: options.failure,
+    overlay: options.overlay,
+  });
+}
 
 export function myCarPath(id: number | string): string {
   return BackendClient.record('my_cars', id);

@@ -113,10 +113,3 @@ export function parseFilterOptions(reply: unknown): UsedCarFilterOptions {
     price: limits('minimum_price', 'maximum_price'),
   };
 }
-
-/** The `fuel` texts of the shared fuel-type list ({ id, fuel } entries). */
-export function fuelNames(fuelTypes: unknown): string[] {
-  return records(fuelTypes)
-    .map((entry) => text(entry.fuel))
-    .filter((fuel) => fuel !== '');
-}

@@ -1,18 +1,16 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { BackendClient } from '@/backend/client';
+import { loadFuelTypes } from '@/mycars/records';
 import {
   FILTER_OPTIONS_PATH,
   FILTER_PATH,
-  fuelNames,
   parseFilterOptions,
   parseUsedCars,
   type RangeLimits,
 } from './records';
 
 export const NO_USED_CARS = 'No Used cars found !';
-export const FUEL_TYPES_PATH = BackendClient.endpoint('fuel_types');
 
 /** One two-handle slider: its limits and where its handles stand. */
 export interface Range extends RangeLimits {
@@ -98,13 +96,7 @@ export function usedCarsFilterCtrl(app: App) {
   const failure = { kind: 'error', text: SOMETHING_WRONG } as const;
 
   async function loadFuels(): Promise<void> {
-    const fuels = await loadCached(app, {
-      cache: { list: 'corvaFuelTypes', emptyCounts: true },
-      send: () => app.backend.get(FUEL_TYPES_PATH),
-      read: (reply) => (Array.isArray(reply) ? fuelNames(reply) : undefined),
-      failure,
-      overlay: 'answer',
-    });
+    const fuels = await loadFuelTypes(app, { failure, overlay: 'answer' });
     if (fuels.ok) state.fuels = boxes(fuels.data);
   }
 
