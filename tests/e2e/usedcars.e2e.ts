@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { button, openApp, type PhonePage } from '../support/browser';
+import { button, notice, openApp, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -72,6 +72,41 @@ describe('used cars', () => {
       email: 'asha@example.com',
       comment: 'Is it still available?',
     });
+    await phone.context.close();
+  });
+
+  it('filters by the boxes ticked, sending untouched sliders empty, and shows the matches', async () => {
+    const phone = await usedCarList();
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect.poll(() => phone.state()).toBe('usedCarFilter');
+    await page.locator('ion-checkbox', { hasText: 'Zantor Aura' }).click();
+    await page.locator('ion-checkbox', { hasText: 'Certified' }).click();
+    await button(page, 'APPLY').click();
+    await expect.poll(() => phone.state()).toBe('usedCarFilterResults');
+    const [sent] = (await h.server.journal()).filter((entry) => entry.path === '/mobile/filter.json');
+    expect(sent.body).toEqual({
+      car_model: ['Zantor Aura'],
+      fuel_type: [],
+      car_start_year: '',
+      car_end_year: '',
+      start_kms: '',
+      end_kms: '',
+      start_price: '',
+      end_price: '',
+      certified: true,
+    });
+    await expect.poll(() => rows(phone).count()).toBe(3);
+    expect(await rows(phone).allTextContents()).toEqual(
+      Array(3).fill(expect.stringContaining('Zantor Aura')),
+    );
+
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await page.locator('ion-checkbox', { hasText: 'Zantor Pulse' }).click();
+    await page.locator('ion-checkbox', { hasText: 'CNG' }).click();
+    await button(page, 'APPLY').click();
+    await expect.poll(() => phone.state()).toBe('usedcars');
+    await expect.poll(() => notice(page).textContent()).toBe('No Used cars found !');
     await phone.context.close();
   });
 });
