@@ -3,7 +3,7 @@ import type { App } from '@/app';
 import { rupees } from '@/common/format';
 import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { ADD_PATH, REMOVE_PATH, type Accessory } from './records';
-import { step, wishlistCart, wishlistUser } from './wishlist';
+import { step, wishlistCart, userIdOrGate } from './wishlist';
 
 export const ADDED = 'Added to WishList';
 // The backend team's wording, kept as it is.
@@ -52,7 +52,7 @@ export function accessoryDetailsCtrl(app: App) {
 
     /** "Add to WishList" or "Remove from WishList", by whether the item is already in it. */
     async toggleWishlist(slide: AccessorySlide) {
-      const userId = wishlistUser(app);
+      const userId = userIdOrGate(app);
       if (userId === undefined) return;
       if (slide.item.included)
         await change(REMOVE_PATH, { user_id: userId, accessory_ids: [slide.item.id] }, REMOVED);

@@ -32,7 +32,7 @@ export function wishlistCart(app: App) {
 export type WishlistCart = ReturnType<typeof wishlistCart>;
 
 /** The signed-in user's id for a wishlist request; a guest gets the plain gate and no id. */
-export function wishlistUser(app: App): number | undefined {
+export function userIdOrGate(app: App): number | undefined {
   const id = app.session.get('corvaid');
   if (isSignedIn(app) && id !== undefined) return id;
   void showGate(app);

@@ -28,25 +28,28 @@ export interface UsedCarEnquiryForm {
   comment: string;
 }
 
-/** The enquiry body in the order the backend reads it; `comment` only when one was typed. */
+/** The members of the enquiry body, in the order the backend reads them. */
+const ENQUIRY_ORDER = [
+  'car_model',
+  'registration_number',
+  'kms',
+  'area_of_enquiry',
+  'car_year',
+  'dealer_number',
+  'price',
+  'name',
+  'email',
+  'mobile',
+  'address',
+  'dealer_location',
+] as const;
+
+/** The enquiry body in the backend's order; `comment` only when one was typed. */
 export function enquiryBody(form: UsedCarEnquiryForm): Partial<UsedCarEnquiryForm> {
-  const { comment, ...rest } = form;
-  const body: Partial<UsedCarEnquiryForm> = {
-    car_model: rest.car_model,
-    registration_number: rest.registration_number,
-    kms: rest.kms,
-    area_of_enquiry: rest.area_of_enquiry,
-    car_year: rest.car_year,
-    dealer_number: rest.dealer_number,
-    price: rest.price,
-    name: rest.name,
-    email: rest.email,
-    mobile: rest.mobile,
-    address: rest.address,
-    dealer_location: rest.dealer_location,
-  };
-  if (!blank(comment)) body.comment = comment;
-  return body;
+  const body: Partial<Record<keyof UsedCarEnquiryForm, CarFact>> = {};
+  for (const member of ENQUIRY_ORDER) body[member] = form[member];
+  if (!blank(form.comment)) body.comment = form.comment;
+  return body as Partial<UsedCarEnquiryForm>;
 }
 
 /** The enquiry about one used car, by a signed-in user. */
