@@ -1,6 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { Body, EmailText, Line, List, MobileText, Text, TokenQuery } from '../schema.js';
 import { usedCarSeed, type SeedUsedCar } from '../seed/used_cars.js';
 
 export const USED_CARS_ENQUIRY = 'Used cars Enquiry';
@@ -100,26 +102,23 @@ export function usedCarFilterData(cars: UsedCar[]) {
 }
 
 /** A range end: whole-number text, or empty text for no bound. */
-const bound = { type: 'string', pattern: '^[0-9]{0,12}$' } as const;
+const Bound = Type.Optional(Type.String({ pattern: '^[0-9]{0,12}$' }));
 /** A tick box: true, false, or empty text once cleared. */
-const tick = { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 0 }] } as const;
-const names = { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 100 } } as const;
+const Tick = Type.Optional(Type.Union([Type.Boolean(), Type.Literal('')]));
+const Names = Type.Optional(List(Line(100), 50));
 
-const filterSchema = {
-  type: 'object',
-  properties: {
-    car_model: names,
-    fuel_type: names,
-    car_start_year: bound,
-    car_end_year: bound,
-    start_kms: bound,
-    end_kms: bound,
-    start_price: bound,
-    end_price: bound,
-    first_owner: tick,
-    certified: tick,
-  },
-} as const;
+const Filter = Body({
+  car_model: Names,
+  fuel_type: Names,
+  car_start_year: Bound,
+  car_end_year: Bound,
+  start_kms: Bound,
+  end_kms: Bound,
+  start_price: Bound,
+  end_price: Bound,
+  first_owner: Tick,
+  certified: Tick,
+});
 
 export interface UsedCarFilter {
   car_model?: string[];
@@ -156,27 +155,25 @@ export function matchesFilter(car: UsedCar, filter: UsedCarFilter): boolean {
   );
 }
 
-const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const carFact = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const;
+/** A fact of the car as the app hands it over: a number or its text. */
+const Fact = Type.Optional(Type.Union([Type.Number(), Line(40)]));
 
-const enquirySchema = {
-  type: 'object',
-  properties: {
-    car_model: shortText(100),
-    registration_number: shortText(20),
-    kms: carFact,
-    area_of_enquiry: shortText(40),
-    car_year: carFact,
-    dealer_number: shortText(20),
-    price: carFact,
-    name: shortText(100),
-    email: shortText(120),
-    mobile: carFact,
-    address: shortText(500),
-    dealer_location: shortText(200),
-    comment: shortText(1000),
-  },
-} as const;
+// Blank or malformed contact members are answered in the enquiry's own envelope.
+const Enquiry = Body({
+  car_model: Line(100),
+  registration_number: Type.Optional(Line(20)),
+  kms: Fact,
+  area_of_enquiry: Line(40),
+  car_year: Fact,
+  dealer_number: Type.Optional(Line(20)),
+  price: Fact,
+  name: Line(100),
+  email: EmailText,
+  mobile: MobileText,
+  address: Type.Optional(Text(500)),
+  dealer_location: Type.Optional(Line(200)),
+  comment: Type.Optional(Text(1000)),
+});
 
 /** Why an enquiry is refused, or null when it can be taken. */
 function refusal(body: Record<string, unknown>): string | null {
@@ -217,24 +214,28 @@ const usedCars: RouteModule = (app, { db, auth }) => {
   );
 
   // Public: guests browse the stock too.
-  app.get('/mobile/used_cars.json', async () => table.all().map((used_car) => ({ used_car })));
+  app.get('/mobile/used_cars.json', { schema: { querystring: TokenQuery } }, async () =>
+    table.all().map((used_car) => ({ used_car })),
+  );
 
-  app.get('/mobile/used_car_filter_data.json', async () => [usedCarFilterData(table.all())]);
+  app.get('/mobile/used_car_filter_data.json', { schema: { querystring: TokenQuery } }, async () => [
+    usedCarFilterData(table.all()),
+  ]);
 
-  app.post<{ Body: UsedCarFilter }>('/mobile/filter.json', { schema: { body: filterSchema } }, async (req) =>
+  app.post('/mobile/filter.json', { schema: { querystring: TokenQuery, body: Filter } }, async (req) =>
     table
       .all()
-      .filter((car) => matchesFilter(car, req.body ?? {}))
+      .filter((car) => matchesFilter(car, req.body))
       .map((used_car) => ({ used_car })),
   );
 
   // Only a signed-in user enquires; the enquiry is kept under the token's user.
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/mobile/used_car_enquiries.json',
-    { schema: { body: enquirySchema } },
+    { schema: { querystring: TokenQuery, body: Enquiry } },
     async (req) => {
       const user = auth.requireUser(req);
-      const body = req.body ?? {};
+      const body: Record<string, unknown> = req.body;
       const reason = refusal(body);
       if (reason) return { status: 'Failure', message: reason };
       const optional = (field: string) => textOf(body[field]) || null;

@@ -1,32 +1,18 @@
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import { accessoryPicture, defineAccessoryTable, defineWishlistTable } from '../data/accessories.js';
 import { defineTable } from '../db.js';
-import { accessoryPicture, defineAccessoryTable, defineWishlistTable, idSchema } from './accessories.js';
+import { HttpError } from '../errors.js';
+import { Body, Id, idOf, TokenQuery } from '../schema.js';
 
-const ids = { type: 'array', minItems: 1, maxItems: 100, items: idSchema } as const;
-const quantities = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 100,
-  items: { type: 'integer', minimum: 1, maximum: 999 },
-} as const;
+const Ids = Type.Array(Id, { minItems: 1, maxItems: 100 });
+const Quantities = Type.Array(Type.Integer({ minimum: 1, maximum: 999 }), { minItems: 1, maxItems: 100 });
 
-const userOnly = { type: 'object', required: ['user_id'], properties: { user_id: idSchema } } as const;
-const addSchema = {
-  type: 'object',
-  required: ['user_id', 'accessory_ids', 'quantities'],
-  properties: { user_id: idSchema, accessory_ids: ids, quantities },
-} as const;
-const removeSchema = {
-  type: 'object',
-  required: ['user_id', 'accessory_ids'],
-  properties: { user_id: idSchema, accessory_ids: ids },
-} as const;
-const enquirySchema = {
-  type: 'object',
-  required: ['user_id', 'accessory_ids', 'accessory_quantities'],
-  properties: { user_id: idSchema, accessory_ids: ids, accessory_quantities: quantities },
-} as const;
+const UserOnly = Body({ user_id: Id });
+const Add = Body({ user_id: Id, accessory_ids: Ids, quantities: Quantities });
+const Remove = Body({ user_id: Id, accessory_ids: Ids });
+const Enquiry = Body({ user_id: Id, accessory_ids: Ids, accessory_quantities: Quantities });
+const CountQuery = Type.Object({ user_id: Type.Optional(Id) });
 
 interface WishlistRow {
   accessory_id: number;
@@ -34,10 +20,12 @@ interface WishlistRow {
 }
 
 /** Pairs each id with the quantity at the same place; the two lists must be as long. */
-function pairs(accessoryIds: number[], amounts: number[]): [number, number][] {
+function pairs(accessoryIds: readonly (number | string)[], amounts: readonly number[]): [number, number][] {
   if (accessoryIds.length !== amounts.length) throw new HttpError(400, 'One quantity per accessory');
-  return accessoryIds.map((id, i) => [id, amounts[i]]);
+  return accessoryIds.map((id, i) => [Number(id), amounts[i]]);
 }
+
+const numbers = (ids: readonly (number | string)[]) => ids.map(Number);
 
 /**
  * The signed-in user's wishlist. Every route but the count asks for the user's own token; the
@@ -70,19 +58,18 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
     if (!accessoryIds.every((id) => accessories.byId(id))) throw new HttpError(404, 'Accessory not found');
   };
 
-  app.get<{ Querystring: { user_id?: number } }>(
-    '/mobile/wishlist_count.json',
-    { schema: { querystring: { type: 'object', properties: { user_id: idSchema } } } },
-    async (req) => (req.query.user_id === undefined ? 0 : (count.get(req.query.user_id) as { n: number }).n),
-  );
+  app.get('/mobile/wishlist_count.json', { schema: { querystring: CountQuery } }, async (req) => {
+    const userId = idOf(req.query.user_id);
+    return userId === null ? 0 : (count.get(userId) as { n: number }).n;
+  });
 
-  app.post<{ Body: { user_id: number; accessory_ids: number[]; quantities: number[] } }>(
+  app.post(
     '/mobile/update_wishlist_accessories.json',
-    { schema: { body: addSchema } },
+    { schema: { querystring: TokenQuery, body: Add } },
     async (req) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       const added = pairs(req.body.accessory_ids, req.body.quantities);
-      known(req.body.accessory_ids);
+      known(numbers(req.body.accessory_ids));
       db.transaction(() => {
         for (const [id, quantity] of added) upsert.run(user.id, id, quantity);
       })();
@@ -90,21 +77,21 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
     },
   );
 
-  app.post<{ Body: { user_id: number; accessory_ids: number[] } }>(
+  app.post(
     '/mobile/remove_wishlist_items.json',
-    { schema: { body: removeSchema } },
+    { schema: { querystring: TokenQuery, body: Remove } },
     async (req) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       db.transaction(() => {
-        for (const id of req.body.accessory_ids) remove.run(user.id, id);
+        for (const id of numbers(req.body.accessory_ids)) remove.run(user.id, id);
       })();
       return { status: 'Success', message: 'Removed from wishlist' };
     },
   );
 
-  app.post<{ Body: { user_id: number } }>(
+  app.post(
     '/mobile/get_wishlist.json',
-    { schema: { body: userOnly } },
+    { schema: { querystring: TokenQuery, body: UserOnly } },
     async (req) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       const origin = config.originOf(req);
@@ -129,13 +116,13 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
   );
 
   // The path keeps the backend's own spelling.
-  app.post<{ Body: { user_id: number; accessory_ids: number[]; accessory_quantities: number[] } }>(
+  app.post(
     '/mobile/submeet_wishlist.json',
-    { schema: { body: enquirySchema } },
+    { schema: { querystring: TokenQuery, body: Enquiry } },
     async (req) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       const asked = pairs(req.body.accessory_ids, req.body.accessory_quantities);
-      known(req.body.accessory_ids);
+      known(numbers(req.body.accessory_ids));
       recordEnquiry.run(
         user.id,
         JSON.stringify(asked.map(([id, quantity]) => ({ accessory_id: id, quantity }))),
