@@ -68,6 +68,16 @@ export function addDocsCtrl(app: App) {
     }
   }
 
+  /** "DOCUMENT NAME": the fixed kinds and "Other", as a pop-over list. */
+  async function chooseName(): Promise<void> {
+    const choice = await app.dialogs.popup<string>({
+      popover: true,
+      title: 'DOCUMENT NAME',
+      rows: NAME_CHOICES.map((name) => [{ text: name, value: name, primary: name === state.choice }]),
+    });
+    if (choice !== undefined) state.choice = choice;
+  }
+
   function documentName(): string {
     return (state.choice === OTHER ? state.otherName : state.choice).trim();
   }
@@ -123,5 +133,5 @@ export function addDocsCtrl(app: App) {
     app.nav.back();
   }
 
-  return { state, attach, save };
+  return { state, attach, chooseName, save };
 }

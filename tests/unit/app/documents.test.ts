@@ -240,6 +240,28 @@ describe('add document', () => {
     expect([ctrl.state.file?.location, ctrl.state.picture]).toEqual(['/sdcard/page.html', FILE_ICONS.pdf]);
   });
 
+  it('"DOCUMENT NAME" offers the five kinds and "Other" in order; closing the list keeps the choice', async () => {
+    const { app, ctrl } = await addScreen(undefined, 'Insurance Certification');
+    const choosing = ctrl.chooseName();
+    await settle();
+    expect(app.dialogs.top!.spec.rows.flat().map((b) => b.text)).toEqual([
+      'Driving License',
+      'Insurance Certification',
+      'Certification of Registration',
+      'Emission Test Certification',
+      'Vehicle Permit',
+      'Other',
+    ]);
+    app.dialogs.closeTop();
+    await choosing;
+    expect(ctrl.state.choice).toBe('Insurance Certification');
+    const again = ctrl.chooseName();
+    await settle();
+    app.dialogs.choose(app.dialogs.top!.id, 'Other');
+    await again;
+    expect(ctrl.state.choice).toBe('Other');
+  });
+
   it('on iOS every chosen file counts as a JPEG picture', async () => {
     const fake = await signedIn();
     fake.app.session.set('platform', 'iOS');
