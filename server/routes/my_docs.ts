@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable } from '../db.js';
+import { Type } from '@sinclair/typebox';
+import { IdParams, Line, TokenQuery } from '../schema.js';
 import { myDocSeed } from '../seed/my_docs.js';
+import { acceptUploads, UPLOAD_BODY } from '../uploads.js';
 
 // The customer's documents: one uploaded file each, under a name unique per user. Files are
 // served back at an address holding the record's id and a random part of the stored name.
@@ -48,17 +52,19 @@ function record(row: DocRow) {
   };
 }
 
-interface UploadedFile {
-  toBuffer(): Promise<Buffer>;
-  filename: string;
-  mimetype: string;
-}
-
 const userId = { type: 'integer', minimum: 1 } as const;
 const documentName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 
-const myDocs: RouteModule = (app, { db, auth }) => {
+const myDocs: RouteModule = async (app, ctx) => {
+  const { db, auth } = ctx;
   defineTable(db, { name: 'my_docs', schema: SCHEMA, seed: myDocSeed });
+  // One file under the limit, and the three plain fields.
+  const readUpload = await acceptUploads(app, ctx, {
+    files: 1,
+    fileSize: DOC_LIMIT - 1,
+    totalSize: DOC_LIMIT - 1,
+    fields: 3,
+  });
 
   const listOf = db.prepare(
     'SELECT id, user_id, document_name, file_type, file_name FROM my_docs WHERE user_id = ? ORDER BY id',
@@ -109,52 +115,48 @@ const myDocs: RouteModule = (app, { db, auth }) => {
     },
   );
 
-  app.post('/mobile/my_docs.json', async (req) => {
-    if (!req.isMultipart()) throw new HttpError(415, 'A multipart form is expected');
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const field = (name: string) => {
-      const value = (body[`my_doc[${name}]`] as { value?: unknown } | undefined)?.value;
-      return typeof value === 'string' ? value.trim() : '';
-    };
-    const user = auth.requireOwnUser(req, field('user_id'));
-    const name = field('document_name');
-    if (name === '' || name.length > 100) throw new HttpError(422, 'my_doc[document_name] is required');
-    const fileType = field('file_type');
-    if (!DOC_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
-    const file = body['my_doc[image]'] as UploadedFile | undefined;
-    if (!file || typeof file.toBuffer !== 'function') throw new HttpError(422, 'my_doc[image] is required');
-    const content = await file.toBuffer();
-    if (content.length >= DOC_LIMIT) throw new HttpError(413, 'File should be less than 2 MB');
-    if (named.get(user.id, name)) throw new HttpError(422, NAME_TAKEN);
-    // A random part keeps a file's address from being guessed from the record's id.
-    const stored = `${randomBytes(8).toString('hex')}-${(file.filename || 'document').replace(/[^\w.-]+/g, '_').slice(-80)}`;
-    const id = Number(insert.run(user.id, name, fileType, stored, content).lastInsertRowid);
-    return {
-      status: 'Success',
-      message: 'Document uploaded',
-      my_doc: record(findOwn.get(id, user.id) as DocRow),
-    };
+  app.post('/mobile/my_docs.json', { schema: { ...UPLOAD_BODY, querystring: TokenQuery } }, async (req) => {
+    const { fields, files } = await readUpload(req);
+    try {
+      const field = (name: string) => (fields[`my_doc[${name}]`] ?? '').trim();
+      const user = auth.requireOwnUser(req, field('user_id'));
+      const name = field('document_name');
+      if (name === '' || name.length > 100) throw new HttpError(422, 'my_doc[document_name] is required');
+      const fileType = field('file_type');
+      if (!DOC_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+      const file = files.find((saved) => saved.field === 'my_doc[image]');
+      if (!file) throw new HttpError(422, 'my_doc[image] is required');
+      if (named.get(user.id, name)) throw new HttpError(422, NAME_TAKEN);
+      // A random part keeps a file's address from being guessed from the record's id.
+      const stored = `${randomBytes(8).toString('hex')}-${(file.filename || 'document').replace(/[^\w.-]+/g, '_').slice(-80)}`;
+      const id = Number(insert.run(user.id, name, fileType, stored, readFileSync(file.path)).lastInsertRowid);
+      return {
+        status: 'Success',
+        message: 'Document uploaded',
+        my_doc: record(findOwn.get(id, user.id) as DocRow),
+      };
+    } finally {
+      for (const saved of files) rmSync(saved.path, { force: true });
+    }
   });
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/mobile/my_docs/:id.json',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-      },
-    },
+    { schema: { params: IdParams, querystring: TokenQuery } },
     async (req) => {
       const user = auth.requireUser(req);
-      if (remove.run(req.params.id, user.id).changes === 0) throw new HttpError(404, 'Document not found');
+      if (remove.run(Number(req.params.id), user.id).changes === 0)
+        throw new HttpError(404, 'Document not found');
       return { status: 'Success', message: 'Document deleted' };
     },
   );
 
-  app.get<{ Params: { id: string; name: string } }>('/uploads/my_docs/:id/:name', async (req, reply) => {
-    const row = /^[0-9]{1,9}$/.test(req.params.id)
-      ? (fileOf.get(Number(req.params.id)) as
-          { file: Buffer; file_type: string; file_name: string } | undefined)
-      : undefined;
+  const fileAddress = {
+    params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }), name: Line(120) }),
+  };
+  app.get('/uploads/my_docs/:id/:name', { schema: fileAddress }, async (req, reply) => {
+    const row = fileOf.get(Number(req.params.id)) as
+      { file: Buffer; file_type: string; file_name: string } | undefined;
     if (!row || row.file_name !== req.params.name) throw new HttpError(404, 'Not Found');
     return reply
       .type(row.file_type)
