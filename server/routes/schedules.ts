@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import { Type } from '@sinclair/typebox';
+import { HttpError } from '../errors.js';
+import { Body, Id, TokenQuery } from '../schema.js';
 import { defineTable, type Db } from '../db.js';
 import { textPdf } from '../pdf.js';
 import { scheduleDocumentCars, scheduleSeed } from '../seed/schedules.js';
@@ -44,7 +46,8 @@ function defineSchedules(db: Db) {
   };
 }
 
-const carId = { type: 'integer', minimum: 1, maximum: 999_999_999 };
+const ScheduleOfCar = Body({ car_id: Id });
+const DocumentOfCar = Body({ id: Id });
 
 /** Public: the schedules the dealership publishes per catalogue model, and their documents. */
 const schedules: RouteModule = (app, { db, config }) => {
@@ -53,23 +56,27 @@ const schedules: RouteModule = (app, { db, config }) => {
   const entries = (id: number) =>
     table.of(id).map(({ car_id: _car, ...entry }) => ({ service_schedule: { ...entry, car_id: id } }));
 
-  app.post<{ Body: { car_id: number } }>(
+  app.post<{ Body: { car_id: number | string } }>(
     '/mobile/schedules.json',
-    { schema: { body: { type: 'object', required: ['car_id'], properties: { car_id: carId } } } },
-    async (req) => entries(req.body.car_id),
+    { schema: { querystring: TokenQuery, body: ScheduleOfCar } },
+    async (req) => entries(Number(req.body.car_id)),
   );
   // The address the car list gives as each model's schedule link.
-  app.get<{ Querystring: { car_id: number } }>(
+  app.get<{ Querystring: { car_id: number | string } }>(
     '/mobile/schedules.json',
-    { schema: { querystring: { type: 'object', required: ['car_id'], properties: { car_id: carId } } } },
-    async (req) => entries(req.query.car_id),
+    {
+      schema: {
+        querystring: Type.Object({ car_id: Id, auth_token: Type.Optional(Type.String({ maxLength: 200 })) }),
+      },
+    },
+    async (req) => entries(Number(req.query.car_id)),
   );
 
-  app.post<{ Body: { id: number } }>(
+  app.post<{ Body: { id: number | string } }>(
     '/mobile/car_service_schedule_pdf.json',
-    { schema: { body: { type: 'object', required: ['id'], properties: { id: carId } } } },
+    { schema: { querystring: TokenQuery, body: DocumentOfCar } },
     async (req) => {
-      const car = cars.byId(req.body.id);
+      const car = cars.byId(Number(req.body.id));
       const address =
         car && table.hasDocument(car.id) ? `${config.originOf(req)}/uploads/schedules/${car.slug}.pdf` : null;
       return { car_service_schedule_pdf: address };
