@@ -287,7 +287,7 @@ describe('backend failures', () => {
     await h.server.fault({ path: '/mobile/find.json', status: 503, times: 1 });
     await phone.open('carsfilters');
     await page.locator('ion-checkbox', { hasText: 'MPV' }).waitFor();
-    await page.waitForTimeout(2100);
+    await page.locator('.notice').waitFor({ state: 'detached' });
     await page.getByText('APPLY').click();
     await expect.poll(notices(page)).toEqual([`error: ${wrong}`]);
     expect(await phone.state()).toBe('carsfilters');
@@ -296,7 +296,7 @@ describe('backend failures', () => {
     await expect.poll(() => phone.state()).toBe('cars');
     await openModel(phone, 'Zantor Terra');
     await h.server.fault({ path: '/mobile/tenures.json', body: 'not json', times: 1 });
-    await page.waitForTimeout(2100);
+    await page.locator('.notice').waitFor({ state: 'detached' });
     await page.getByLabel('EMI Calculator').click();
     await expect.poll(notices(page)).toEqual([`error: ${wrong}`]);
     await phone.context.close();
@@ -310,7 +310,7 @@ describe('backend failures', () => {
     await page.getByPlaceholder('Enter Email').fill('not-an-address');
     await page.getByText('Send Mail').click();
     await expect.poll(async () => (await journal('/mobile/email_price.json', 'POST')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await phone.idle();
     expect(await notices(page)()).toEqual([]);
 
     await phone.open('financedocuments');

@@ -82,7 +82,7 @@ describe('home screen', () => {
     await phone.open('menu.home');
     await expect.poll(() => phone.state()).toBe('menu.home');
     expect(await phone.page.locator('.home-tile').first().textContent()).toBe('MY PROFILE');
-    await phone.page.waitForTimeout(300);
+    await phone.idle();
     expect(await requests('/mobile/banners.json')).toHaveLength(1);
     expect(await requests('/mobile/users/1.json')).not.toHaveLength(1);
     await phone.context.close();
@@ -205,7 +205,16 @@ describe('first-run slides', () => {
     await expect.poll(() => phone.state()).toBe('startSlide');
     for (let i = 0; i < 4; i++) await button(phone.page, 'Next').click();
     await button(phone.page, 'Done').waitFor();
-    await phone.page.waitForTimeout(500); // the slide's own transition ends
+    // The slide's own transition ends: the last slide is active and the strip stands still.
+    await phone.page.waitForFunction(() => {
+      const strip = document.querySelector('.swiper-wrapper');
+      const last = document.querySelectorAll('.swiper-slide')[4];
+      return (
+        !!strip &&
+        !!last?.classList.contains('swiper-slide-active') &&
+        getComputedStyle(strip).transitionDuration === '0s'
+      );
+    });
     const swipe = async () => {
       await phone.page.mouse.move(320, 400);
       await phone.page.mouse.down();

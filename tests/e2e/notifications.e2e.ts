@@ -41,7 +41,7 @@ describe('push messages and the inbox', () => {
     await expect.poll(() => phone.state()).toBe('notificationDetail');
     await expect.poll(() => phone.page.locator('.message-body b').textContent()).toBe('car wash');
     expect(await phone.page.locator('.message-body script, .message-body [onerror]').count()).toBe(0);
-    await phone.page.waitForTimeout(300);
+    await phone.idle();
     expect(await phone.page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     const fetched = (await h.server.journal()).filter(
       (entry) => entry.path === `/mobile/notifications/${sent.id}.json`,

@@ -47,7 +47,7 @@ describe('connectivity', () => {
       .toBe('Please Check your internet connection!');
     await phone.open('forgot');
     await phone.context.setOffline(false);
-    await phone.page.waitForTimeout(300);
+    await phone.idle();
     expect(await phone.state()).toBe('forgot');
     await phone.context.close();
   });

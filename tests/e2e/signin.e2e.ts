@@ -110,7 +110,7 @@ describe('sign-in', () => {
     expect(await shown.locator('b').textContent()).toBe('Wrong');
     expect(await shown.textContent()).toBe('Wrong password');
     expect(await shown.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390 });
-    await phone.page.waitForTimeout(300);
+    await phone.idle();
     expect(
       await phone.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
     ).toBeUndefined();
@@ -185,7 +185,7 @@ describe('social sign-in in the browser', () => {
     const phone = await openApp(h, { session: GUEST });
     await phone.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await button(phone.page, 'Cancel').click();
-    await phone.page.waitForTimeout(200);
+    await phone.idle();
     expect(await postsTo('/mobile/v2/login.json')).toEqual([]);
 
     await phone.page.getByRole('button', { name: 'Sign in with Google' }).click();
@@ -249,7 +249,7 @@ describe('social sign-in in the browser', () => {
     const phone = await openApp(h, { session: GUEST });
     await phone.page.getByRole('button', { name: 'Sign in with Facebook' }).click();
     await phone.page.getByRole('button', { name: /^Arjun Menon/ }).click();
-    await phone.page.waitForTimeout(400);
+    await phone.idle();
     expect(await phone.page.locator('.notice').count()).toBe(0);
     expect(await postsTo('/mobile/v2/login.json')).toEqual([]);
     await phone.context.close();
@@ -350,7 +350,7 @@ describe('sign-up and password reset', () => {
     await field(phone.page, 'email').fill('asha@example.com');
     await button(phone.page, 'Submit').click();
     await expect.poll(async () => (await postsTo('/mobile/password_resets.json')).length).toBe(1);
-    await phone.page.waitForTimeout(300);
+    await phone.idle();
     expect(await phone.page.locator('.notice').count()).toBe(0);
     expect(await phone.state()).toBe('forgot');
 

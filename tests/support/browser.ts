@@ -80,6 +80,11 @@ export interface PhonePage {
   session(key: string): Promise<unknown>;
   /** Restarts the app on the same device (a page reload keeps storage). */
   restart(): Promise<void>;
+  /**
+   * Resolves once the app has handled what is pending (two frames) and no request of its own is
+   * under way: then the journal holds everything it sent, and a notice it would show is up.
+   */
+  idle(): Promise<void>;
 }
 
 /** A fresh phone-sized browser context on the app, with an empty device unless told otherwise. */
@@ -102,6 +107,14 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
       }
       const links: string[] = [];
       (window as unknown as { __handoffs: string[] }).__handoffs = links;
+      // Requests under way, for idle().
+      const counted = window as unknown as { __inflight: number };
+      counted.__inflight = 0;
+      const send = window.fetch.bind(window);
+      window.fetch = (...args) => {
+        counted.__inflight++;
+        return send(...args).finally(() => counted.__inflight--);
+      };
       window.addEventListener('corvane:handoff', (event) =>
         links.push((event as CustomEvent<{ url: string }>).detail.url),
       );
@@ -142,6 +155,12 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
     restart: async () => {
       await page.reload();
       await page.waitForSelector('[data-state]');
+    },
+    idle: async () => {
+      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      await page.evaluate(frames);
+      await page.waitForFunction(() => (window as unknown as { __inflight: number }).__inflight === 0);
+      await page.evaluate(frames);
     },
   };
 }

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startHarness, type Harness } from './browser.js';
 
 /**
  * One demo server and Chromium for the calling test file: started before its tests, closed
- * after them, and (unless `reset` is false) the demo data put back before each test.
+ * after them, and (unless `reset` is false) the demo data put back before each test. Every
+ * browser context a test opened is closed after it, so a journey that fails half-way leaves no
+ * page running into the next one.
  */
 export function harnessForFile({ reset = true }: { reset?: boolean } = {}): Harness {
   let started: Harness | undefined;
@@ -18,6 +20,9 @@ export function harnessForFile({ reset = true }: { reset?: boolean } = {}): Harn
     await started?.close();
   });
   if (reset) beforeEach(() => get().server.reset());
+  afterEach(async () => {
+    await Promise.all(started?.browser.contexts().map((context) => context.close()) ?? []);
+  });
   return {
     get server() {
       return get().server;
