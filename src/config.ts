@@ -61,7 +61,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     dealershipLogo: env.VITE_DEALERSHIP_LOGO ?? '/app-img/logo.svg',
     makerLogo: env.VITE_MAKER_LOGO ?? '/app-img/zantor-logo.svg',
     mapCenter: parseLatLng(env.VITE_MAP_CENTER, { lat: 12.9716, lng: 77.5946 }),
-    mapTileUrl: env.VITE_MAP_TILE_URL ?? `${origin}/tiles/{z}/{x}/{y}.png`,
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? `${origin}/tiles/{z}/{x}/{y}.svg`,
     outsideMapLink: env.VITE_OUTSIDE_MAP_LINK ?? 'https://maps.google.com',
     pushSenderId: env.VITE_PUSH_SENDER_ID ?? '1234567890',
     browserPushService: env.VITE_BROWSER_PUSH_SERVICE ?? `${origin}/push`,

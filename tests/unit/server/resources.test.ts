@@ -1,4 +1,3 @@
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { testServer } from './harness.js';
 
@@ -49,26 +48,62 @@ describe('GET /maps/api/geocode/json', () => {
   );
 });
 
-describe('GET /tiles/{z}/{x}/{y}.png', () => {
-  it('draws a 256 px light grey PNG tile with a fainter grid', async () => {
+describe('GET /tiles/{z}/{x}/{y}.svg', () => {
+  /** The tile holding a point at zoom z. */
+  function tileAt(lat: number, lng: number, z: number): string {
+    const n = 2 ** z;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    const x = Math.floor(((lng + 180) / 360) * n);
+    const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n);
+    return `/tiles/${z}/${x}/${y}.svg`;
+  }
+  const INDIRANAGAR = [12.9784, 77.6408] as const;
+
+  // Zooms the dealer screens use: their overview corners (8, 10), the locator (12), a dealer (14), and closer.
+  it.each([
+    [8, ['Bengaluru']],
+    [10, ['Bengaluru']],
+    [12, ['Indiranagar']],
+    [14, ['Indiranagar', 'Ulsoor Lake']],
+    [16, ['Indiranagar']],
+  ])('at zoom %i draws roads and the names %j over Indiranagar', async (z, names) => {
     const app = await testServer();
-    const res = await app.inject('/tiles/13/5860/3795.png');
+    const res = await app.inject(tileAt(...INDIRANAGAR, z));
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    const png = res.rawPayload;
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    expect(png.readUInt32BE(16)).toBe(256);
-    expect(png.readUInt32BE(20)).toBe(256);
-    const idatLength = png.readUInt32BE(33);
-    expect(png.subarray(37, 41).toString()).toBe('IDAT');
-    const pixels = inflateSync(png.subarray(41, 41 + idatLength));
-    const at = (x: number, y: number) => pixels[y * 257 + 1 + x];
-    expect(at(10, 10)).toBeGreaterThan(230);
-    expect(at(64, 10)).toBeLessThan(at(10, 10));
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    const svg = res.body;
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="256" height="256"/);
+    expect(svg).toMatch(/<path d="M[^"]+" fill="none" stroke="#fbd89a"/);
+    for (const name of names) expect(svg).toContain(`>${name}</text>`);
   });
 
-  it('answers 404 for coordinates that are not numbers', async () => {
+  it('draws water and parks where the city has them, and bare land far from it', async () => {
     const app = await testServer();
-    expect((await app.inject('/tiles/a/1/2.png')).statusCode).toBe(404);
+    const lake = (await app.inject(tileAt(12.934, 77.666, 14))).body;
+    expect(lake).toContain('fill="#a9d3e6"');
+    expect(lake).toContain('>Bellandur Lake</text>');
+    const park = (await app.inject(tileAt(12.9763, 77.5929, 15))).body;
+    expect(park).toContain('fill="#cfe8bf"');
+    const sea = (await app.inject(tileAt(0, -30, 12))).body;
+    expect(sea).not.toContain('<path');
+    expect(sea).not.toContain('<text');
+  });
+
+  it('draws the same tile each time, and neighbours differently', async () => {
+    const app = await testServer();
+    const first = (await app.inject('/tiles/13/5861/3795.svg')).body;
+    expect((await app.inject('/tiles/13/5861/3795.svg')).body).toBe(first);
+    expect((await app.inject('/tiles/13/5862/3795.svg')).body).not.toBe(first);
+  });
+
+  it.each([
+    '/tiles/a/1/2.svg',
+    '/tiles/1/2/0.svg',
+    '/tiles/1/0/2.svg',
+    '/tiles/20/0/0.svg',
+    '/tiles/1/1/1.png',
+  ])('answers 404 for %s, outside the world or not a tile', async (url) => {
+    const app = await testServer();
+    expect((await app.inject(url)).statusCode).toBe(404);
   });
 });

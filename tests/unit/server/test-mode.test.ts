@@ -46,7 +46,7 @@ describe('journal', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"email":"asha@example.com","password":"demo1234","social_media":0}',
     });
-    await app.inject('/tiles/1/1/1.png');
+    await app.inject('/tiles/1/1/1.svg');
     await app.inject('/maps/api/geocode/json?latlng=12.9,77.6&sensor=true');
 
     const entries = await journal(app);
