@@ -184,6 +184,19 @@ export function contextOf(app: FastifyInstance): ServerContext {
   return ctx;
 }
 
+/** A route as it was added: what the fuzz tests read to make bad input for each. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  schema: Record<string, unknown>;
+}
+const routesOf = new WeakMap<FastifyInstance, DeclaredRoute[]>();
+
+/** Every route of a server made by buildServer, with its schema. */
+export function declaredRoutes(app: FastifyInstance): DeclaredRoute[] {
+  return routesOf.get(app) ?? [];
+}
+
 const listeningOf = new WeakMap<FastifyInstance, Listening>();
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -232,9 +245,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // Every route states what it takes; its texts are checked for characters no text may hold.
+  const declared: DeclaredRoute[] = [];
+  routesOf.set(app, declared);
   app.addHook('onRoute', (route) => {
     const problem = missingSchema(route);
     if (problem) throw new Error(problem);
+    for (const method of ([] as string[]).concat(route.method))
+      declared.push({ method, url: route.url, schema: (route.schema ?? {}) as Record<string, unknown> });
   });
   app.addHook('preValidation', async (req) => {
     checkRequestText(req.params);
