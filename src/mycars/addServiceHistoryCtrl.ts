@@ -44,6 +44,7 @@ export function addServiceHistoryCtrl(app: App) {
   return {
     state: entry.state,
     pickDate: entry.pickDate,
+    openTypes: entry.openTypes,
     chooseFile: () => entry.chooseFile(),
     save,
     back,

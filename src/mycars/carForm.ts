@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { Rule } from '@/backend/action';
 import { dayOfScreenDate } from '@/common/dates';
+import { chooseOne, plainChoices } from '@/shell/choiceMenu';
 import type { MyCarFields } from './records';
 
 export const OTHER_MODEL = 'Other';
@@ -100,5 +101,27 @@ export function createCarForm(app: App, fields: MyCarFields = emptyFields()) {
     [() => !registrationValid(state.form.registration_number), REGISTRATION_LENGTH],
   ];
 
-  return { state, picked, pickPastDate, pickExpiry, forget, choosePicture, modelName, modelRules };
+  /** The model list as a pop-over; the chosen model goes to `choose`. */
+  async function openModels(choose: (model: string) => void) {
+    const model = await chooseOne(app, 'Select Model', plainChoices(state.models), state.form.model);
+    if (model !== undefined) choose(model);
+  }
+
+  async function openFuels() {
+    const fuel = await chooseOne(app, 'Fuel Type', plainChoices(state.fuelTypes), state.form.fuel_type);
+    if (fuel !== undefined) state.form.fuel_type = fuel;
+  }
+
+  return {
+    state,
+    picked,
+    pickPastDate,
+    pickExpiry,
+    forget,
+    choosePicture,
+    modelName,
+    modelRules,
+    openModels,
+    openFuels,
+  };
 }

@@ -144,6 +144,8 @@ export function manipulateMyCarsCtrl(app: App) {
     pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
     pickLastService: (text: string) => car.pickPastDate('last_service_date', text),
     pickExpiry: car.pickExpiry,
+    openModels: () => car.openModels(chooseModel),
+    openFuels: car.openFuels,
     choosePicture: car.choosePicture,
   };
 }

@@ -6,6 +6,7 @@ import type { Rule } from '@/backend/action';
 import { uploadChosenFile } from '@/backend/upload';
 import { chosenFileFacts, fileKind, isAcceptedFileType, type FileKind } from '@/common/attachments';
 import type { ChooseResult } from '@/platform/files';
+import { chooseOne } from '@/shell/choiceMenu';
 import { chooseFile as chooseFrom, fileMenu } from '@/shell/filePopover';
 import { serviceHistoryPath } from './records';
 
@@ -54,6 +55,11 @@ export function createServiceForm(app: App, fields: ServiceFields, picture: Bill
     [() => state.form.service_date === '', SELECT_DATE],
     [() => String(state.form.kms).trim() === '', ENTER_KMS],
   ];
+
+  async function openTypes() {
+    const type = await chooseOne(app, 'Service Type', SERVICE_TYPES, state.form.service_type);
+    if (type !== undefined) state.form.service_type = type;
+  }
 
   function pickDate(date: string) {
     state.form.service_date = date;
@@ -111,5 +117,5 @@ export function createServiceForm(app: App, fields: ServiceFields, picture: Bill
     app.nav.open('servicehistory');
   }
 
-  return { state, rules, pickDate, chooseFile, uploadBill, hasBill: () => chosen !== null };
+  return { state, rules, pickDate, openTypes, chooseFile, uploadBill, hasBill: () => chosen !== null };
 }

@@ -85,6 +85,7 @@ export function updateServiceHistoryCtrl(app: App) {
   return {
     state: entry.state,
     pickDate: entry.pickDate,
+    openTypes: entry.openTypes,
     chooseFile: () => entry.chooseFile(bill ? viewBill : undefined),
     save,
     remove,

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { choose, input, pickDate, screenDay } from '../support/forms';
+import { chooseInList, input, pickDate, screenDay } from '../support/forms';
 
 const h = harnessForFile();
 
@@ -37,8 +37,9 @@ describe('my cars', () => {
     await expect.poll(() => phone.state()).toBe('addmycar');
 
     // The fuel list is the full one for every model; the purchase date is this month's first.
-    await expect.poll(() => choose(page, 'model', 'Zantor Vela')).toContain('Other');
-    await choose(page, 'fuel_type', 'Diesel');
+    const models = await chooseInList(page, 'model', 'Zantor Vela');
+    expect(models.slice(-2)).toEqual(['Zantor Pulse', 'Other']);
+    await chooseInList(page, 'fuel_type', 'Diesel');
     const firstOfMonth = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
     await pickDate(page, firstOfMonth, 'date_of_purchase');
     await input(page, 'registration_number').fill('KA02XY0001');

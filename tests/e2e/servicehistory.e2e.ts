@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { choose, input, pickDate } from '../support/forms';
+import { chooseInList, input, pickDate } from '../support/forms';
 
 const h = harnessForFile();
 
@@ -26,7 +26,7 @@ describe('service history', () => {
     await page.getByRole('button', { name: 'Add service' }).click();
     await expect.poll(() => phone.state()).toBe('addservicehistory');
 
-    await choose(page, 'service_type', 'Paid');
+    await chooseInList(page, 'service_type', 'Paid');
     await pickDate(page, new Date(), 'service_date');
     await input(page, 'kms').fill('19500');
     await input(page, 'total_cost').fill('2400');

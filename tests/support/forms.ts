@@ -70,3 +70,16 @@ export async function pickTime(page: Page, hour: string, minutes: string, half: 
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => page.locator('ion-modal ion-datetime').count()).toBe(0);
 }
+
+/** Opens a choice field's pop-over list and chooses one row; returns the rows it offered. */
+export async function chooseInList(page: Page, field: string, option: string): Promise<string[]> {
+  await page.locator(`[data-field="${field}"]`).click();
+  const rows = page.locator('.popup-backdrop.popover .popup-button');
+  await rows.first().waitFor();
+  const offered = (await rows.allTextContents()).map((text) => text.replace('✓', '').trim());
+  await rows
+    .filter({ hasText: new RegExp(`^\\s*${option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*✓?\\s*$`) })
+    .click();
+  await expect.poll(() => page.locator('.popup-backdrop.popover').count()).toBe(0);
+  return offered;
+}

@@ -286,6 +286,27 @@ describe('editing a car', () => {
     expect(f.app.session.get('corvaFuelTypes')).toEqual(FUELS);
   });
 
+  it('picks the model and the fuel from pop-over lists with the current choice ticked', async () => {
+    const f = await openEdit();
+    const models = f.ctrl.openModels();
+    const list = f.app.dialogs.top!;
+    expect(list.spec.title).toBe('Select Model');
+    expect(
+      list.spec.rows
+        .flat()
+        .filter((row) => row.checked)
+        .map((row) => row.text),
+    ).toEqual(['Zantor Terra']);
+    f.app.dialogs.choose(list.id, 'Other');
+    await models;
+    expect(f.ctrl.state.fuelTypes).toEqual(['Petrol', 'Diesel', 'LPG']);
+    const fuels = f.ctrl.openFuels();
+    expect(f.app.dialogs.top!.spec.rows.flat().map((row) => row.text)).toEqual(['Petrol', 'Diesel', 'LPG']);
+    f.app.dialogs.choose(f.app.dialogs.top!.id, 'LPG');
+    await fuels;
+    expect(f.ctrl.state.form).toMatchObject({ model: 'Other', fuel_type: 'LPG' });
+  });
+
   it('sends the whole record as held with the user’s changes', async () => {
     const f = await openEdit();
     f.ctrl.chooseModel('Other');

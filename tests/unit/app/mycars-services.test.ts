@@ -259,6 +259,20 @@ describe('adding a service', () => {
     expect(f.app.nav.state).toBe('servicehistory');
   });
 
+  it('offers the service types by their labels and keeps the value', async () => {
+    const f = await openAdd();
+    const picking = f.ctrl.openTypes();
+    const list = f.app.dialogs.top!;
+    expect(list.spec.rows.flat().map((row) => [row.text, row.value])).toEqual([
+      ['Free', 'free'],
+      ['Paid', 'paid'],
+      ['Don’t Know', "don't know"],
+    ]);
+    f.app.dialogs.choose(list.id, "don't know");
+    await picking;
+    expect(f.ctrl.state.form.service_type).toBe("don't know");
+  });
+
   it.each([
     ['no date', () => undefined, '', 'Select service date'],
     ['no kms', (f: Add) => f.ctrl.pickDate('01-12-2026'), '', 'Please enter Kms'],
