@@ -37,10 +37,10 @@ async function startOn(phone: PhonePage): Promise<void> {
 /** The backend requests a screen sends while it opens, after a fresh start on the home screen. */
 async function endpointsOf(h: ReturnType<typeof harnessForFile>, phone: PhonePage, screen: string) {
   await startOn(phone);
-  await phone.page.waitForTimeout(400);
+  await phone.idle();
   await h.server.clearJournal();
   await phone.open(screen);
-  await phone.page.waitForTimeout(1200);
+  await phone.idle();
   const seen = (await h.server.journal())
     .filter((e) => e.path.startsWith('/mobile/'))
     .map((e) => `${e.method} ${e.path}`);
@@ -94,7 +94,7 @@ export function faultSuite(part: number, parts: number): void {
               let passed = true;
               try {
                 await expect.poll(() => overlay(phone.page).count(), { timeout: 8000 }).toBe(0);
-                await phone.page.waitForTimeout(spec.delayMs ? spec.delayMs + 300 : 500);
+                await phone.idle();
                 await expect.poll(() => overlay(phone.page).count(), { timeout: 8000 }).toBe(0);
               } catch {
                 passed = false;
