@@ -92,6 +92,19 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': 'off',
     },
   },
+  // A screen's state is one declared interface, so it reads in one place and needs no member casts.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='reactive']:not([typeArguments])",
+          message: 'Declare the state as an interface and create it with reactive<State>({ ... }).',
+        },
+      ],
+    },
+  },
   // Controllers and the logic under them: no markup, no UI kit, no plugins.
   {
     files: ['src/**/*.ts'],

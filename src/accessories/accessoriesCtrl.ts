@@ -4,9 +4,13 @@ import { loadCached } from '@/backend/action';
 import { MODELS_PATH, parseModels, type AccessoryModel } from './records';
 import { wishlistCart } from './wishlist';
 
+export interface AccessoriesState {
+  models: AccessoryModel[];
+}
+
 /** The models that have accessories. A failed request leaves the list empty, without a notice. */
 export function accessoriesCtrl(app: App) {
-  const state = reactive({ models: [] as AccessoryModel[] });
+  const state = reactive<AccessoriesState>({ models: [] });
   const cart = wishlistCart(app);
 
   return {

@@ -7,13 +7,19 @@ import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records
 import { CATALOGUE_PATH, parseCatalogue, type Accessory, type CategoryEntry } from './records';
 import { wishlistCart } from './wishlist';
 
+export interface AccessoriesListState {
+  pictures: string[];
+  categories: CategoryEntry[];
+  /** The category whose group is open; at most one is. */
+  open: string | null;
+}
+
 /** A model's accessories by category: its picture strip, then one collapsible group per category. */
 export function accessoriesListCtrl(app: App) {
-  const state = reactive({
-    pictures: [] as string[],
-    categories: [] as CategoryEntry[],
-    /** The category whose group is open; at most one is. */
-    open: null as string | null,
+  const state = reactive<AccessoriesListState>({
+    pictures: [],
+    categories: [],
+    open: null,
   });
   const cart = wishlistCart(app);
 

@@ -15,15 +15,21 @@ export interface AccessorySlide {
   quantity: number;
 }
 
+export interface AccessoryDetailsState {
+  slides: AccessorySlide[];
+  /** The slide shown first. */
+  start: number;
+}
+
 /** The accessories of the open category, one slide each, starting at the tapped one. */
 export function accessoryDetailsCtrl(app: App) {
   const items = app.memory.accessoriesPartData ?? [];
-  const state = reactive({
+  const state = reactive<AccessoryDetailsState>({
     slides: items.map((item) => ({
       item,
       price: `₹ ${rupees(item.price)}`,
       quantity: 1,
-    })) as AccessorySlide[],
+    })),
     start: Math.min(Math.max(app.memory.accessoriesRecordIndex ?? 0, 0), Math.max(items.length - 1, 0)),
   });
   const cart = wishlistCart(app);

@@ -25,16 +25,23 @@ export function enquiryBody(
   return { user_id: userId, accessory_ids: [...selection], accessory_quantities: selection.map(quantityOf) };
 }
 
+export interface WishListState {
+  items: WishlistItem[];
+  /** Ticked accessory ids, in the order they were ticked. */
+  selection: WishlistItem['id'][];
+  /** The wishlist has answered (the empty note shows only then). */
+  loaded: boolean;
+  /** "Select All" was pressed last (its label then reads "Deselect All"). */
+  allSelected: boolean;
+}
+
 /** The signed-in user's wishlist: quantities, a selection, the enquiry and removal. */
 export function wishListCtrl(app: App) {
   const userId = app.session.get('corvaid');
-  const state = reactive({
-    items: [] as WishlistItem[],
-    /** Ticked accessory ids, in the order they were ticked. */
-    selection: [] as WishlistItem['id'][],
-    /** The wishlist has answered (the empty note shows only then). */
+  const state = reactive<WishListState>({
+    items: [],
+    selection: [],
     loaded: false,
-    /** "Select All" was pressed last (its label then reads "Deselect All"). */
     allSelected: false,
   });
 

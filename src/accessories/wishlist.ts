@@ -4,13 +4,18 @@ import { isSignedIn, showGate } from '@/shell/gate';
 import { numberOrNull } from '@/backend/reply';
 import { COUNT_PATH } from './records';
 
+export interface WishlistCartState {
+  shown: boolean;
+  count: number;
+}
+
 /**
  * The cart icon of the accessory screens: shown to a signed-in user only, with the number of
  * items in the wishlist. The count request carries `user_id` alone (no token); a failure
  * counts as 0.
  */
 export function wishlistCart(app: App) {
-  const state = reactive({ shown: isSignedIn(app), count: 0 });
+  const state = reactive<WishlistCartState>({ shown: isSignedIn(app), count: 0 });
 
   async function load(): Promise<void> {
     if (!state.shown) return;

@@ -25,20 +25,30 @@ export const CHECK_FAILED = 'VALIDATION API ERROR!';
 export const UNSUPPORTED = 'Unsupported File';
 export const UPLOAD_FAILED = 'SomeThing went wrong. Try Again!';
 
-interface AttachedFile extends ChosenFile {
+export interface AttachedFile extends ChosenFile {
   /** Null when the device could not tell its size and type. */
   facts: FileFacts | null;
 }
 
+export interface AddDocumentState {
+  file: AttachedFile | null;
+  /** What the picture area shows: the add icon until a file of a pictured kind is chosen. */
+  picture: string;
+  /** The picture area shows the chosen picture itself. */
+  showsFile: boolean;
+  /** The kind chosen: one of the fixed kinds, or "" for a name of one's own. */
+  choice: string;
+  otherName: string;
+}
+
 /** Adding a document ("Add Document"): a file, a kind or a name of one's own, then "Save". */
 export function addDocsCtrl(app: App) {
-  const state = reactive({
-    file: null as AttachedFile | null,
-    /** What the picture area shows: the add icon until a file of a pictured kind is chosen. */
-    picture: FILE_ICONS.addPicture as string,
-    /** The picture area shows the chosen picture itself. */
+  const handed = app.memory.document_name;
+  const state = reactive<AddDocumentState>({
+    file: null,
+    picture: FILE_ICONS.addPicture,
     showsFile: false,
-    choice: isFixedKind(app.memory.document_name) ? (app.memory.document_name as string) : '',
+    choice: isFixedKind(handed) ? handed : '',
     otherName: '',
   });
 

@@ -13,9 +13,12 @@ export const DELETED = 'Document Deleted';
 /** Pictures open in the in-app browser; every other file goes to the system's viewer. */
 const IN_APP_TYPES = ['image/jpeg', 'image/png'];
 
+/** The tiles of the documents screen, one per kind of document. */
+export type MyDocumentsState = ReturnType<typeof buildTiles>;
+
 /** The customer's documents ("My Documents"): one tile per fixed kind and per further document. */
 export function myDocumentCtrl(app: App) {
-  const state = reactive({ ...buildTiles([]) });
+  const state = reactive<MyDocumentsState>({ ...buildTiles([]) });
 
   async function enter(): Promise<void> {
     const list = await loadCached(app, {

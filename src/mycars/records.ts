@@ -88,9 +88,26 @@ export const MY_CAR_FIELDS: readonly (keyof MyCarFields)[] = [
   'last_service_date',
 ];
 
+/** The form fields in screen order, each as `read` gives it. */
+function formFields(read: (field: keyof MyCarFields) => string): MyCarFields {
+  return {
+    model: read('model'),
+    fuel_type: read('fuel_type'),
+    date_of_purchase: read('date_of_purchase'),
+    registration_number: read('registration_number'),
+    number_of_kms: read('number_of_kms'),
+    engine_number: read('engine_number'),
+    chasis_number: read('chasis_number'),
+    insurance_provider: read('insurance_provider'),
+    insurance_number: read('insurance_number'),
+    insurance_expiry: read('insurance_expiry'),
+    last_service_date: read('last_service_date'),
+  };
+}
+
 /** Just the form fields of a car, in screen order. */
 export function myCarFields(car: MyCarFields): MyCarFields {
-  return Object.fromEntries(MY_CAR_FIELDS.map((field) => [field, car[field]])) as unknown as MyCarFields;
+  return formFields((field) => car[field]);
 }
 
 /** A my-car record read tolerantly: texts are "" where the backend sent none. */
@@ -103,9 +120,7 @@ export interface MyCar extends MyCarFields {
 }
 
 export function parseMyCar(record: JsonRecord): MyCar {
-  const fields = Object.fromEntries(
-    MY_CAR_FIELDS.map((field) => [field, text(record[field])]),
-  ) as unknown as MyCarFields;
+  const fields = formFields((field) => text(record[field]));
   const picture = isRecord(record.default_car_image) ? text(record.default_car_image.image_url) : '';
   return { ...fields, id: idOf(record.id) ?? null, imageUrl: picture, raw: record };
 }

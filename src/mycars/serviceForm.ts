@@ -46,8 +46,14 @@ export function formNumber(text: string): number | string {
   return text.trim() !== '' && Number.isFinite(value) ? value : text;
 }
 
+export interface ServiceFormState {
+  form: ServiceFields;
+  picture: BillPicture;
+  types: typeof SERVICE_TYPES;
+}
+
 export function createServiceForm(app: App, fields: ServiceFields, picture: BillPicture) {
-  const state = reactive({ form: fields, picture, types: SERVICE_TYPES });
+  const state = reactive<ServiceFormState>({ form: fields, picture, types: SERVICE_TYPES });
   /** The bill chosen on this visit, until the screen is left. */
   let chosen: { location: string; displayUrl: string } | null = null;
 

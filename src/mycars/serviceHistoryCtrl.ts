@@ -52,9 +52,14 @@ function entryOf(record: JsonRecord): ServiceEntry {
   };
 }
 
+export interface ServiceHistoryState {
+  sortBy: SortField;
+  entries: ServiceEntry[];
+}
+
 export function serviceHistoryCtrl(app: App) {
   let services: JsonRecord[] = [];
-  const state = reactive({ sortBy: 'service_date' as SortField, entries: [] as ServiceEntry[] });
+  const state = reactive<ServiceHistoryState>({ sortBy: 'service_date', entries: [] });
 
   function show() {
     services = sortServices(services, state.sortBy);

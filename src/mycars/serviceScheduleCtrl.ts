@@ -44,11 +44,17 @@ export function linesOfType(lines: readonly ScheduleLine[], type: 'Free' | 'Paid
   return lines.filter((line) => line.service_type === type).sort((a, b) => a.total_kms - b.total_kms);
 }
 
+export interface ServiceScheduleState {
+  tab: 'FREE' | 'PAID';
+  free: ScheduleLine[];
+  paid: ScheduleLine[];
+}
+
 export function serviceScheduleCtrl(app: App) {
-  const state = reactive({
-    tab: 'FREE' as 'FREE' | 'PAID',
-    free: [] as ScheduleLine[],
-    paid: [] as ScheduleLine[],
+  const state = reactive<ServiceScheduleState>({
+    tab: 'FREE',
+    free: [],
+    paid: [],
   });
 
   /** The catalogue model of the chosen car; 1 when its schedule link has none. */

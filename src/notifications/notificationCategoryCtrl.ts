@@ -32,9 +32,14 @@ export function parseCounts(reply: unknown): Record<CategoryValue, number> | und
   >;
 }
 
+export interface NotificationCategoryState {
+  /** Unread messages per category; null until the counts have arrived. */
+  counts: Record<CategoryValue, number> | null;
+}
+
 /** The inbox's categories ("Notification Category") with their unread counts. */
 export function notificationCategoryCtrl(app: App) {
-  const state = reactive({ counts: null as Record<CategoryValue, number> | null });
+  const state = reactive<NotificationCategoryState>({ counts: null });
 
   /** No badge before the counts arrive, after a failure, or for a count of 0. */
   function cards(): CategoryCard[] {

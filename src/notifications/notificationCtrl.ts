@@ -18,16 +18,23 @@ export interface NotificationRow {
   shownTime: string;
 }
 
+export interface NotificationListState {
+  rows: NotificationRow[];
+  /** The empty-list picture and text: an empty reply, or entered offline. */
+  empty: boolean;
+  deleteMode: boolean;
+  /** Ids of the selected rows, in the order they were selected. */
+  selected: (number | string)[];
+}
+
 /** The messages of one category ("Notification"), with read marking and multi-select delete. */
 export function notificationCtrl(app: App) {
   const category = app.memory.notification_type ?? '';
-  const state = reactive({
-    rows: [] as NotificationRow[],
-    /** The empty-list picture and text: an empty reply, or entered offline. */
+  const state = reactive<NotificationListState>({
+    rows: [],
     empty: false,
     deleteMode: false,
-    /** Ids of the selected rows, in the order they were selected. */
-    selected: [] as (number | string)[],
+    selected: [],
   });
 
   async function enter(): Promise<void> {

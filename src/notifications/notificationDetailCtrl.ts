@@ -22,14 +22,22 @@ export function isActionId(id: string): id is ActionId {
   return (ACTION_IDS as readonly string[]).includes(id);
 }
 
+export interface NotificationDetailState {
+  record: NotificationRecord | null;
+  /** The sanitised description: formatting, ids and class names stay; scripts and handlers go. */
+  descriptionHtml: string;
+  /** The record's picture address, when it has one. */
+  pictureUrl: string | null;
+  headerPicture: string;
+  footerLogo: string;
+}
+
 /** One message ("Notification Details"): a waiting push message, else the record tapped in the list. */
 export function notificationDetailCtrl(app: App) {
-  const state = reactive({
-    record: null as NotificationRecord | null,
-    /** The sanitised description: formatting, ids and class names stay; scripts and handlers go. */
+  const state = reactive<NotificationDetailState>({
+    record: null,
     descriptionHtml: '',
-    /** The record's picture address, when it has one. */
-    pictureUrl: null as string | null,
+    pictureUrl: null,
     headerPicture: app.config.dealershipLogo,
     footerLogo: app.config.makerLogo,
   });

@@ -47,9 +47,18 @@ export function myCarChoices(reply: unknown): CarChoice[] {
     .map((car) => ({ value: String(car.id), label: typeof car.model === 'string' ? car.model : '' }));
 }
 
+export interface ManualPaymentState {
+  title: string;
+  form: PaymentForm;
+  /** Payment for, car, dealership and amount are fixed when the form pays an existing payment. */
+  locked: boolean;
+  dealers: string[];
+  cars: CarChoice[];
+}
+
 /** The payment form ("Make Payment", or "Payment Due" when it pays an existing payment). */
 export function Manualpaymentctrl(app: App) {
-  const state = reactive({
+  const state = reactive<ManualPaymentState>({
     title: 'Make Payment',
     form: {
       id: null,
@@ -62,11 +71,10 @@ export function Manualpaymentctrl(app: App) {
       dealer_name: '',
       amount: null,
       Comments: '',
-    } as PaymentForm,
-    /** Payment for, car, dealership and amount are fixed when the form pays an existing payment. */
+    },
     locked: false,
-    dealers: [] as string[],
-    cars: [] as CarChoice[],
+    dealers: [],
+    cars: [],
   });
   const { form } = state;
   // Only the latest car list counts when "Payment for" changes again before a reply.

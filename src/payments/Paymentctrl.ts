@@ -4,9 +4,13 @@ import { loadCached } from '@/backend/action';
 import { fetchDues } from './dues';
 import { readPaymentList } from './records';
 
+export interface PaymentState {
+  dueCount: number;
+}
+
 /** The payments hub ("Payments"): make a payment, the dues with their count, the history. */
 export function Paymentctrl(app: App) {
-  const state = reactive({ dueCount: 0 });
+  const state = reactive<PaymentState>({ dueCount: 0 });
 
   async function enter(): Promise<void> {
     app.memory.paymentstatus = 0;

@@ -5,9 +5,14 @@ import { PLEASE_WAIT } from './paymentFlow';
 import { fetchDues } from './dues';
 import { readPaymentList, type PaymentRecord } from './records';
 
+export interface PaymentDueState {
+  dues: PaymentRecord[];
+  loaded: boolean;
+}
+
 /** The dues list ("Payment Due"): the bills raised for the user, highest id first. */
 export function Paymentduectrl(app: App) {
-  const state = reactive({ dues: [] as PaymentRecord[], loaded: false });
+  const state = reactive<PaymentDueState>({ dues: [], loaded: false });
 
   async function enter(): Promise<void> {
     app.overlay.show(PLEASE_WAIT);

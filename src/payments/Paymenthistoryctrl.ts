@@ -28,9 +28,13 @@ export function parsePending(reply: unknown): PendingPayment[] | undefined {
   }));
 }
 
+export interface PaymentHistoryState {
+  payments: PaymentRecord[];
+}
+
 /** The payment history ("My Payments"), after settling the payments still pending. */
 export function Paymenthistoryctrl(app: App) {
-  const state = reactive({ payments: [] as PaymentRecord[] });
+  const state = reactive<PaymentHistoryState>({ payments: [] });
   const userId = () => ({ user_id: app.session.get('corvaid') ?? null });
 
   async function loadHistory(): Promise<void> {

@@ -53,12 +53,18 @@ export function billPicture(
   return { src, tappable: paid, dimmed: !paid };
 }
 
+export interface PaymentDetailState {
+  payment: PaymentRecord | null;
+  bill: HeldBill | null;
+  /** "Save" shows once a file has been chosen on this visit. */
+  saveShown: boolean;
+}
+
 /** The detail of one payment ("Payment History Detail"), where a paid one gets its bill. */
 export function Paymenthistorydetailctrl(app: App) {
-  const state = reactive({
-    payment: (app.memory.paymentdatadetails ?? null) as PaymentRecord | null,
-    bill: null as HeldBill | null,
-    /** "Save" shows once a file has been chosen on this visit. */
+  const state = reactive<PaymentDetailState>({
+    payment: app.memory.paymentdatadetails ?? null,
+    bill: null,
     saveShown: false,
   });
 

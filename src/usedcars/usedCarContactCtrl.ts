@@ -52,11 +52,16 @@ export function enquiryBody(form: UsedCarEnquiryForm): Partial<UsedCarEnquiryFor
   return body as Partial<UsedCarEnquiryForm>;
 }
 
+export interface UsedCarContactState {
+  form: UsedCarEnquiryForm;
+  dealerNames: string[];
+}
+
 /** The enquiry about one used car, by a signed-in user. */
 export function usedCarContactCtrl(app: App) {
   const { memory } = app;
   const user = signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
-  const state = reactive({
+  const state = reactive<UsedCarContactState>({
     form: {
       car_model: memory.usedCarModelContacts ?? '',
       registration_number: memory.usedCarRegContacts ?? '',
@@ -71,8 +76,8 @@ export function usedCarContactCtrl(app: App) {
       address: user.address,
       dealer_location: DEFAULT_DEALER_LOCATION,
       comment: '',
-    } as UsedCarEnquiryForm,
-    dealerNames: [] as string[],
+    },
+    dealerNames: [],
   });
   let lookup: AddressLookup | undefined;
 

@@ -4,11 +4,16 @@ import { loadCached, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { parseUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
 import { openUsedCar, PAGE_SIZE, usedCarRow } from './rows';
 
+export interface UsedCarsState {
+  cars: UsedCar[];
+  /** How many rows are on display. */
+  shown: number;
+}
+
 /** The used-car list: fetched once per run, shown 10 rows at a time. */
 export function usedCarCtrl(app: App) {
-  const state = reactive({
-    cars: [] as UsedCar[],
-    /** How many rows are on display. */
+  const state = reactive<UsedCarsState>({
+    cars: [],
     shown: PAGE_SIZE,
   });
 

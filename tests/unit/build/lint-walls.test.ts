@@ -12,6 +12,12 @@ beforeAll(() => {
   eslint = new ESLint({ cwd: root });
 });
 
+/** The rules a file breaks. */
+async function brokenRules(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
 /** The import walls a file breaks, as the modules lint names in its messages. */
 async function brokenWalls(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath });
@@ -145,5 +151,23 @@ describe('what the walls let through', () => {
     ],
   ])('%s', async (_case, filePath, source) => {
     expect(await brokenWalls(filePath, source)).toEqual([]);
+  });
+});
+
+describe('controller state', () => {
+  it.each([
+    [
+      'an untyped literal fails',
+      'const state = reactive({ shown: [] as string[] });',
+      ['no-restricted-syntax'],
+    ],
+    [
+      'a declared interface passes',
+      'interface State {\n  shown: string[];\n}\nconst state = reactive<State>({ shown: [] });',
+      [],
+    ],
+  ])('%s', async (_case, line, rules) => {
+    const source = `import { reactive } from 'vue';\n${line}\nexport const s = state;\n`;
+    expect(await brokenRules('src/catalogue/carsCtrl.ts', source)).toEqual(rules);
   });
 });
