@@ -59,7 +59,11 @@ export function notificationDetailCtrl(app: App) {
 
   async function enter(): Promise<void> {
     app.overlay.show();
-    app.clock.setTimeout(() => app.overlay.hide(), OPENING_OVERLAY_MS);
+    // Only while this visit is shown: a link tapped meanwhile may have raised the overlay for the next screen.
+    const visit = app.nav.current.visit?.id;
+    app.clock.setTimeout(() => {
+      if (app.nav.current.visit?.id === visit) app.overlay.hide();
+    }, OPENING_OVERLAY_MS);
     const waiting = app.memory.notificationData;
     if (waiting) {
       // Read once: a later visit from the list shows the tapped record, even after a failure here.

@@ -221,6 +221,17 @@ describe('notification message', () => {
     expect(app.overlay.visible).toBe(false);
   });
 
+  it('the opening overlay leaves alone the overlay of a screen opened within its second', async () => {
+    const { app, clock } = await signedIn();
+    app.nav.open('notificationDetail');
+    app.memory.notification = await parsedRecord(3);
+    const ctrl = notificationDetailCtrl(app);
+    await ctrl.enter();
+    await ctrl.act('paymentobject', '41');
+    clock.advance(OPENING_OVERLAY_MS);
+    expect([app.nav.state, app.overlay.visible]).toEqual(['manualpayment', true]);
+  });
+
   it('a failed push fetch shows its own error text and leaves nothing waiting for the next visit', async () => {
     const { app, backend } = await signedIn();
     backend.on('GET /mobile/notifications/7.json', { status: 404, json: {} });
