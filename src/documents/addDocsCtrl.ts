@@ -7,6 +7,7 @@ import { uploadChosenFile } from '@/backend/upload';
 import { chosenFileFacts, isAcceptedFileType } from '@/common/attachments';
 import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';
 import type { ChosenFile, FileFacts } from '@/platform/files';
+import { chooseOne, plainChoices } from '@/shell/choiceMenu';
 import { chooseFile, fileMenu } from '@/shell/filePopover';
 import { FIXED_KINDS, isFixedKind } from './records';
 
@@ -80,11 +81,7 @@ export function addDocsCtrl(app: App) {
 
   /** "DOCUMENT NAME": the fixed kinds and "Other", as a pop-over list. */
   async function chooseName(): Promise<void> {
-    const choice = await app.dialogs.popup<string>({
-      popover: true,
-      title: 'DOCUMENT NAME',
-      rows: NAME_CHOICES.map((name) => [{ text: name, value: name, primary: name === state.choice }]),
-    });
+    const choice = await chooseOne(app, 'DOCUMENT NAME', plainChoices(NAME_CHOICES), state.choice);
     if (choice !== undefined) state.choice = choice;
   }
 

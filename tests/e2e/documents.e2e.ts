@@ -29,7 +29,7 @@ describe('my documents', () => {
     // An empty kind's tile leads to the add screen with that kind chosen.
     await tile(page, 'Driving License').getByRole('button', { name: 'Driving License', exact: true }).click();
     await expect.poll(() => phone.state()).toBe('addmydocs');
-    await expect.poll(() => page.locator('.doc-choice-value').textContent()).toBe('Driving License');
+    await expect.poll(() => page.locator('.choice-value').textContent()).toBe('Driving License');
     await attach(page, { name: 'licence.png', mimeType: 'image/png', buffer: cardPicture() });
     await expect.poll(() => page.locator('.doc-area img.doc-file').count()).toBe(1);
     await button(page, 'Save').click();
@@ -45,7 +45,7 @@ describe('my documents', () => {
     // "+" starts at the kind chosen before; "Other" takes a name of one's own.
     await page.getByRole('button', { name: 'Add document' }).click();
     await expect.poll(() => phone.state()).toBe('addmydocs');
-    await expect.poll(() => page.locator('.doc-choice-value').textContent()).toBe('Driving License');
+    await expect.poll(() => page.locator('.choice-value').textContent()).toBe('Driving License');
     await page.locator('[data-field="document_name"]').click();
     await button(page, 'Other').click();
     await page.locator('ion-input[data-field="other_name"] input').fill('Road Tax Receipt');
