@@ -38,13 +38,8 @@ export function notificationCtrl(app: App) {
   });
 
   async function enter(): Promise<void> {
-    if (app.memory.online === false) {
-      app.overlay.hide();
-      app.notices.showWarning(NO_INTERNET);
-      state.empty = true;
-      return;
-    }
     const list = await loadCached(app, {
+      offline: { noCopy: NO_INTERNET },
       send: () =>
         app.backend.post(BackendClient.endpoint('user_notifications_by_categoty'), {
           user_id: app.session.get('corvaid'),
@@ -53,7 +48,11 @@ export function notificationCtrl(app: App) {
       read: parseNotifications,
       failure: null,
     });
-    if (!list.ok) return;
+    if (!list.ok) {
+      // Entered offline: the empty-list picture and text.
+      if (list.offline) state.empty = true;
+      return;
+    }
     state.rows = list.data.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) }));
     state.empty = state.rows.length === 0;
   }
