@@ -9,7 +9,7 @@ import { isEmail, isMobile } from '@/common/rules';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import type { JsonRecord } from '@/store/json';
 import { blank } from '@/common/rules';
-import { carChoices, findCar, offerToAddCar, type CarChoice } from './serviceForm';
+import { carChoices, findCar, offerToAddCar, pickCar, type CarChoice } from './serviceForm';
 
 export const INSURANCE_PATH = BackendClient.endpoint('insurance_renewals');
 export const FUTURE_DATE = "Can't set Future dates!";
@@ -109,6 +109,12 @@ export function insuranceRenewalCtrl(app: App) {
     return false;
   }
 
+  async function openCars() {
+    if (!mayPickCar()) return;
+    const id = await pickCar(app, state.cars, form.car_id);
+    if (id !== undefined) chooseCar(id);
+  }
+
   /** The chosen car's insurance data fill the form; its dates show as dd-mm-yyyy. */
   function chooseCar(id: unknown) {
     const car = findCar(state.cars, id);
@@ -199,6 +205,7 @@ export function insuranceRenewalCtrl(app: App) {
     state,
     enter,
     mayPickCar,
+    openCars,
     chooseCar,
     chooseDateOfPurchase,
     chooseExpiryDate,

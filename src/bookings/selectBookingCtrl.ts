@@ -14,6 +14,9 @@ import {
   findCar,
   loadServiceStations,
   offerToAddCar,
+  pickCar,
+  pickServiceType,
+  pickStation,
   SERVICE_RULE_ORDER,
   serviceRules,
   serviceTypeValue,
@@ -159,6 +162,25 @@ export function selectBookingCtrl(app: App) {
     return true;
   }
 
+  /** The own-car picker's list, once the gate and the add-a-car offer have let it open. */
+  async function openCars() {
+    if (!mayPickCar()) return;
+    const id = await pickCar(app, state.cars, state.you.car_id);
+    if (id !== undefined) chooseCar(id);
+  }
+
+  /** The service-type list; it does not open during the own-car tab's first second. */
+  async function openServiceTypes(tab: ServiceTab) {
+    if (tab === 'you' && state.serviceTypeDisabled) return;
+    const label = await pickServiceType(app, form(tab).service_type);
+    if (label !== undefined) form(tab).service_type = label;
+  }
+
+  async function openStations(tab: ServiceTab) {
+    const station = await pickStation(app, state.stations, form(tab).service_station);
+    if (station !== undefined) form(tab).service_station = station;
+  }
+
   /** The chosen car's registration number, kilometres and model fill the tab; the first two stay editable. */
   function chooseCar(id: unknown) {
     const car = findCar(state.cars, id);
@@ -263,6 +285,9 @@ export function selectBookingCtrl(app: App) {
     enter,
     selectTab,
     mayPickCar,
+    openCars,
+    openServiceTypes,
+    openStations,
     chooseCar,
     chooseDate,
     chooseTime,

@@ -7,6 +7,7 @@ import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/d
 import { parseMyCar, type MyCar } from '@/mycars/records';
 import type { JsonRecord } from '@/store/json';
 import { blank } from '@/common/rules';
+import { chooseOne, plainChoices } from '@/shell/choiceMenu';
 
 /** The service-type picker: what it shows, and what the booking carries for each choice. */
 export const SERVICE_TYPES = [
@@ -133,4 +134,28 @@ export function serviceRules(form: ServiceFields, order: readonly ServiceRuleNam
     const [fails, warning] = SERVICE_RULES[name];
     return [() => fails(form), warning];
   });
+}
+
+/** The service-type list; the form holds the label chosen ("Don’t Know" stays apart from "Paid"). */
+export function pickServiceType(app: App, current: string): Promise<string | undefined> {
+  return chooseOne(app, 'Service Type', plainChoices(SERVICE_TYPES.map((type) => type.label)), current);
+}
+
+export function pickStation(
+  app: App,
+  stations: readonly string[],
+  current: string,
+): Promise<string | undefined> {
+  return chooseOne(app, 'Service stations', plainChoices(stations), current);
+}
+
+/** The user's cars as a list of models; resolves with the chosen car's id as text. */
+export function pickCar(app: App, cars: readonly CarChoice[], current: unknown): Promise<string | undefined> {
+  const choices = cars.map((car) => ({ label: car.model, value: String(car.id) }));
+  return chooseOne(
+    app,
+    'Select Model',
+    choices,
+    current === null || current === undefined ? '' : String(current),
+  );
 }

@@ -81,6 +81,7 @@ export function testDriveCtrl(app: App) {
   }
 
   const { chooseModel, chooseDate, chooseTime, setField, setPickUp, useMyLocation, call } = fields;
+  const { openModels, openFuelTypes, openSalesCenters } = fields;
   return {
     state,
     enter,
@@ -90,6 +91,9 @@ export function testDriveCtrl(app: App) {
     setField,
     setPickUp,
     useMyLocation,
+    openModels,
+    openFuelTypes,
+    openSalesCenters,
     submit,
     call,
   };

@@ -17,6 +17,7 @@ import {
   showDepartmentContact,
 } from '@/dealers/records';
 import { toJson } from '@/store/json';
+import { chooseOne, plainChoices } from '@/shell/choiceMenu';
 import { checkPickedTime } from './pastTime';
 import { blank } from '@/common/rules';
 
@@ -173,6 +174,27 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     if (address !== null) form.address = address;
   }
 
+  /** The model, fuel-type and sales-centre fields open their lists; a choice is written as picked. */
+  async function openModels() {
+    const model = await chooseOne(app, 'Select Model', plainChoices(state.models), form.model);
+    if (model !== undefined) chooseModel(model);
+  }
+
+  async function openFuelTypes() {
+    const fuel = await chooseOne(
+      app,
+      'Fuel Type',
+      plainChoices([...new Set(state.fuelTypes)]),
+      form.fuel_type,
+    );
+    if (fuel !== undefined) form.fuel_type = fuel;
+  }
+
+  async function openSalesCenters() {
+    const centre = await chooseOne(app, 'Sales Centers', plainChoices(state.salesCenters), form.sales_center);
+    if (centre !== undefined) form.sales_center = centre;
+  }
+
   /** The call icon: the test-drive department's number. */
   function call(): Promise<void> {
     return showDepartmentContact(app, 'Test Drive Booking', BOOKING_CONTACT_FAILED);
@@ -188,6 +210,9 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     setField,
     setPickUp,
     useMyLocation,
+    openModels,
+    openFuelTypes,
+    openSalesCenters,
     call,
   };
 }

@@ -16,6 +16,8 @@ import {
   findCar,
   loadServiceStations,
   offerToAddCar,
+  pickCar,
+  pickStation,
   SERVICE_RULE_ORDER,
   serviceRules,
   serviceTypeLabel,
@@ -94,6 +96,17 @@ export function updateServiceBookingCtrl(app: App) {
     if (state.cars.length > 0) return true;
     void offerToAddCar(app);
     return false;
+  }
+
+  async function openCars() {
+    if (!mayPickCar()) return;
+    const id = await pickCar(app, state.cars, state.carId);
+    if (id !== undefined) chooseCar(id);
+  }
+
+  async function openStations() {
+    const station = await pickStation(app, state.stations, form.service_station);
+    if (station !== undefined) form.service_station = station;
   }
 
   /** Another car: its model, registration number and kilometres replace the booking's. */
@@ -185,6 +198,8 @@ export function updateServiceBookingCtrl(app: App) {
     state,
     enter,
     mayPickCar,
+    openCars,
+    openStations,
     chooseCar,
     chooseDate,
     chooseTime,

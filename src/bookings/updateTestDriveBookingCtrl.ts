@@ -107,6 +107,7 @@ export function updateTestDriveBookingCtrl(app: App) {
   }
 
   const { chooseModel, chooseDate, chooseTime, setField, setPickUp, useMyLocation, call } = fields;
+  const { openModels, openFuelTypes, openSalesCenters } = fields;
   return {
     state,
     enter,
@@ -116,6 +117,9 @@ export function updateTestDriveBookingCtrl(app: App) {
     setField,
     setPickUp,
     useMyLocation,
+    openModels,
+    openFuelTypes,
+    openSalesCenters,
     submit,
     cancel,
     call,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { input, selectText } from '../support/forms';
+import { input, choiceText } from '../support/forms';
 
 const h = harnessForFile();
 
@@ -17,7 +17,7 @@ describe('insurance renewal', () => {
       .poll(() => page.locator('img.top-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
 
-    await expect.poll(() => selectText(page, 'car_id')).toBe('Zantor Aura');
+    await expect.poll(() => choiceText(page, 'car_id')).toBe('Zantor Aura');
     const shown = {
       name: await input(page, 'name').inputValue(),
       date_of_purchase: await input(page, 'date_of_purchase').inputValue(),

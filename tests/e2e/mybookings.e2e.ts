@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { choose, dayFromToday, input, pickDate, pickTime, screenDay } from '../support/forms';
+import { chooseInList, dayFromToday, input, pickDate, pickTime, screenDay } from '../support/forms';
 
 const h = harnessForFile();
 
@@ -34,9 +34,9 @@ describe('my bookings', () => {
 
     await phone.open('testdrive');
     await expect.poll(() => input(page, 'name').inputValue()).toBe('Asha Rao');
-    await choose(page, 'model', 'Zantor Aura');
-    await choose(page, 'fuel_type', 'Petrol');
-    await choose(page, 'sales_center', 'Corvane Motors Indiranagar');
+    await chooseInList(page, 'model', 'Zantor Aura');
+    await chooseInList(page, 'fuel_type', 'Petrol');
+    await chooseInList(page, 'sales_center', 'Corvane Motors Indiranagar');
     await pickDate(page, rideDay);
     await pickTime(page, '10', '30', 'AM');
     await button(page, 'SUBMIT').click();
@@ -44,13 +44,11 @@ describe('my bookings', () => {
 
     await phone.open('selectServiceBook');
     await expect.poll(() => input(page, 'you-registration_number').inputValue()).not.toBe('');
-    await expect
-      .poll(() => page.locator('[data-field="you-service_type"] ion-select').getAttribute('aria-disabled'))
-      .not.toBe('true');
-    await choose(page, 'you-service_type', 'Paid');
+    await expect.poll(() => page.locator('[data-field="you-service_type"]').isDisabled()).toBe(false);
+    await chooseInList(page, 'you-service_type', 'Paid');
     await pickDate(page, serviceDay, 'you-date');
     await pickTime(page, '11', '15', 'AM', 'you-time');
-    await choose(page, 'you-service_station', 'Corvane Motors MG Road');
+    await chooseInList(page, 'you-service_station', 'Corvane Motors MG Road');
     await button(page, 'SUBMIT').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { choose, dayFromToday, input, pickDate, pickTime, screenDay, selectText } from '../support/forms';
+import {
+  chooseInList,
+  dayFromToday,
+  input,
+  pickDate,
+  pickTime,
+  screenDay,
+  choiceText,
+} from '../support/forms';
 
 const h = harnessForFile();
 
@@ -18,12 +26,12 @@ async function fillFriend(phone: PhonePage, day: Date, name: string) {
   await input(page, 'friend-mobile').fill('9876543210');
   await input(page, 'friend-email').fill('kiran@example.com');
   await input(page, 'friend-model').fill('Zantor Vela');
-  await choose(page, 'friend-service_type', 'Don’t Know');
+  await chooseInList(page, 'friend-service_type', 'Don’t Know');
   await input(page, 'friend-registration_number').fill('KA05XY0001');
   await input(page, 'friend-milage').fill('42000');
   await pickDate(page, day, 'friend-date');
   await pickTime(page, '11', '30', 'AM', 'friend-time');
-  const stations = await choose(page, 'friend-service_station', 'Corvane Service Koramangala');
+  const stations = await chooseInList(page, 'friend-service_station', 'Corvane Service Koramangala');
   expect(stations).toContain('Corvane Motors MG Road');
   expect(stations).not.toContain('Corvane Motors Hebbal');
 }
@@ -79,7 +87,7 @@ describe('service booking', () => {
     await popup.waitFor({ state: 'detached' });
     expect(await phone.state()).toBe('selectServiceBook');
     expect(await input(page, 'friend-name').inputValue()).toBe('Meena Iyer');
-    expect(await selectText(page, 'friend-service_station')).toBe('Corvane Service Koramangala');
+    expect(await choiceText(page, 'friend-service_station')).toBe('Corvane Service Koramangala');
     expect(await bookings()).toHaveLength(2);
     await phone.context.close();
   });
@@ -107,14 +115,12 @@ describe('service booking', () => {
     await page.locator('.home-tile', { hasText: 'BOOKING SERVICE' }).click();
     await expect.poll(() => phone.state()).toBe('selectServiceBook');
     await expect.poll(() => input(page, 'you-name').inputValue()).toBe('Asha Rao');
-    await expect.poll(() => selectText(page, 'you-car_id')).toBe('Zantor Aura');
+    await expect.poll(() => choiceText(page, 'you-car_id')).toBe('Zantor Aura');
     expect(await input(page, 'you-registration_number').inputValue()).toBe('KA01MX4521');
     expect(await input(page, 'you-milage').inputValue()).toBe('18250');
 
-    await expect
-      .poll(() => page.locator('[data-field="you-service_type"] ion-select').getAttribute('aria-disabled'))
-      .not.toBe('true');
-    await choose(page, 'you-service_type', 'Free');
+    await expect.poll(() => page.locator('[data-field="you-service_type"]').isDisabled()).toBe(false);
+    await chooseInList(page, 'you-service_type', 'Free');
     const day = dayFromToday(2);
     await pickDate(page, day, 'you-date');
     await pickTime(page, '9', '45', 'AM', 'you-time');

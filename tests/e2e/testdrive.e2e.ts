@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { choose, dayFromToday, input, pickDate, pickTime, screenDay, selectText } from '../support/forms';
+import {
+  chooseInList,
+  dayFromToday,
+  input,
+  pickDate,
+  pickTime,
+  screenDay,
+  choiceText,
+} from '../support/forms';
 
 const h = harnessForFile({ reset: false });
 
@@ -20,7 +28,7 @@ async function openFromCarDetail(phone: PhonePage, car: string) {
   await expect.poll(() => phone.state()).toBe('carsdetails');
   await phone.page.getByRole('button', { name: 'BOOK TEST DRIVE' }).click();
   await expect.poll(() => phone.state()).toBe('testdrive');
-  await expect.poll(() => selectText(phone.page, 'model')).toBe(car);
+  await expect.poll(() => choiceText(phone.page, 'model')).toBe(car);
 }
 
 describe('test-drive booking', () => {
@@ -35,14 +43,14 @@ describe('test-drive booking', () => {
     await expect.poll(() => phone.state()).toBe('carsdetails');
     await page.getByRole('button', { name: 'BOOK TEST DRIVE' }).click();
     await expect.poll(() => phone.state()).toBe('testdrive');
-    await expect.poll(() => selectText(page, 'model')).toBe('Zantor Terra');
+    await expect.poll(() => choiceText(page, 'model')).toBe('Zantor Terra');
 
     // Signed in: prefilled from the stored user record.
     await expect.poll(() => input(page, 'name').inputValue()).toBe('Asha Rao');
     expect(await input(page, 'email').inputValue()).toBe('asha@example.com');
 
-    expect(await choose(page, 'fuel_type', 'Diesel')).toEqual(['Petrol', 'Diesel']);
-    const centres = await choose(page, 'sales_center', 'Corvane Motors Whitefield');
+    expect(await chooseInList(page, 'fuel_type', 'Diesel')).toEqual(['Petrol', 'Diesel']);
+    const centres = await chooseInList(page, 'sales_center', 'Corvane Motors Whitefield');
     expect(centres).toContain('Corvane Motors Indiranagar');
     expect(centres).not.toContain('Corvane Service Koramangala');
 
@@ -111,9 +119,9 @@ describe('test-drive booking', () => {
     await input(page, 'name').fill('Kiran Shah');
     await input(page, 'mobile').fill('9876543210');
     await input(page, 'email').fill('kiran@example.com');
-    await choose(page, 'model', 'Zantor Aura');
-    expect(await choose(page, 'fuel_type', 'Petrol')).toEqual(['Petrol', 'CNG']);
-    await choose(page, 'sales_center', 'Corvane Motors Indiranagar');
+    await chooseInList(page, 'model', 'Zantor Aura');
+    expect(await chooseInList(page, 'fuel_type', 'Petrol')).toEqual(['Petrol', 'CNG']);
+    await chooseInList(page, 'sales_center', 'Corvane Motors Indiranagar');
     await pickDate(page, day);
     await pickTime(page, '4', '15', 'PM');
 
@@ -127,7 +135,7 @@ describe('test-drive booking', () => {
     expect(await phone.state()).toBe('testdrive');
     expect(await input(page, 'name').inputValue()).toBe('Kiran Shah');
     expect(await input(page, 'time').inputValue()).toBe('04:15PM');
-    expect(await selectText(page, 'sales_center')).toBe('Corvane Motors Indiranagar');
+    expect(await choiceText(page, 'sales_center')).toBe('Corvane Motors Indiranagar');
     const sent = (await bookings()).at(-1)!;
     expect(sent.body).toMatchObject({ test_ride: { name: 'Kiran Shah', time: '04:15PM' } });
     expect((sent.body as { test_ride: Record<string, unknown> }).test_ride).not.toHaveProperty('user_id');

@@ -83,3 +83,7 @@ export async function chooseInList(page: Page, field: string, option: string): P
   await expect.poll(() => page.locator('.popup-backdrop.popover').count()).toBe(0);
   return offered;
 }
+
+/** The text a choice field shows: its chosen text, or its placeholder. */
+export const choiceText = (page: Page, field: string) =>
+  page.locator(`[data-field="${field}"] .choice-value`).textContent();

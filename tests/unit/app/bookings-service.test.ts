@@ -227,6 +227,58 @@ describe('the own-car tab for guests and users without cars', () => {
   });
 });
 
+describe('the pick lists', () => {
+  /** The open pop-over list: its rows, then the row `label` chosen. */
+  async function pick(f: FakeApp, label: string) {
+    const list = f.app.dialogs.top!;
+    const rows = list.spec.rows.flat();
+    f.app.dialogs.choose(list.id, rows.find((row) => row.text === label)!.value);
+    await settle();
+    return { title: list.spec.title, offered: rows.map((row) => row.text) };
+  }
+
+  it('the service types open after the first second; "Don’t Know" stays shown as chosen', async () => {
+    const f = await open({ signedIn: true });
+    await f.ctrl.openServiceTypes('you');
+    expect(f.app.dialogs.open).toHaveLength(0);
+    f.clock.advance(1000);
+    void f.ctrl.openServiceTypes('you');
+    expect(await pick(f, 'Don’t Know')).toEqual({
+      title: 'Service Type',
+      offered: ['Free', 'Paid', 'Don’t Know'],
+    });
+    expect(f.ctrl.state.you.service_type).toBe('Don’t Know');
+    // The friend tab's list is open from the start and keeps its own choice.
+    void f.ctrl.openServiceTypes('friend');
+    await pick(f, 'Free');
+    expect([f.ctrl.state.you.service_type, f.ctrl.state.friend.service_type]).toEqual(['Don’t Know', 'Free']);
+  });
+
+  it("the station list offers the service stations; the car list the user's models and copies the car picked", async () => {
+    const f = await open({ signedIn: true, cars: [AURA, TERRA] });
+    void f.ctrl.openStations('friend');
+    expect(await pick(f, 'Corvane Service Koramangala')).toEqual({
+      title: 'Service stations',
+      offered: ['Corvane Motors MG Road', 'Corvane Service Koramangala'],
+    });
+    expect(f.ctrl.state.friend.service_station).toBe('Corvane Service Koramangala');
+    expect(f.ctrl.state.you.service_station).toBe('');
+
+    void f.ctrl.openCars();
+    expect(await pick(f, 'Zantor Terra')).toEqual({
+      title: 'Select Model',
+      offered: ['Zantor Aura', 'Zantor Terra'],
+    });
+    expect(f.ctrl.state.you).toMatchObject({ car_id: 12, registration_number: 'KA02CD5678' });
+  });
+
+  it('a guest opening the car list gets the gate instead', async () => {
+    const f = await open();
+    await f.ctrl.openCars();
+    expect(f.app.dialogs.top!.spec.message).toBe('Only For Registered Users');
+  });
+});
+
 describe('dates and times per tab', () => {
   it("a new day empties the own-car tab's time but keeps the friend tab's", async () => {
     const f = await open({ signedIn: true });
