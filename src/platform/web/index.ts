@@ -1,7 +1,6 @@
 import { mailtoLink } from '../links';
 import { registerOfflineShell } from './offline';
 import type { Platform, Position } from '../types';
-import { createWebCalendar } from './calendar';
 import { handOff } from './handoff';
 import { createWebContacts } from './contacts';
 import { createWebInAppBrowser, inAppBrowserBack } from './inAppBrowser';
@@ -91,7 +90,11 @@ export function createWebPlatform(): Platform {
     contacts: createWebContacts(),
     inAppBrowser: createWebInAppBrowser(),
     files: createWebFiles(),
-    calendar: createWebCalendar(),
+    // The .ics writer loads when an event is first handed over, not with the app.
+    calendar: {
+      createEventInteractively: async (event) =>
+        (await import('./calendar')).createWebCalendar().createEventInteractively(event),
+    },
     push: createWebPush(),
   };
 }
