@@ -5,6 +5,7 @@ import { BackendClient } from '@/backend/client';
 import { isRecord, records } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
 import {
+  bookingCalendarEvent,
   bookingForChange,
   bookingKind,
   bookingWhen,
@@ -16,6 +17,8 @@ import {
 export const BOOKING_LIST_PATH = BackendClient.endpoint('find_booking_all');
 
 export type BookingsTab = 'current' | 'past';
+
+export const CALENDAR_UNAVAILABLE = 'The calendar cannot take this booking on this device';
 
 export interface BookingEntry {
   /** Test drives and services number their ids apart: the kind and the id tell entries apart. */
@@ -84,10 +87,17 @@ export function myBookingsCtrl(app: App) {
     }
   }
 
+  /** Offers a current booking to the device calendar (an .ics file in a browser). */
+  async function addToCalendar(booking: BookingEntry) {
+    const event = bookingCalendarEvent(booking.record);
+    const result = event ? await app.platform.calendar.createEventInteractively(event) : 'unavailable';
+    if (result === 'unavailable') app.notices.showWarning(CALENDAR_UNAVAILABLE);
+  }
+
   /** The header's back arrow; the device back key goes back one screen. */
   function home() {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, selectTab, open, home };
+  return { state, enter, selectTab, open, addToCalendar, home };
 }

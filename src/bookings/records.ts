@@ -2,6 +2,7 @@
 // `message`). The day and time forms the forms use are in common/dates and shell/timePicker.
 import { asEnvelope, envelopeMessage } from '@/backend/envelope';
 import { convertTimeAMPM, correctDate } from '@/common/dates';
+import type { CalendarEvent } from '@/platform/calendar';
 import type { JsonRecord } from '@/store/json';
 
 export interface BookingReply {
@@ -89,5 +90,25 @@ export function bookingForChange(record: JsonRecord): JsonRecord {
     ...record,
     date: correctDate(typeof record.date === 'string' ? record.date : ''),
     time: typeof record.time === 'string' ? convertTimeAMPM(JSON.stringify(record.time)) : '',
+  };
+}
+
+/**
+ * A booking as a calendar event: its day and booked hour (local wall-clock time), an hour long,
+ * titled by its kind, at its sales centre or service station. Null when the day or hour does not read.
+ */
+export function bookingCalendarEvent(record: JsonRecord): CalendarEvent | null {
+  const day = typeof record.date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(record.date) : null;
+  const clock = clockOf(record.time);
+  if (!day || !clock) return null;
+  const start = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), clock.hours, clock.minutes);
+  const place = [record.sales_center, record.service_station].find((p) => typeof p === 'string' && p !== '');
+  const model = typeof record.model === 'string' ? record.model : '';
+  return {
+    title: bookingKind(record),
+    location: typeof place === 'string' ? place : 'Corvane Motors',
+    notes: model ? `${bookingKind(record)} for ${model}` : bookingKind(record),
+    start,
+    end: new Date(start.getTime() + 60 * 60_000),
   };
 }

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
@@ -104,6 +105,39 @@ describe('my bookings', () => {
       hasText: `${listDay(serviceDay)} at 11:15 AM`,
     });
     await expect.poll(() => gone.textContent()).toContain('Cancelled');
+    await phone.context.close();
+  });
+
+  it('hands a current booking to the calendar as an hour at its booked day and time', async () => {
+    const session = await signedInSession(h);
+    const listed = (await (
+      await fetch(
+        `${h.server.url}/mobile/find_booking_all.json?auth_token=${String(session.corvaauth_token)}`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ user_id: session.corvaid }),
+        },
+      )
+    ).json()) as {
+      new_bookings: { date: string; time: string; sales_center?: string; service_station?: string }[];
+    };
+    const first = listed.new_bookings[0];
+    const day = first.date.slice(0, 10).replace(/-/g, '');
+    const [hours, minutes] = /T(\d{2}):(\d{2})/.exec(first.time)!.slice(1).map(Number);
+    const two = (n: number) => String(n).padStart(2, '0');
+
+    const phone = await openApp(h, { session });
+    await openMyBookings(phone);
+    const add = phone.page.locator('[data-tab="current"] .booking-calendar').first();
+    const [download] = await Promise.all([phone.page.waitForEvent('download'), add.click()]);
+    expect(download.suggestedFilename()).toMatch(/\.ics$/);
+    const ics = await readFile((await download.path())!, 'utf8');
+    expect(ics).toContain(`DTSTART:${day}T${two(hours)}${two(minutes)}00\r\n`);
+    expect(ics).toContain(`DTEND:${day}T${two(hours + 1)}${two(minutes)}00\r\n`);
+    expect(ics).toContain(`LOCATION:${first.sales_center ?? first.service_station}\r\n`);
+    // The card itself still opens the change screen.
+    expect(await phone.state()).toBe('mybookings');
     await phone.context.close();
   });
 });
