@@ -33,6 +33,8 @@ export interface AppConfig {
   /** OAuth client id of the Google sign-in (web client id). */
   googleWebClientId: string;
   facebookAppId: string;
+  /** How long a backend request may take before it counts as failed without an answer, in ms. */
+  requestTimeoutMs: number;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -40,6 +42,11 @@ type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 function parseLatLng(text: string | undefined, fallback: LatLng): LatLng {
   const [lat, lng] = (text ?? '').split(',').map((part) => Number(part.trim()));
   return Number.isFinite(lat) && Number.isFinite(lng) && text ? { lat, lng } : fallback;
+}
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const number = Number(text);
+  return text && Number.isFinite(number) && number > 0 ? number : fallback;
 }
 
 /** Builds the settings from build-time variables; `origin` is the page's own origin. */
@@ -70,5 +77,6 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     handoffPage: env.VITE_HANDOFF_PAGE ?? `${origin}/payuBiz.html`,
     googleWebClientId: env.VITE_GOOGLE_CLIENT_ID ?? '',
     facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
+    requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   };
 }

@@ -33,4 +33,6 @@ interface ImportMetaEnv {
   readonly VITE_BROWSER_PUSH_SERVICE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  /** Milliseconds a backend request may take (30000 by default). */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

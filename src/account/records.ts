@@ -113,7 +113,9 @@ export function keepUserRecord(
   keep: { name: boolean; copy: boolean },
 ): void {
   if (keep.name && typeof record.name === 'string') app.session.set('corvaname', record.name);
-  if (keep.copy) app.cache.set('corvauserDetails', JSON.stringify(record));
+  // The token lives in the session store alone (secure storage on phones), not in this plain copy.
+  const { auth_token: _token, ...copy } = record;
+  if (keep.copy) app.cache.set('corvauserDetails', JSON.stringify(copy));
 }
 
 /** The signed-in user's record from the backend; each reader states its own notice, overlay and copies. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { envelopeMessage, isAccepted } from '@/backend/envelope';
+import { envelopeMessage, isAccepted, isEnvelope } from '@/backend/envelope';
 import { isEmail } from '@/common/rules';
 import { dispatchAfterSignIn } from './afterSignIn';
 import { keepUserRecord } from './records';
@@ -46,6 +46,10 @@ export function signinCtrl(app: App) {
   /** Handles a sign-in reply; false when it was refused. */
   async function handleReply(data: unknown, social: boolean): Promise<boolean> {
     const user = isAccepted(data) ? signedInUser(data) : undefined;
+    if (!isEnvelope(data)) {
+      app.notices.showError(SOMETHING_WRONG);
+      return false;
+    }
     if (!isAccepted(data)) {
       app.notices.showError(envelopeMessage(data));
       return false;

@@ -3,7 +3,7 @@ import type { ItemName, SessionKey, SessionValues } from '@/store/keys';
 import type { MemoryValues } from '@/store/memory';
 import type { ItemCache, SessionStore } from '@/store/session';
 import type { Outcome } from './client';
-import { envelopeMessage, isAccepted } from './envelope';
+import { envelopeMessage, isAccepted, isEnvelope } from './envelope';
 import type { Notices } from './notices';
 import type { LoadingOverlay } from './overlay';
 
@@ -77,7 +77,8 @@ export async function runAction<T>(app: Caller, options: ActionOptions<T>): Prom
   if (overlay) app.overlay.show();
   const outcome = await options.send();
   if (overlay) app.overlay.hide();
-  if (!outcome.ok) {
+  // A reply that should be an envelope and is not one is no answer the screen can act on.
+  if (!outcome.ok || (options.envelope && !isEnvelope(outcome.data))) {
     if (options.failure) showFailure(app, options.failure);
     return { sent: true, ok: false };
   }

@@ -40,6 +40,9 @@ export interface UploadSpec {
 
 type Fetch = typeof fetch;
 
+/** How long a request may take before it ends as a failure without an answer (30 s unless set). */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 function queryString(query: Record<string, QueryValue>): string {
   const parts: string[] = [];
   for (const [name, value] of Object.entries(query)) {
@@ -84,6 +87,7 @@ export class BackendClient {
     private readonly baseUrl: string,
     private readonly session: SessionStore,
     private readonly fetchFn: Fetch = (...args) => fetch(...args),
+    private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
   ) {}
 
   /** `/mobile/{name}.json` */
@@ -194,10 +198,16 @@ export class BackendClient {
     const key = init.method === 'GET' ? `${url} ${JSON.stringify(init.headers ?? {})}` : undefined;
     const shared = key ? this.inFlight.get(key) : undefined;
     if (shared) return shared;
-    const pending = this.fetchFn(url, init)
+    // A backend that never answers (or stops half-way through the body) ends like no answer.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const pending = this.fetchFn(url, { ...init, signal: controller.signal })
       .then(async (response) => ({ status: response.status, text: await response.text() }))
       .catch(() => null)
-      .finally(() => key && this.inFlight.delete(key));
+      .finally(() => {
+        clearTimeout(timer);
+        if (key) this.inFlight.delete(key);
+      });
     if (key) this.inFlight.set(key, pending);
     return pending;
   }

@@ -16,6 +16,16 @@ export function isAccepted(reply: unknown): boolean {
   return asEnvelope(reply).status === 'Success';
 }
 
+/**
+ * Whether a reply is an envelope at all: a record with a `status` and a message to show. Any
+ * other reply where an envelope is expected fails like a failed request.
+ */
+export function isEnvelope(reply: unknown): boolean {
+  if (!isRecord(reply) || !('status' in reply)) return false;
+  const { message } = reply as Envelope;
+  return (typeof message === 'string' && message.trim() !== '') || typeof message === 'number';
+}
+
 /** The envelope's message as text ("" when absent). */
 export function envelopeMessage(reply: unknown): string {
   const message = asEnvelope(reply).message;

@@ -50,6 +50,14 @@ export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/**
+ * A reader for a reply that must be a list: any other reply reads as undefined, which a load
+ * treats as failed (notice, nothing cached), never as an empty list.
+ */
+export function whenList<T>(read: (reply: unknown[]) => T): (reply: unknown) => T | undefined {
+  return (reply) => (Array.isArray(reply) ? read(reply) : undefined);
+}
+
 /** The records of a list member, skipping elements that are not records. */
 export function records(value: unknown): JsonRecord[] {
   return list(value).filter(isRecord);

@@ -4,7 +4,7 @@ import type { App } from '@/app';
 import { loadCached, SOMETHING_WRONG, type Rule } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
-import { records } from '@/backend/reply';
+import { records, whenList } from '@/backend/reply';
 import { isEmail, isMobile } from '@/common/rules';
 import { rewriteCarList } from '@/catalogue/records';
 import {
@@ -127,7 +127,7 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     const centres = await loadCached(app, {
       cache: { list: 'corvasalesCenters', emptyCounts: false },
       send: () => app.backend.get(DEALERS_PATH),
-      read: (reply) => salesCentres(parseDealerList(reply)),
+      read: whenList((reply) => salesCentres(parseDealerList(reply))),
       readStored: (stored) => records(stored).map(parseDealer),
       keep: toJson,
       failure,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import { whenList } from '@/backend/reply';
 import { carListJson, openCarDetails, rewriteCarList, searchCars, type CarListEntry } from './records';
 
 export interface CarsState {
@@ -34,7 +35,7 @@ export function carsCtrl(app: App) {
         offlineCopy: 'carsList',
         offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
         send: () => app.backend.get(BackendClient.endpoint('cars')),
-        read: rewriteCarList,
+        read: whenList(rewriteCarList),
         keep: carListJson,
         failure: { kind: 'error', text: SOMETHING_WRONG },
       });

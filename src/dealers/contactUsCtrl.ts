@@ -3,6 +3,7 @@ import type { App } from '@/app';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { loadCached, runAction, warnOffline } from '@/backend/action';
+import { whenList } from '@/backend/reply';
 import { enquiryRules, filledMembers, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
 import { dealerNames, DEALERS_PATH, parseDealerList } from './records';
@@ -58,7 +59,7 @@ export function contactUsCtrl(app: App) {
     // Fetched at every opening, so a dealer added on the backend shows up at once.
     const dealers = await loadCached(app, {
       send: () => app.backend.get(DEALERS_PATH),
-      read: parseDealerList,
+      read: whenList(parseDealerList),
       failure: { kind: 'error', text: TRY_LATER },
       overlay: 'answer',
     });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { byDisplayOrder, displayOrder, records, text } from '@/backend/reply';
+import { byDisplayOrder, displayOrder, records, text, whenList } from '@/backend/reply';
 import { TRY_LATER } from './positions';
 
 export const SERVICE_NUMBERS_PATH = BackendClient.endpoint('service_numbers');
@@ -35,7 +35,7 @@ export function hotlineCtrl(app: App) {
   async function enter(): Promise<void> {
     const numbers = await loadCached(app, {
       send: () => app.backend.get(SERVICE_NUMBERS_PATH),
-      read: parseServiceNumbers,
+      read: whenList(parseServiceNumbers),
       failure: { kind: 'error', text: TRY_LATER },
     });
     if (numbers.ok) state.numbers = numbers.data;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/action';
+import { whenList } from '@/backend/reply';
 import { parseJson, toJson } from '@/store/json';
 import {
   DEALERS_PATH,
@@ -92,8 +93,9 @@ export function listViewCtrl(app: App) {
       cache: { list: 'corvadealerData', emptyCounts: false },
       offlineCopy: 'dealers',
       send: () => app.backend.get(DEALERS_PATH),
-      read: (reply) =>
+      read: whenList((reply) =>
         sortByDistance(parseDealerList(reply).map((record) => toSummary(record, from, LIST_SUMMARY))),
+      ),
       readStored: parseSummaries,
       keep: toJson,
       failure: { kind: 'warning', text: TRY_LATER },

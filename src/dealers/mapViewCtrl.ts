@@ -84,7 +84,7 @@ export function mapViewCtrl(app: App) {
     const listed = loadCached(app, {
       cache: { list: 'corvadealerMarkers', emptyCounts: false },
       send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
-      read: parseDealerList,
+      read: (reply) => (Array.isArray(reply) ? parseDealerList(reply) : undefined),
       keep: (_dealers, reply) => (Array.isArray(reply) ? reply : []),
       failure: { kind: 'warning', text: TRY_LATER },
       overlay: 'failure',

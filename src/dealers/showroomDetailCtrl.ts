@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/action';
+import { whenList } from '@/backend/reply';
 import type { NewContact } from '@/platform/contacts';
 import {
   BOOKMARKS_PATH,
@@ -71,7 +72,7 @@ export function showroomDetailCtrl(app: App) {
     // Opened from the home tile: the first of the user's bookmarked dealers.
     const bookmarks = await loadCached(app, {
       send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
-      read: parseDealerList,
+      read: whenList(parseDealerList),
       failure: { kind: 'error', text: TRY_LATER },
     });
     const first = bookmarks.ok ? bookmarks.data[0] : undefined;

@@ -26,7 +26,7 @@ export async function buildAppContext({ platform, config, clock, fetch }: Contex
     session,
     cache,
     memory: createMemory(),
-    backend: new BackendClient(config.backendUrl, session, fetch),
+    backend: new BackendClient(config.backendUrl, session, fetch, config.requestTimeoutMs),
     notices: new Notices(clock),
     overlay: new LoadingOverlay(),
     nav: new Navigator(),

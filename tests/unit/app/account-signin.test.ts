@@ -75,7 +75,9 @@ describe('e-mail sign-in', () => {
     expect(f.app.session.get('corvaname')).toBe('Asha Rao');
     expect(f.app.session.get('corvaemail')).toBe('asha@example.co.in');
     expect(f.app.session.get('corvasocial_media')).toBe(0);
-    expect(JSON.parse(f.app.cache.get('corvauserDetails')!)).toEqual(USER);
+    // The record's copy keeps everything but the token, which lives in the session store only.
+    const { auth_token: _token, ...kept } = USER;
+    expect(JSON.parse(f.app.cache.get('corvauserDetails')!)).toEqual(kept);
     // The version request carries the token just received; sign_in_count 1 never opens the profile.
     expect(f.backend.last('POST /mobile/find_user_app_version.json')?.query.auth_token).toBe('tok-7');
     expect(f.app.nav.state).toBe('menu.home');
@@ -101,6 +103,9 @@ describe('e-mail sign-in', () => {
     ['a failed request', { status: 500, json: {} }],
     ['no connection', { network: true as const }],
     ['an accepted reply without a token', { json: { status: 'Success', response: { id: 7 } } }],
+    // Once shown as an empty red notice.
+    ['a record that is no envelope', { json: { unexpected: true } }],
+    ['a refusal without a message', { json: { status: 'Failure' } }],
   ])('%s shows "Something went wrong. Try again later"', async (_case, reply) => {
     f.backend.on('POST /mobile/v2/login.json', reply);
     const ctrl = signinCtrl(f.app);

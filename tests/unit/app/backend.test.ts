@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
 import { firstFailing, loadCached, runAction } from '@/backend/action';
 import { createAddressLookup } from '@/backend/addressLookup';
+import { buildConfig } from '@/config';
 import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';
 
 describe('request shapes', () => {
@@ -92,6 +93,28 @@ describe('outcomes', () => {
     backend.on('GET /mobile/banners.json', reply);
     const outcome = await app.backend.get('/mobile/banners.json');
     expect(outcome).toMatchObject({ ok: false, reason });
+  });
+
+  it('a backend that never answers ends as a dropped connection once the timeout passes', async () => {
+    const { app } = await createFakeApp();
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const client = new BackendClient(TEST_ORIGIN, app.session, hanging, 30);
+    const started = Date.now();
+    expect(await client.get('/mobile/banners.json')).toEqual({ ok: false, status: null, reason: 'network' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    // A shared GET under way is not left behind for the next caller either.
+    expect(await client.get('/mobile/banners.json')).toMatchObject({ ok: false, reason: 'network' });
+  });
+
+  it.each([
+    [{}, 30_000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '5000' }, 5000],
+    [{ VITE_REQUEST_TIMEOUT_MS: 'soon' }, 30_000],
+  ])('the request timeout setting %j is %i ms', (env, ms) => {
+    expect(buildConfig(env, TEST_ORIGIN).requestTimeoutMs).toBe(ms);
   });
 
   it('a v2 action fails when the reply is not of the kind it expects', async () => {

@@ -114,6 +114,8 @@ describe('new-car list', () => {
   it.each([
     ['a failed request', { status: 500, json: {} }],
     ['a dropped connection', { network: true as const }],
+    // Once an empty list without a notice, kept for the rest of the run.
+    ['a record where the list belongs', { json: { unexpected: true } }],
   ])('%s shows the error notice and caches nothing', async (_case, reply) => {
     const { app, ctrl } = await listScreen(({ backend }) => backend.on('GET /mobile/cars.json', reply));
     expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([

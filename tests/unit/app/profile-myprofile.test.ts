@@ -170,7 +170,8 @@ describe('saving the profile', () => {
     });
     await f.ctrl.save();
     expect(f.app.session.get('corvaname')).toBe('Asha R');
-    expect(JSON.parse(f.app.cache.get('corvauserDetails')!)).toEqual(response);
+    const { auth_token: _token, ...kept } = response;
+    expect(JSON.parse(f.app.cache.get('corvauserDetails')!)).toEqual(kept);
     expect(notices(f)).toEqual(['success: Profile updated successfully']);
     expect(f.app.nav.state).toBe('menu.home');
     expect(f.app.overlay.state.visible).toBe(false);
