@@ -9,8 +9,6 @@ import { buildConfig } from './config';
 import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
-import { refreshUserRecord } from './account/records';
-import { startPushRegistration } from './notifications/push';
 import { mainCtrl } from './shell/mainCtrl';
 import { firstScreenLoaded } from './shell/screenLoader';
 import { addressOf } from './shell/screens';
@@ -31,7 +29,12 @@ async function boot(): Promise<void> {
 
   void firstScreenLoaded.then(() => platform.app.keepForOffline());
 
-  const root = mainCtrl(app, { refreshUser: refreshUserRecord, startPush: startPushRegistration });
+  // The user-record refresh and push registration run after the first screen has been asked
+  // for, so their code loads beside it instead of in the entry chunk.
+  const root = mainCtrl(app, {
+    refreshUser: (a) => import('./account/records').then((m) => m.refreshUserRecord(a)),
+    startPush: (a) => void import('./notifications/push').then((m) => m.startPushRegistration(a)),
+  });
   root.startBackKey();
   await root.initApp();
   await root.deviceReady();
