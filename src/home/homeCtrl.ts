@@ -5,7 +5,6 @@ import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isRecord, list, records, text } from '@/backend/reply';
 import { checkVersionOnHome, fetchUserRecord } from '@/account/records';
-import { openDealerDetail } from '@/dealers/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
 import { parseJson } from '@/store/json';
@@ -127,6 +126,8 @@ export function homeCtrl(app: App) {
       if (!bookmarks.ok) return;
       if (bookmarks.data.length === 1) {
         // Opened from here the detail screen fetches the dealer itself: nothing is handed over.
+        // The dealers' records load on this tap, not with the home screen.
+        const { openDealerDetail } = await import('@/dealers/records');
         openDealerDetail(app);
       } else {
         app.nav.open('locateUsView');
