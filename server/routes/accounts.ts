@@ -3,7 +3,7 @@ import { EMAIL, MOBILE } from '../forms.js';
 import { attemptLimit } from '../guards.js';
 import { Body, EmailText, Line, MobileText, Password } from '../schema.js';
 import { Type } from '@sinclair/typebox';
-import { createUser, findUserByEmail, MIN_PASSWORD, PASSWORD_TOO_SHORT } from './users.js';
+import { createUser, findUserByEmail, MIN_PASSWORD, PASSWORD_TOO_SHORT } from '../data/users.js';
 
 export const EMAIL_TAKEN = 'Email has already been taken';
 

@@ -6,7 +6,7 @@ import { EMAIL, MOBILE } from '../forms.js';
 import { serviceBookingSeed } from '../seed/book_services.js';
 import { listDealers } from './dealers.js';
 import { clockTime, isoDay } from './test_drives.js';
-import { getUserRecord } from './users.js';
+import { getUserRecord } from '../data/users.js';
 
 // Service bookings. The app sends the booking envelope with `service_booking`: for one of the
 // user's own cars it carries `car_id`; for a friend's car (guests too) a typed model. A change

@@ -3,7 +3,7 @@ import { HttpError } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, MOBILE } from '../forms.js';
 import { isoDay } from './test_drives.js';
-import { getUserRecord } from './users.js';
+import { getUserRecord } from '../data/users.js';
 
 // Insurance renewal requests. The app posts the user record it fetched, with the insurance form's
 // members edited and added; the request keeps those members (not the rest of the record).

@@ -10,7 +10,7 @@ import {
   getUserRecord,
   verifyPassword,
   type UserRow,
-} from './users.js';
+} from '../data/users.js';
 
 const LoginBody = Body({
   email: Type.Optional(EmailText),

@@ -6,7 +6,7 @@ import { Body, Id, IdParams, Line, OptionalUserId, TokenQuery } from '../schema.
 import { defineTable, type Db } from '../db.js';
 import { myCarSeed } from '../seed/my_cars.js';
 import { defineCarTable } from './cars.js';
-import { extendUserRecord, parseProfileDate } from './users.js';
+import { extendUserRecord, parseProfileDate } from '../data/users.js';
 
 /** The fields a user sets on their car, in the order the record lists them. */
 const TEXT_FIELDS = [

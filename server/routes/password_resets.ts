@@ -4,7 +4,7 @@ import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { attemptLimit } from '../guards.js';
 import { Body, EmailText } from '../schema.js';
-import { findUserByEmail } from './users.js';
+import { findUserByEmail } from '../data/users.js';
 
 export const RESET_SENT = 'If the email id is registered, a reset link has been sent to it.';
 

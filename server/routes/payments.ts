@@ -8,7 +8,7 @@ import { defineTable, type Db } from '../db.js';
 import { paymentSeed } from '../seed/payments.js';
 import { Line } from '../schema.js';
 import { acceptUploads, UPLOAD_BODY } from '../uploads.js';
-import { findUserById, getUserRecord } from './users.js';
+import { findUserById, getUserRecord } from '../data/users.js';
 import {
   findPartnerTransaction,
   insertPartnerTransaction,

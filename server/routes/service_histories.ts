@@ -7,7 +7,7 @@ import { defineTable } from '../db.js';
 import { serviceHistorySeed } from '../seed/service_histories.js';
 import { acceptUploads } from '../uploads.js';
 import { defineMyCars } from './my_cars.js';
-import { parseProfileDate } from './users.js';
+import { parseProfileDate } from '../data/users.js';
 
 /** What a bill upload accepts: these types, under 3,000,000 bytes. */
 const BILL_TYPES = [

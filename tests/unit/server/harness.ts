@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer, contextOf, type ServerOptions } from '../../../server/app.js';
-import { findUserByEmail } from '../../../server/routes/users.js';
+import { findUserByEmail } from '../../../server/data/users.js';
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../../../server/app.js';
 import { RECEIVED } from '../../../server/routes/insurance_renewals.js';
-import { getUserRecord } from '../../../server/routes/users.js';
+import { getUserRecord } from '../../../server/data/users.js';
 import { testServer, tokenFor } from './harness.js';
 
 const PATH = '/mobile/insurance_renewals.json';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../../../server/app.js';
-import { findUserByEmail } from '../../../server/routes/users.js';
+import { findUserByEmail } from '../../../server/data/users.js';
 import { testServer } from './harness.js';
 
 const signIn = async (app: Awaited<ReturnType<typeof testServer>>, body: unknown) =>

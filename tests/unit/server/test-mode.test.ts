@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { contextOf, isServerPath, startServer } from '../../../server/app.js';
 import type { JournalEntry } from '../../../server/journal.js';
-import { getUserRecord, updateUserProfile } from '../../../server/routes/users.js';
+import { getUserRecord, updateUserProfile } from '../../../server/data/users.js';
 import { acceptUploads, UPLOAD_BODY } from '../../../server/uploads.js';
 import { testServer } from './harness.js';
 

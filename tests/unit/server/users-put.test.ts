@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../../../server/app.js';
-import { findUserByEmail, verifyPassword } from '../../../server/routes/users.js';
+import { findUserByEmail, verifyPassword } from '../../../server/data/users.js';
 import { testServer, tokenFor } from './harness.js';
 
 async function put(email: string, body: unknown, as = email) {

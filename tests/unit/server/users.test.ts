@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextOf } from '../../../server/app.js';
-import { createUser, findUserByEmail, getUserRecord, verifyPassword } from '../../../server/routes/users.js';
+import { createUser, findUserByEmail, getUserRecord, verifyPassword } from '../../../server/data/users.js';
 import { testServer, tokenFor } from './harness.js';
 
 describe('GET /mobile/users/{id}.json', () => {
