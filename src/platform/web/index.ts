@@ -2,12 +2,31 @@ import { mailtoLink } from '../links';
 import { registerOfflineShell } from './offline';
 import type { Platform, Position } from '../types';
 import { handOff } from './handoff';
-import { createWebContacts } from './contacts';
-import { createWebInAppBrowser, inAppBrowserBack } from './inAppBrowser';
+import type { ContactsService } from '../contacts';
+import type { InAppBrowserService } from '../inAppBrowser';
+import type { SocialSignInService } from '../types';
 import { createWebFiles } from './files';
 import { createWebPush } from './push';
-import { closeChooser, createWebSocialSignIn } from './social';
 import { createLocalStorage } from './storage';
+
+// The demo account chooser, the in-page browser frame and the contact file load when first used,
+// not with every first screen; each is made once, so its state lives on between uses.
+let socialModule: typeof import('./social') | undefined;
+let social: SocialSignInService | undefined;
+async function webSocial(): Promise<SocialSignInService> {
+  socialModule ??= await import('./social');
+  return (social ??= socialModule.createWebSocialSignIn());
+}
+let browserModule: typeof import('./inAppBrowser') | undefined;
+let inAppBrowser: InAppBrowserService | undefined;
+async function webInAppBrowser(): Promise<InAppBrowserService> {
+  browserModule ??= await import('./inAppBrowser');
+  return (inAppBrowser ??= browserModule.createWebInAppBrowser());
+}
+let contacts: ContactsService | undefined;
+async function webContacts(): Promise<ContactsService> {
+  return (contacts ??= (await import('./contacts')).createWebContacts());
+}
 
 /** The web adapters: the whole app usable in a browser, outside parties stood in by the demo. */
 export function createWebPlatform(): Platform {
@@ -52,7 +71,8 @@ export function createWebPlatform(): Platform {
         history.pushState({ sentinel: true }, '');
         window.addEventListener('popstate', () => {
           history.pushState({ sentinel: true }, '', shownAddress);
-          if (!closeChooser() && !inAppBrowserBack()) listener();
+          // A chooser or browser frame not loaded yet has nothing open to close.
+          if (!socialModule?.closeChooser() && !browserModule?.inAppBrowserBack()) listener();
         });
       },
       showAddress(path) {
@@ -86,9 +106,19 @@ export function createWebPlatform(): Platform {
     },
     dialer: { call: async (number) => handOff(`tel:${number}`) },
     mail: { compose: async (mail) => handOff(mailtoLink(mail)) },
-    social: createWebSocialSignIn(),
-    contacts: createWebContacts(),
-    inAppBrowser: createWebInAppBrowser(),
+    social: {
+      google: async () => (await webSocial()).google(),
+      facebook: async () => (await webSocial()).facebook(),
+      googleLogout: async () => (await webSocial()).googleLogout(),
+      facebookLogout: async () => (await webSocial()).facebookLogout(),
+    },
+    contacts: {
+      openNewContactForm: async (contact) => (await webContacts()).openNewContactForm(contact),
+      save: async (contact) => (await webContacts()).save(contact),
+    },
+    inAppBrowser: {
+      open: async (url, options, onEvent) => (await webInAppBrowser()).open(url, options, onEvent),
+    },
     files: createWebFiles(),
     // The .ics writer loads when an event is first handed over, not with the app.
     calendar: {
