@@ -47,11 +47,11 @@ async function endpointsOf(h: ReturnType<typeof harnessForFile>, phone: PhonePag
   return [...new Set(seen)];
 }
 
-export function faultSuite(part: number, parts: number): void {
+export function faultSuite(share: number, shares: number): void {
   const h = harnessForFile({ reset: false });
-  const screens = FAULT_SCREENS.filter((_, i) => i % parts === part);
+  const screens = FAULT_SCREENS.filter((_, i) => i % shares === share);
 
-  describe(`screens under faults (part ${part + 1} of ${parts})`, () => {
+  describe(`screens under faults (share ${share + 1} of ${shares})`, () => {
     afterAll(() => {
       const rows = new Map<string, Record<string, [number, number]>>();
       for (const r of results) {
@@ -61,7 +61,7 @@ export function faultSuite(part: number, parts: number): void {
         rows.set(r.endpoint, row);
       }
       const faults = Object.keys(FAULTS);
-      const lines = [`Faults, part ${part + 1} of ${parts} (passed/run per endpoint):`];
+      const lines = [`Faults, share ${share + 1} of ${shares} (passed/run per endpoint):`];
       lines.push(['endpoint'.padEnd(48), ...faults.map((f) => f.padStart(20))].join(''));
       for (const [endpoint, row] of [...rows].sort())
         lines.push(
