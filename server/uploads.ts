@@ -1,8 +1,8 @@
 // File uploads. Only a route module that calls `acceptUploads` takes multipart bodies, and only
 // within the limits it names; files are streamed to disk under names of our own, never held whole
 // in memory, and a refused upload leaves no file behind.
-import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createWriteStream, mkdirSync, readFileSync, rmSync, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -39,6 +39,35 @@ export interface SavedFile {
 export interface Upload {
   fields: Record<string, string>;
   files: SavedFile[];
+}
+
+/** What bills and documents may be: text, pictures, PDFs and Word files. */
+export const ATTACHMENT_TYPES = [
+  'text/plain',
+  'image/jpeg',
+  'image/png',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+];
+
+/**
+ * The file sent under `field` and its content; every saved file of the upload is removed
+ * whether or not that one came. A missing file is a 422 naming the field.
+ */
+export function takeFile(upload: Upload, field: string): { file: SavedFile; content: Buffer } {
+  try {
+    const file = upload.files.find((part) => part.field === field);
+    if (!file) throw new HttpError(422, `${field} is required`);
+    return { file, content: readFileSync(file.path) };
+  } finally {
+    for (const part of upload.files) rmSync(part.path, { force: true });
+  }
+}
+
+/** A name to keep a file under: a random part, so its address cannot be guessed, then its own name made safe. */
+export function storedName(filename: string, fallback: string): string {
+  return `${randomBytes(8).toString('hex')}-${(filename || fallback).replace(/[^\w.-]+/g, '_').slice(-80)}`;
 }
 
 /** The schema of an upload route: it takes multipart bodies (see `acceptUploads`). */

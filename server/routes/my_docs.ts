@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
@@ -6,7 +5,7 @@ import { defineTable } from '../db.js';
 import { Type } from '@sinclair/typebox';
 import { IdParams, Line, TokenQuery } from '../schema.js';
 import { myDocSeed } from '../seed/my_docs.js';
-import { acceptUploads, UPLOAD_BODY } from '../uploads.js';
+import { acceptUploads, ATTACHMENT_TYPES, storedName, UPLOAD_BODY } from '../uploads.js';
 
 // The customer's documents: one uploaded file each, under a name unique per user. Files are
 // served back at an address holding the record's id and a random part of the stored name.
@@ -22,14 +21,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS my_docs (
   UNIQUE (user_id, document_name)
 )`;
 
-export const DOC_TYPES = [
-  'text/plain',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-];
 /** Files must be smaller than this many bytes. */
 export const DOC_LIMIT = 2_000_000;
 export const NAME_TAKEN = 'Document name already exists';
@@ -123,12 +114,11 @@ const myDocs: RouteModule = async (app, ctx) => {
       const name = field('document_name');
       if (name === '' || name.length > 100) throw new HttpError(422, 'my_doc[document_name] is required');
       const fileType = field('file_type');
-      if (!DOC_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+      if (!ATTACHMENT_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
       const file = files.find((saved) => saved.field === 'my_doc[image]');
       if (!file) throw new HttpError(422, 'my_doc[image] is required');
       if (named.get(user.id, name)) throw new HttpError(422, NAME_TAKEN);
-      // A random part keeps a file's address from being guessed from the record's id.
-      const stored = `${randomBytes(8).toString('hex')}-${(file.filename || 'document').replace(/[^\w.-]+/g, '_').slice(-80)}`;
+      const stored = storedName(file.filename, 'document');
       const id = Number(insert.run(user.id, name, fileType, stored, readFileSync(file.path)).lastInsertRowid);
       return {
         status: 'Success',

@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { readFileSync, rmSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 import { paymentSeed } from '../seed/payments.js';
 import { Line } from '../schema.js';
-import { acceptUploads, UPLOAD_BODY } from '../uploads.js';
+import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
 import { findUserById, getUserRecord } from '../data/users.js';
 import {
   findPartnerTransaction,
@@ -74,14 +73,6 @@ export const PAYMENT_FOR = [
   'Body-Shop',
   'Accessories',
   'Other',
-];
-export const BILL_TYPES = [
-  'text/plain',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 ];
 const BILL_LIMIT = 3_000_000;
 
@@ -395,20 +386,12 @@ const payments: RouteModule = async (app, ctx) => {
   app.put('/mobile/payments/:id.json', { schema: { ...billParams, ...UPLOAD_BODY } }, async (req) => {
     const row = ownPayment(paymentUser(req), (req.params as { id: string }).id);
     const upload = await readBill(req);
-    const file = upload.files.find((part) => part.field === 'payment[image]');
+    const { file, content } = takeFile(upload, 'payment[image]');
     const fieldValue = (name: string) => upload.fields[name] ?? '';
-    let content: Buffer;
-    try {
-      if (!file) throw new HttpError(422, 'payment[image] is required');
-      content = readFileSync(file.path);
-    } finally {
-      for (const part of upload.files) rmSync(part.path, { force: true });
-    }
     const fileType = fieldValue('payment[file_type]') || file.mimetype;
-    if (!BILL_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+    if (!ATTACHMENT_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
     if (content.length >= BILL_LIMIT) throw new HttpError(413, 'File should be less than 3 MB');
-    // A random part keeps the bill's address from being guessed from the payment id.
-    const name = `${randomBytes(8).toString('hex')}-${(file.filename || 'bill').replace(/[^\w.-]+/g, '_').slice(-80)}`;
+    const name = storedName(file.filename, 'bill');
     db.prepare('UPDATE payments SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?').run(
       content,
       name,

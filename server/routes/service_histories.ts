@@ -1,23 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { HttpError } from '../context.js';
 import { defineTable } from '../db.js';
 import { serviceHistorySeed } from '../seed/service_histories.js';
-import { acceptUploads } from '../uploads.js';
+import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
 import { defineMyCars } from './my_cars.js';
 import { parseProfileDate } from '../data/users.js';
 
 /** What a bill upload accepts: these types, under 3,000,000 bytes. */
-const BILL_TYPES = [
-  'text/plain',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-];
 const BILL_LIMIT = 3_000_000;
 
 interface HistoryRow {
@@ -192,18 +182,10 @@ const serviceHistories: RouteModule = async (app, ctx) => {
 
   async function storeBill(row: HistoryRow, req: FastifyRequest) {
     const upload = await readBill(req);
-    const file = upload.files.find((part) => part.field === 'service_history[bill_image]');
-    let content: Buffer;
-    try {
-      if (!file) throw new HttpError(422, 'service_history[bill_image] is required');
-      content = readFileSync(file.path);
-    } finally {
-      for (const part of upload.files) rmSync(part.path, { force: true });
-    }
+    const { file, content } = takeFile(upload, 'service_history[bill_image]');
     const fileType = upload.fields['service_history[file_type]'] || file.mimetype;
-    if (!BILL_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
-    // A random part keeps a bill's address from being guessed from the record's id.
-    const name = `${randomBytes(8).toString('hex')}-${(file.filename || 'bill').replace(/[^\w.-]+/g, '_').slice(-80)}`;
+    if (!ATTACHMENT_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+    const name = storedName(file.filename, 'bill');
     db.prepare('UPDATE service_histories SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?').run(
       content,
       name,
