@@ -81,16 +81,21 @@ describe('screens and back key', () => {
     await phone.open('myCars');
     await phone.open('servicehistory');
     await expect.poll(() => phone.state()).toBe('servicehistory');
-    // The back key does nothing while a screen's loads hold the overlay up.
-    const settled = () => phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await settled();
+    // The back key does nothing while a screen's loads hold the overlay up: each screen is drawn,
+    // its requests answered and the overlay gone before the key is pressed.
+    const settled = async (state: string) => {
+      await phone.page.locator(`[data-state="${state}"] .ion-page`).first().waitFor({ state: 'attached' });
+      await phone.idle();
+      await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    };
+    await settled('servicehistory');
     await phone.back();
     await expect.poll(() => phone.state()).toBe('myCars');
-    await settled();
+    await settled('myCars');
     await phone.back();
     await expect.poll(() => phone.state()).toBe('menu.home');
     expect(new URL(phone.page.url()).pathname).toBe('/menu/home');
-    await settled();
+    await settled('menu.home');
     await phone.back();
     await expect.poll(() => phone.page.getByText('Are you sure to exit from app?').isVisible()).toBe(true);
     await phone.page.getByRole('button', { name: 'Cancel' }).click();
