@@ -117,7 +117,7 @@ function installableWebApp(): Plugin[] {
 // Ionic's per-component modules register custom elements as a side effect, so bundlers keep
 // every one of them. They are only needed when imported by name, so they are marked pure here:
 // components no screen imports are left out (ionicVueSplit then places the others with their screens).
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+)\.js$/;
 
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.

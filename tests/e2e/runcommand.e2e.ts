@@ -68,8 +68,8 @@ describe('npm start', () => {
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth), STEP)
       .toBeGreaterThan(0);
-    await page.locator('ion-input input[name="email"]').fill('asha@example.com');
-    await page.locator('ion-input input[name="password"]').fill('demo1234');
+    await page.locator('input[name="email"]').fill('asha@example.com');
+    await page.locator('input[name="password"]').fill('demo1234');
     await button(page, 'SIGN IN').click();
     await expect.poll(state, STEP).toBe('menu.home');
 

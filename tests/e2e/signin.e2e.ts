@@ -7,7 +7,7 @@ const h = harnessForFile();
 
 const GUEST = { sessionlog: true };
 
-const field = (page: Page, name: string) => page.locator(`ion-input input[name="${name}"]`);
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`);
 
 async function noticeText(page: Page): Promise<string | null> {
   await notice(page).waitFor();

@@ -43,8 +43,8 @@ describe('used cars', () => {
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
     await button(page, 'SIGN IN').click();
     await expect.poll(() => phone.state()).toBe('login');
-    await page.locator('ion-input input[name="email"]').fill('asha@example.com');
-    await page.locator('ion-input input[name="password"]').fill('demo1234');
+    await page.locator('input[name="email"]').fill('asha@example.com');
+    await page.locator('input[name="password"]').fill('demo1234');
     await button(page, 'SIGN IN').click();
     await expect.poll(() => phone.state()).toBe('usedCarContact');
 
