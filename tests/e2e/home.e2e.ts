@@ -200,20 +200,43 @@ describe('first-run slides', () => {
     await phone.context.close();
   });
 
+  it('a finger scrolls the strip from picture to picture, and on past the fifth to login', async () => {
+    const phone = await openApp(h);
+    await expect.poll(() => phone.state()).toBe('startSlide');
+    await button(phone.page, 'Skip').waitFor();
+    const cdp = await phone.context.newCDPSession(phone.page);
+    // A finger drawn from right to left across the picture, as the touch screen reports it.
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    const swipe = async () => {
+      await touch('touchStart', 320);
+      for (let x = 300; x >= 80; x -= 20) await touch('touchMove', x);
+      await touch('touchEnd');
+    };
+    const shown = () => phone.page.locator('.slides').getAttribute('data-slide');
+    await swipe();
+    await expect.poll(shown).toBe('1');
+    expect(await button(phone.page, 'Skip').count()).toBe(0);
+    for (const slide of ['2', '3', '4']) {
+      await swipe();
+      await expect.poll(shown).toBe(slide);
+    }
+    await button(phone.page, 'Done').waitFor();
+    expect(await phone.state()).toBe('startSlide');
+    await swipe();
+    await expect.poll(() => phone.state()).toBe('login');
+    await phone.context.close();
+  });
+
   it('swiping on past the fifth picture opens login', async () => {
     const phone = await openApp(h);
     await expect.poll(() => phone.state()).toBe('startSlide');
     for (let i = 0; i < 4; i++) await button(phone.page, 'Next').click();
     await button(phone.page, 'Done').waitFor();
-    // The slide's own transition ends: the last slide is active and the strip stands still.
+    // The strip has come to rest on the last slide.
     await phone.page.waitForFunction(() => {
-      const strip = document.querySelector('.swiper-wrapper');
-      const last = document.querySelectorAll('.swiper-slide')[4];
-      return (
-        !!strip &&
-        !!last?.classList.contains('swiper-slide-active') &&
-        getComputedStyle(strip).transitionDuration === '0s'
-      );
+      const strip = document.querySelector<HTMLElement>('.slides');
+      return !!strip && Math.abs(strip.scrollLeft - 4 * strip.clientWidth) < 2;
     });
     const swipe = async () => {
       await phone.page.mouse.move(320, 400);
