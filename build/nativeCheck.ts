@@ -37,7 +37,11 @@ export const PLUGIN_NEEDS: Record<string, Needs> = {
     why: 'adding a booking to the calendar',
   },
   '@capacitor/push-notifications': { android: ['POST_NOTIFICATIONS'], ios: [], why: 'push messages' },
-  '@capacitor/local-notifications': { android: ['POST_NOTIFICATIONS'], ios: [], why: 'reminders' },
+  '@capacitor/local-notifications': {
+    android: ['POST_NOTIFICATIONS'],
+    ios: [],
+    why: 'reminders of insurance expiry and the next service, a week ahead (no exact alarm needed)',
+  },
 };
 
 /** The backend and the payment partner: the one permission every build asks for. */

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { envelopeMessage } from '@/backend/envelope';
+import type { ReminderKind, ReminderSwitches } from '@/mycars/records';
+import type { JsonRecord } from '@/store/json';
 import {
   NOTIFICATION_FIELDS,
   fetchUserRecord,
@@ -11,19 +13,36 @@ import {
   type NotificationSettings,
 } from './records';
 
+export type { ReminderKind, ReminderSwitches };
+
 export const SETTINGS_FAILED = SOMETHING_WRONG;
+export const REMINDERS_REFUSED = 'Allow notifications for this app to get reminders.';
+export const REMINDERS_UNAVAILABLE = 'Reminders cannot be shown on this device.';
 
 export interface SettingsState {
   switches: NotificationSettings;
+  /** The reminder switches, kept on this device and never sent to the backend. */
+  reminders: ReminderSwitches;
   version: string;
 }
 
-/** The notification settings: four switches, each change saved at once. */
+/**
+ * The notification settings: four switches of the user record, each change saved at once, and
+ * two reminder switches of this device.
+ */
 export function settingsCtrl(app: App) {
   const state = reactive<SettingsState>({
     switches: parseNotificationSettings(null),
+    // Read as the reminder planning reads them (reminderSwitches of mycars/records), without
+    // loading that code before a switch is touched.
+    reminders: {
+      insurance: app.session.get('corvareminderSwitches')?.insurance === true,
+      service: app.session.get('corvareminderSwitches')?.service === true,
+    },
     version: app.session.get('corvacurrentVersion') ?? '',
   });
+  /** The user's cars from the record just loaded; undefined when it was not (offline, failed). */
+  let cars: JsonRecord[] | undefined;
 
   function current(): NotificationSettings {
     return Object.fromEntries(
@@ -43,6 +62,26 @@ export function settingsCtrl(app: App) {
         failure: { kind: 'warning', text: SETTINGS_FAILED },
       });
       if (user.ok) state.switches = parseNotificationSettings(user.data);
+      if (user.ok && user.from === 'reply') cars = user.data.my_cars;
+    },
+
+    /**
+     * A reminder switch changed. Turning one on asks for notification permission first; a
+     * refusal turns it back off with a notice. Either way the reminders are planned again.
+     */
+    async toggleReminder(kind: ReminderKind, on: boolean): Promise<void> {
+      state.reminders[kind] = on;
+      if (on) {
+        const permission = await app.platform.reminders.requestPermission();
+        if (permission !== 'granted') {
+          state.reminders[kind] = false;
+          app.notices.showWarning(permission === 'denied' ? REMINDERS_REFUSED : REMINDERS_UNAVAILABLE);
+          return;
+        }
+      }
+      app.session.set('corvareminderSwitches', { ...state.reminders });
+      const { rescheduleReminders } = await import('@/mycars/records');
+      await rescheduleReminders(app, cars && { cars });
     },
 
     /** A switch changed on the screen: all four values are saved, without the overlay. */

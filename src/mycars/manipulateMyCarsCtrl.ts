@@ -13,6 +13,7 @@ import {
   myCarFields,
   myCarPath,
   parseMyCar,
+  rescheduleReminders,
 } from './records';
 
 /** The fuels offered for "Other". */
@@ -100,12 +101,15 @@ export function manipulateMyCarsCtrl(app: App) {
   }
 
   async function update() {
+    const record = changedRecord();
     const result = await runAction(app, {
       rules: car.modelRules,
-      send: () => app.backend.put(myCarPath(received.id ?? ''), changedRecord()),
+      send: () => app.backend.put(myCarPath(received.id ?? ''), record),
       failure: FAILED,
     });
     if (!result.sent || !result.ok) return;
+    // The list the app opens next plans them again as well; this covers a list that fails to load.
+    void rescheduleReminders(app, { edited: record });
     app.notices.showSuccess(envelopeMessage(result.data));
     app.nav.open('myCars');
   }
@@ -129,6 +133,7 @@ export function manipulateMyCarsCtrl(app: App) {
       failure: FAILED,
     });
     if (!result.sent || !result.ok) return;
+    if (received.id !== null) void rescheduleReminders(app, { deleted: received.id });
     app.notices.showSuccess(envelopeMessage(result.data));
     app.nav.open('myCars');
   }

@@ -2,10 +2,19 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
 import { envelopeMessage } from '@/backend/envelope';
-import { rewriteCarList, type CarListEntry } from '@/catalogue/records';
+import { rewriteCarList } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import { parseJson, type Json, type JsonRecord } from '@/store/json';
-import { CARS_PATH, MY_CARS_LIST_PATH, myCarPath, myCarsOfReply, parseMyCar, type MyCar } from './records';
+import {
+  CARS_PATH,
+  MY_CARS_LIST_PATH,
+  myCarPath,
+  myCarsOfReply,
+  parseMyCar,
+  rescheduleReminders,
+  scheduleLinks,
+  type MyCar,
+} from './records';
 
 export const KMS_INVALID = 'Invalid data. Please enter only numbers.';
 
@@ -24,31 +33,6 @@ export interface MyCarsState {
   cards: MyCarCard[];
   /** The "Add  Car to your Profile" panel of an empty list. */
   empty: boolean;
-}
-
-/** The service schedule each car of the list leads to, by its catalogue model. */
-export interface ScheduleLink {
-  car_id?: number | string;
-  car_name?: string;
-  schedule_url?: string;
-}
-
-/**
- * One schedule link per car, in list order: the first catalogue model of the car's name, or the
- * first catalogue model at all for a name the catalogue does not list.
- */
-export function scheduleLinks(cars: readonly MyCar[], models: readonly CarListEntry[]): ScheduleLink[] {
-  return cars.map((car) => {
-    const entry = models.find((model) => model.car.car_name === car.model) ?? models[0];
-    if (!entry) return {};
-    return {
-      car_id: entry.car.id,
-      car_name: entry.car.car_name,
-      ...(entry.service_schedule_list_url === undefined
-        ? {}
-        : { schedule_url: entry.service_schedule_list_url }),
-    };
-  });
 }
 
 function cardOf(car: MyCar): MyCarCard {
@@ -102,6 +86,7 @@ export function myCarsCtrl(app: App) {
     if (!mine.ok) return;
     show(mine.data.records);
     app.session.set('myvehicles', scheduleLinks(cars, models.data) as Json[]);
+    void rescheduleReminders(app, { cars: mine.data.records, models: models.data });
     // An empty list leaves the last copy as it was.
     if (cars.length > 0) app.cache.set('corvamyCars', JSON.stringify(mine.data.reply));
   }

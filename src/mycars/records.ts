@@ -9,8 +9,14 @@ import {
   type FailureNotice,
 } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import type { CarListEntry } from '@/catalogue/records';
 import { idOf, isRecord, records, text } from '@/backend/reply';
 import type { Json, JsonRecord } from '@/store/json';
+import type { App } from '@/app';
+import type { CarsChange } from './reminderSync';
+import type { ReminderSwitches } from './reminders';
+
+export type { ReminderKind, ReminderSwitches } from './reminders';
 
 declare module '@/store/memory' {
   interface MemoryValues {
@@ -140,6 +146,31 @@ export function myCarChoices(cars: readonly JsonRecord[]): { value: number | str
     .map((car) => ({ value: car.id as number | string, label: car.model }));
 }
 
+/** The service schedule each car of the list leads to, by its catalogue model. */
+export interface ScheduleLink {
+  car_id?: number | string;
+  car_name?: string;
+  schedule_url?: string;
+}
+
+/**
+ * One schedule link per car, in list order: the first catalogue model of the car's name, or the
+ * first catalogue model at all for a name the catalogue does not list.
+ */
+export function scheduleLinks(cars: readonly MyCar[], models: readonly CarListEntry[]): ScheduleLink[] {
+  return cars.map((car) => {
+    const entry = models.find((model) => model.car.car_name === car.model) ?? models[0];
+    if (!entry) return {};
+    return {
+      car_id: entry.car.id,
+      car_name: entry.car.car_name,
+      ...(entry.service_schedule_list_url === undefined
+        ? {}
+        : { schedule_url: entry.service_schedule_list_url }),
+    };
+  });
+}
+
 export const SERVICE_HISTORY_LIST_PATH = BackendClient.endpoint('get_service_histories');
 export const SERVICE_HISTORIES_PATH = BackendClient.endpoint('service_histories');
 
@@ -160,4 +191,25 @@ export function serviceHistoriesOfReply(reply: unknown): JsonRecord[] {
   return records(reply)
     .map((entry) => entry.service_history)
     .filter(isRecord);
+}
+
+/** The two reminder switches of the settings screen, kept on this device; off until turned on. */
+export function reminderSwitches(app: Pick<App, 'session'>): ReminderSwitches {
+  const stored = app.session.get('corvareminderSwitches');
+  return { insurance: stored?.insurance === true, service: stored?.service === true };
+}
+
+/**
+ * Plans the phone's reminders afresh after the user's cars or the switches changed (see
+ * reminderSync.ts) and hands them to the device. With both switches off and nothing planned
+ * there is nothing to do, and the planning code is not even loaded.
+ */
+export function rescheduleReminders(
+  app: Pick<App, 'session' | 'backend' | 'platform' | 'clock' | 'memory'>,
+  change?: CarsChange,
+): Promise<void> {
+  const switches = reminderSwitches(app);
+  if (!switches.insurance && !switches.service && app.session.get('corvareminderPlan') === undefined)
+    return Promise.resolve();
+  return import('./reminderSync').then((sync) => sync.rescheduleReminders(app, change));
 }

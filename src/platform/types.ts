@@ -7,6 +7,7 @@ import type { ContactsService } from './contacts';
 import type { InAppBrowserService } from './inAppBrowser';
 import type { FileChooserService } from './files';
 import type { PushService } from './push';
+import type { RemindersService } from './reminders';
 
 /** Persistent text storage for one namespace (session store or item cache). */
 export interface KeyValueStorage {
@@ -115,4 +116,5 @@ export interface Platform {
   files: FileChooserService;
   calendar: CalendarService;
   push: PushService;
+  reminders: RemindersService;
 }

@@ -13,5 +13,9 @@ export async function signOut(app: App): Promise<void> {
   for (const key of SIGN_OUT_RESET_CACHES) session.set(key, '');
   for (const key of ['corvaprofilePic', 'corvaemail', 'corvaname', 'corvasocial_media'] as const)
     session.remove(key);
+  // The reminders are about this user's cars: the next user of the phone starts with none.
+  for (const key of ['corvareminderSwitches', 'corvareminderCars', 'corvareminderPlan'] as const)
+    session.remove(key);
+  void app.platform.reminders.cancelAll().catch(() => undefined);
   app.nav.open('login');
 }

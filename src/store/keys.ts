@@ -47,6 +47,12 @@ export interface SessionValues {
   newbookingservice: JsonRecord;
   carAccessoriesId: number;
   currentNotificationtype: string;
+  /** The reminder switches of the settings screen, kept on this device only. */
+  corvareminderSwitches: { insurance: boolean; service: boolean };
+  /** The user's cars as the reminders were last planned from (my-car records as received). */
+  corvareminderCars: JsonRecord[];
+  /** The reminders last planned, those already shown included until their day has passed. */
+  corvareminderPlan: JsonRecord[];
 }
 
 export type SessionKey = keyof SessionValues;

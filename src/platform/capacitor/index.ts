@@ -13,6 +13,7 @@ import { createNativeContacts } from './contacts';
 import { createNativeInAppBrowser } from './inAppBrowser';
 import { createNativeFiles } from './files';
 import { createNativePush } from './push';
+import { createNativeReminders } from './reminders';
 import { createNativeSocialSignIn } from './social';
 import { createPreferencesStorage } from './storage';
 
@@ -87,5 +88,6 @@ export function createCapacitorPlatform(): Platform {
     files: createNativeFiles(),
     calendar: createNativeCalendar(),
     push: createNativePush(),
+    reminders: createNativeReminders(),
   };
 }

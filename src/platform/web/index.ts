@@ -4,6 +4,7 @@ import type { Platform, Position } from '../types';
 import { handOff } from './handoff';
 import type { ContactsService } from '../contacts';
 import type { InAppBrowserService } from '../inAppBrowser';
+import type { RemindersService } from '../reminders';
 import type { SocialSignInService } from '../types';
 import { createWebFiles } from './files';
 import { createWebPush } from './push';
@@ -28,9 +29,18 @@ async function webContacts(): Promise<ContactsService> {
   return (contacts ??= (await import('./contacts')).createWebContacts());
 }
 
+// Reminders load when first used, or at once when the page opens with some still to show (the key
+// is WEB_REMINDERS_KEY of ./reminders, written out so that this check costs no import).
+let reminders: RemindersService | undefined;
+async function webReminders(): Promise<RemindersService> {
+  return (reminders ??= (await import('./reminders')).createWebReminders());
+}
+const REMINDERS_PENDING = 'reminders:pending';
+
 /** The web adapters: the whole app usable in a browser, outside parties stood in by the demo. */
 export function createWebPlatform(): Platform {
   let shownAddress = location.pathname + location.search;
+  if (localStorage.getItem(REMINDERS_PENDING) !== null) void webReminders();
   return {
     storage: { session: createLocalStorage('session'), cache: createLocalStorage('cache') },
     network: {
@@ -126,5 +136,14 @@ export function createWebPlatform(): Platform {
         (await import('./calendar')).createWebCalendar().createEventInteractively(event),
     },
     push: createWebPush(),
+    reminders: {
+      requestPermission: async () => (await webReminders()).requestPermission(),
+      replaceAll: async (list) => (await webReminders()).replaceAll(list),
+      // With nothing kept and nothing loaded there is nothing to cancel.
+      cancelAll: async () => {
+        if (reminders || localStorage.getItem(REMINDERS_PENDING) !== null)
+          await (await webReminders()).cancelAll();
+      },
+    },
   };
 }

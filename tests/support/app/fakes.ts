@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from '@/platform/clock';
 import type { CalendarEvent } from '@/platform/calendar';
 import type { NewContact } from '@/platform/contacts';
 import type { PushListeners, PushOptions } from '@/platform/push';
+import type { LocalReminder, ReminderPermission, RemindersService } from '@/platform/reminders';
 import type {
   InAppBrowserEvent,
   InAppBrowserOptions,
@@ -199,6 +200,33 @@ export class FakePush {
   }
 }
 
+/**
+ * The device's reminders: what is scheduled now, each replacement in order, and the answer the
+ * next permission question gets.
+ */
+export class FakeReminders implements RemindersService {
+  scheduled: LocalReminder[] = [];
+  readonly replacements: LocalReminder[][] = [];
+  cancels = 0;
+  permission: ReminderPermission = 'granted';
+  asked = 0;
+
+  async requestPermission() {
+    this.asked++;
+    return this.permission;
+  }
+
+  async replaceAll(reminders: readonly LocalReminder[]) {
+    this.scheduled = [...reminders];
+    this.replacements.push([...reminders]);
+  }
+
+  async cancelAll() {
+    this.cancels++;
+    this.scheduled = [];
+  }
+}
+
 /** Everything the platform was asked to hand over (links, calls, mails, shares, exits). */
 export interface Handoffs {
   opened: string[];
@@ -224,6 +252,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     calendarEvents: [],
   };
   const push = new FakePush();
+  const reminders = new FakeReminders();
   let position: Position = { status: 'unavailable' };
   let backListener: (() => void) | undefined;
   const files = new FakeFiles();
@@ -265,6 +294,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
       createEventInteractively: async (event) => (handoffs.calendarEvents.push(event), 'shown'),
     },
     push,
+    reminders,
     inAppBrowser,
     files,
   };
@@ -273,6 +303,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     network,
     handoffs,
     push,
+    reminders,
     inAppBrowser,
     files,
     setPosition: (next: Position) => void (position = next),

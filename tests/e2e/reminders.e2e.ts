@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { notice, openApp, signedInSession, type PhonePage } from '../support/browser';
+import { harnessForFile } from '../support/fileHarness';
+
+const h = harnessForFile();
+
+interface Pending {
+  id: number;
+  at: number;
+  title: string;
+  body: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const screenDay = (day: Date) => `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
+/** The local day `days` after `from`. */
+const dayAfter = (from: Date, days: number) =>
+  new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+const nineOn = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9).getTime();
+
+/** The reminders the browser keeps to show while the page is open. */
+async function pending(phone: PhonePage): Promise<Pending[]> {
+  return phone.page.evaluate(
+    () => JSON.parse(localStorage.getItem('reminders:pending') ?? '[]') as Pending[],
+  );
+}
+
+async function api(session: Record<string, unknown>, method: string, path: string, body?: object) {
+  const res = await fetch(`${h.server.url}${path}?auth_token=${String(session.corvaauth_token)}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body && JSON.stringify(body),
+  });
+  return res.json() as Promise<unknown>;
+}
+
+async function toggle(phone: PhonePage, kind: 'insurance' | 'service') {
+  await phone.page.locator(`ion-toggle[data-reminder="${kind}"]`).click();
+}
+
+describe('reminders on the settings screen', () => {
+  it('turned on with notifications allowed, the browser holds the plan, which follows My Cars', async () => {
+    // Meera has no cars of her own; she gets one whose insurance expires in 10 days and whose
+    // 6-month service falls due about three weeks from now.
+    const session = await signedInSession(h, 'meera@example.com');
+    const today = new Date();
+    let purchase = new Date(today.getFullYear(), today.getMonth() - 6, today.getDate() + 20);
+    while (purchase.getDate() > 28) purchase = dayAfter(purchase, 1);
+    const serviceDay = new Date(purchase.getFullYear(), purchase.getMonth() + 6, purchase.getDate());
+    await api(session, 'POST', '/mobile/my_cars.json', {
+      user_id: session.corvaid,
+      model: 'Zantor Aura',
+      fuel_type: 'Petrol',
+      registration_number: 'KA09RM2026',
+      insurance_expiry: screenDay(dayAfter(today, 10)),
+      date_of_purchase: screenDay(purchase),
+    });
+    const [car] = (await api(session, 'GET', '/mobile/my_cars.json')) as { id: number }[];
+
+    const phone = await openApp(h, { session });
+    await phone.context.grantPermissions(['notifications'], { origin: h.server.url });
+    await phone.open('settings');
+    await expect.poll(() => phone.state()).toBe('settings');
+    await phone.page.locator('ion-toggle[data-reminder="insurance"]').waitFor();
+    await phone.idle();
+    await phone.page.screenshot({ path: '/tmp/reminders-settings.png' });
+
+    await toggle(phone, 'insurance');
+    await expect
+      .poll(() => pending(phone))
+      .toEqual([
+        {
+          id: car.id * 10 + 1,
+          at: nineOn(dayAfter(today, 3)),
+          title: 'Insurance renewal due',
+          body: `The insurance of your Zantor Aura (KA09RM2026) expires on ${screenDay(dayAfter(today, 10))}.`,
+        },
+      ]);
+    expect(await phone.session('corvareminderSwitches')).toEqual({ insurance: true, service: false });
+
+    await toggle(phone, 'service');
+    await expect
+      .poll(async () => (await pending(phone)).map((r) => [r.id, r.at]))
+      .toEqual([
+        [car.id * 10 + 1, nineOn(dayAfter(today, 3))],
+        [car.id * 10 + 2, nineOn(dayAfter(serviceDay, -7))],
+      ]);
+    await phone.idle();
+    // The switches live on the device: the backend's user record is never written.
+    expect((await h.server.journal()).filter((entry) => entry.method === 'PUT')).toEqual([]);
+
+    // The car goes; the next visit to My Cars plans without it.
+    await api(session, 'DELETE', `/mobile/my_cars/${car.id}.json`);
+    await phone.open('myCars');
+    await expect.poll(() => phone.state()).toBe('myCars');
+    await expect.poll(() => pending(phone)).toEqual([]);
+
+    // Both off: nothing is planned any more.
+    await phone.open('settings');
+    await phone.page.locator('ion-toggle[data-reminder="insurance"]').waitFor();
+    await toggle(phone, 'insurance');
+    await toggle(phone, 'service');
+    await expect.poll(() => phone.session('corvareminderPlan')).toBeUndefined();
+    expect(await phone.session('corvareminderSwitches')).toEqual({ insurance: false, service: false });
+    await phone.context.close();
+  });
+
+  it('with notifications blocked, the switch goes back off with a notice', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h, 'meera@example.com') });
+    // Blocked before: the browser answers at once, without a prompt.
+    await phone.page.evaluate(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await phone.open('settings');
+    await phone.page.locator('ion-toggle[data-reminder="service"]').waitFor();
+    await phone.idle();
+    await toggle(phone, 'service');
+    await expect
+      .poll(() => notice(phone.page).textContent())
+      .toBe('Allow notifications for this app to get reminders.');
+    await expect
+      .poll(() =>
+        phone.page
+          .locator('ion-toggle[data-reminder="service"]')
+          .evaluate((t) => (t as unknown as { checked: boolean }).checked),
+      )
+      .toBe(false);
+    expect(await phone.session('corvareminderSwitches')).toBeUndefined();
+    await phone.context.close();
+  });
+});
