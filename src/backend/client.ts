@@ -36,9 +36,16 @@ export interface UploadSpec {
   fileName: string;
   contentType: string;
   fields?: Record<string, string | number | boolean>;
+  /** Told the share of the request body sent so far (0 to 1), as the upload goes out. */
+  onProgress?: (sent: number) => void;
 }
 
 type Fetch = typeof fetch;
+/** Makes the request object of an upload: fetch cannot report how much of a body has gone out. */
+export type XhrFactory = () => XMLHttpRequest;
+
+/** A reply as it came: its status and body text; null when none came. */
+export type Transfer = { status: number; text: string } | null;
 
 /** How long a request may take before it ends as a failure without an answer (30 s unless set). */
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -81,13 +88,14 @@ export class BackendClient {
     ArrayResponsePost: (root: string, body: unknown) => this.v2('POST', root, body, 'list'),
   };
 
-  private readonly inFlight = new Map<string, Promise<{ status: number; text: string } | null>>();
+  private readonly inFlight = new Map<string, Promise<Transfer>>();
 
   constructor(
     private readonly baseUrl: string,
     private readonly session: SessionStore,
     private readonly fetchFn: Fetch = (...args) => fetch(...args),
     private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    private readonly createXhr: XhrFactory = () => new XMLHttpRequest(),
   ) {}
 
   /** `/mobile/{name}.json` */
@@ -165,18 +173,29 @@ export class BackendClient {
     return this.send<T>(this.url(spec.path, spec.query), { method: spec.method, headers, body }, spec.expect);
   }
 
-  /** A multipart upload: one file part plus plain fields. */
-  upload<T = unknown>(spec: UploadSpec): Promise<Outcome<T>> {
+  /**
+   * A multipart upload: one file part plus plain fields. It goes out through XMLHttpRequest so
+   * that `onProgress` can follow the body as it is sent; the reply is read as any other.
+   */
+  async upload<T = unknown>(spec: UploadSpec): Promise<Outcome<T>> {
     const form = new FormData();
     for (const [name, value] of Object.entries(spec.fields ?? {})) form.append(name, String(value));
     const file =
       spec.file.type === spec.contentType ? spec.file : new Blob([spec.file], { type: spec.contentType });
     form.append(spec.filePart, file, spec.fileName);
-    return this.send<T>(this.url(spec.path, spec.query), {
+    // Loaded on the first upload: no first screen sends a file. A sender that cannot be
+    // loaded (the app updated and its old files gone, no network) sends nothing.
+    const sender = await import('./sendForm').catch(() => null);
+    if (!sender) return { ok: false, status: null, reason: 'network' };
+    const response = await sender.sendForm(this.createXhr(), {
+      url: this.url(spec.path, spec.query),
       method: spec.method,
       headers: { Accept: 'application/json', ...spec.headers },
-      body: form,
+      form,
+      timeoutMs: this.timeoutMs,
+      onProgress: spec.onProgress,
     });
+    return this.outcome<T>(response);
   }
 
   private v2(method: Method, root: string, body: unknown, expect: 'record' | 'list'): Promise<Outcome> {
@@ -194,7 +213,7 @@ export class BackendClient {
    * user record is asked for by start-up and by the home screen at the same moment). Each
    * caller parses the text itself, so no two callers hold the same objects.
    */
-  private transfer(url: string, init: RequestInit): Promise<{ status: number; text: string } | null> {
+  private transfer(url: string, init: RequestInit): Promise<Transfer> {
     const key = init.method === 'GET' ? `${url} ${JSON.stringify(init.headers ?? {})}` : undefined;
     const shared = key ? this.inFlight.get(key) : undefined;
     if (shared) return shared;
@@ -213,7 +232,11 @@ export class BackendClient {
   }
 
   private async send<T>(url: string, init: RequestInit, expect?: RequestSpec['expect']): Promise<Outcome<T>> {
-    const response = await this.transfer(url, init);
+    return this.outcome<T>(await this.transfer(url, init), expect);
+  }
+
+  /** What a reply comes to: a failure unless a 2xx with a JSON body of the expected kind came. */
+  private outcome<T>(response: Transfer, expect?: RequestSpec['expect']): Outcome<T> {
     if (!response) return { ok: false, status: null, reason: 'network' };
     if (response.status < 200 || response.status > 299)
       return { ok: false, status: response.status, reason: 'status' };

@@ -130,6 +130,7 @@ export function addDocsCtrl(app: App) {
         'my_doc[user_id]': String(userId ?? ''),
         'my_doc[file_type]': current.type,
       },
+      onProgress: (sent) => app.overlay.showProgress(sent),
     });
     if (!sent.ok)
       return stop(

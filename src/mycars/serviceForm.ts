@@ -116,6 +116,7 @@ export function createServiceForm(app: App, fields: ServiceFields, picture: Bill
       filePart: 'service_history[bill_image]',
       contentType: facts.type,
       fields: { 'service_history[file_type]': facts.type },
+      onProgress: (sent) => app.overlay.showProgress(sent),
     });
     app.overlay.hide();
     if (!outcome.ok) return app.notices.showError(UPLOAD_FAILED);

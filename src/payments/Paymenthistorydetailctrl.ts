@@ -158,6 +158,7 @@ export function Paymenthistorydetailctrl(app: App) {
             filePart: 'payment[image]',
             contentType: facts.type,
             fields: { 'payment[document_name]': 'Payment Bill', 'payment[file_type]': facts.type },
+            onProgress: (sent) => app.overlay.showProgress(sent),
           });
     app.overlay.hide();
     app.session.set('corvaformsubmitstatus', false);

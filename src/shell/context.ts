@@ -1,5 +1,5 @@
 import type { App } from '@/app';
-import { BackendClient } from '@/backend/client';
+import { BackendClient, type XhrFactory } from '@/backend/client';
 import { Notices } from '@/backend/notices';
 import { LoadingOverlay } from '@/backend/overlay';
 import type { AppConfig } from '@/config';
@@ -15,10 +15,11 @@ export interface ContextParts {
   config: AppConfig;
   clock: Clock;
   fetch?: typeof fetch;
+  xhr?: XhrFactory;
 }
 
 /** Builds the App context and hydrates both stores from the device before anything reads them. */
-export async function buildAppContext({ platform, config, clock, fetch }: ContextParts): Promise<App> {
+export async function buildAppContext({ platform, config, clock, fetch, xhr }: ContextParts): Promise<App> {
   const session = new SessionStore(platform.storage.session);
   const cache = new ItemCache(platform.storage.cache);
   await Promise.all([session.hydrate(), cache.hydrate()]);
@@ -26,9 +27,9 @@ export async function buildAppContext({ platform, config, clock, fetch }: Contex
     session,
     cache,
     memory: createMemory(),
-    backend: new BackendClient(config.backendUrl, session, fetch, config.requestTimeoutMs),
+    backend: new BackendClient(config.backendUrl, session, fetch, config.requestTimeoutMs, xhr),
     notices: new Notices(clock),
-    overlay: new LoadingOverlay(),
+    overlay: new LoadingOverlay(clock),
     nav: new Navigator(),
     dialogs: new Dialogs(),
     platform,

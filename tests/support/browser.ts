@@ -115,6 +115,13 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
         counted.__inflight++;
         return send(...args).finally(() => counted.__inflight--);
       };
+      // Uploads go out through XMLHttpRequest.
+      const sendXhr = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args) {
+        counted.__inflight++;
+        this.addEventListener('loadend', () => counted.__inflight--, { once: true });
+        return sendXhr.apply(this, args);
+      };
       window.addEventListener('corvane:handoff', (event) =>
         links.push((event as CustomEvent<{ url: string }>).detail.url),
       );

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import type { App } from '@/app';
 import { buildConfig } from '@/config';
 import { buildAppContext } from '@/shell/context';
@@ -30,6 +31,7 @@ export async function createFakeApp(
     config: buildConfig({}, TEST_ORIGIN),
     clock,
     fetch: backend.fetch,
+    xhr: backend.xhr,
   });
   return { app, backend, clock, fake, storage };
 }
@@ -37,4 +39,15 @@ export async function createFakeApp(
 /** Lets pending promise callbacks (replies, background writes) run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Every upload percentage the loading overlay shows from now on, with null where it is cleared. */
+export function drawnProgress(app: App): (number | null)[] {
+  const drawn: (number | null)[] = [];
+  watch(
+    () => app.overlay.state.progress,
+    (progress) => drawn.push(progress),
+    { flush: 'sync' },
+  );
+  return drawn;
 }

@@ -1,3 +1,5 @@
+import { FakeXhr } from './fakeXhr';
+
 export interface SentRequest {
   method: string;
   url: URL;
@@ -17,8 +19,8 @@ export type Reply =
   | ((request: SentRequest) => Reply);
 
 /**
- * A fetch that answers from a table of routes ("GET /mobile/banners.json") and records every
- * request it was sent. Unanswered routes reply 404.
+ * A fetch (and an XMLHttpRequest for uploads) that answers from a table of routes
+ * ("GET /mobile/banners.json") and records every request it was sent. Unanswered routes reply 404.
  */
 export class FakeBackend {
   readonly sent: SentRequest[] = [];
@@ -35,13 +37,43 @@ export class FakeBackend {
   }
 
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const url = new URL(String(input));
-    const method = init.method ?? 'GET';
-    const headers = Object.fromEntries(
-      Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
+    const reply = this.answer(
+      String(input),
+      init.method ?? 'GET',
+      (init.headers ?? {}) as Record<string, string>,
+      init.body,
     );
-    const form = init.body instanceof FormData ? init.body : undefined;
-    const text = typeof init.body === 'string' ? init.body : form ? '[form]' : undefined;
+    if (!reply) throw new TypeError('Failed to fetch');
+    return new Response(reply.body, {
+      status: reply.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+
+  /** Upload requests: the body goes out in two halves, then the route's reply comes. */
+  readonly xhr = (): XMLHttpRequest =>
+    new FakeXhr((request) => {
+      setTimeout(() => {
+        if (request.aborted) return;
+        const reply = this.answer(request.url, request.method, request.headers, request.body);
+        if (!reply) return request.fail();
+        request.progress(1, 2);
+        request.progress(2, 2);
+        request.answer(reply.status, reply.body);
+      }, 0);
+    }) as unknown as XMLHttpRequest;
+
+  /** Records a request and finds its reply; null for a dropped connection. */
+  private answer(
+    address: string,
+    method: string,
+    sentHeaders: Record<string, string>,
+    body: unknown,
+  ): { status: number; body: string } | null {
+    const url = new URL(address);
+    const headers = Object.fromEntries(Object.entries(sentHeaders).map(([k, v]) => [k.toLowerCase(), v]));
+    const form = body instanceof FormData ? body : undefined;
+    const text = typeof body === 'string' ? body : form ? '[form]' : undefined;
     let json: unknown;
     try {
       json = text && !form ? JSON.parse(text) : undefined;
@@ -64,11 +96,7 @@ export class FakeBackend {
       json: { message: 'Not found' },
     };
     while (typeof reply === 'function') reply = reply(request);
-    if ('network' in reply) throw new TypeError('Failed to fetch');
-    const body = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
-    return new Response(body, {
-      status: reply.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  };
+    if ('network' in reply) return null;
+    return { status: reply.status ?? 200, body: 'json' in reply ? JSON.stringify(reply.json) : reply.text };
+  }
 }

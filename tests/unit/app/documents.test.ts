@@ -4,7 +4,7 @@ import { myDocumentCtrl } from '@/documents/myDocumentCtrl';
 import { buildTiles, parseDocuments, type FixedKind } from '@/documents/records';
 import { FILE_ICONS } from '@/common/fileKinds';
 import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';
-import { createFakeApp, settle } from '../../support/app/fakeApp';
+import { createFakeApp, drawnProgress, settle } from '../../support/app/fakeApp';
 
 const BASE = 'https://dealer.test';
 const doc = (id: number, document_name: string, file_type = 'image/png') => ({
@@ -225,6 +225,21 @@ describe('add document', () => {
     expect([app.nav.state, notices(app), app.overlay.visible]).toEqual(['mydocs', [], false]);
   });
 
+  it('shows how much of the file has been sent on the overlay while it uploads, cleared when it goes', async () => {
+    const { app, backend, ctrl } = await addScreen({
+      location: '/sdcard/rc.pdf',
+      size: 1_500_000,
+      type: 'application/pdf',
+    });
+    backend.on('POST /mobile/validate_document_name.json', { json: { status: 200 } });
+    backend.on('POST /mobile/my_docs.json', { json: { status: 'Success' } });
+    ctrl.state.choice = 'Driving License';
+    const drawn = drawnProgress(app);
+    await ctrl.save();
+    expect(drawn).toEqual([50, 100, null]);
+    expect(app.nav.state).toBe('mydocs');
+  });
+
   it('the picture area shows a chosen kind’s icon, and a type without one leaves it as it was', async () => {
     const { app, ctrl, fake } = await addScreen({
       location: '/sdcard/scan.pdf',
@@ -310,6 +325,16 @@ describe('add document', () => {
       [
         ['POST /mobile/validate_document_name.json', { json: { status: 200 } }],
         ['POST /mobile/my_docs.json', { status: 500, json: {} }],
+      ],
+      ['error', 'SomeThing went wrong. Try Again!'],
+    ],
+    [
+      'the upload parser’s refusal of a file over its size',
+      pdf,
+      'Driving License',
+      [
+        ['POST /mobile/validate_document_name.json', { json: { status: 200 } }],
+        ['POST /mobile/my_docs.json', { status: 413, json: { message: 'request file too large' } }],
       ],
       ['error', 'SomeThing went wrong. Try Again!'],
     ],

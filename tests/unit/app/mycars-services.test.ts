@@ -4,7 +4,7 @@ import { serviceHistoryCtrl, sortServices, type SortField } from '@/mycars/servi
 import { intervalOf, serviceScheduleCtrl } from '@/mycars/serviceScheduleCtrl';
 import { updateServiceHistoryCtrl } from '@/mycars/updateServiceHistoryCtrl';
 import type { JsonRecord } from '@/store/json';
-import { createFakeApp, settle, TEST_ORIGIN, type FakeApp } from '../../support/app/fakeApp';
+import { createFakeApp, drawnProgress, settle, TEST_ORIGIN, type FakeApp } from '../../support/app/fakeApp';
 
 const notices = (f: FakeApp) => f.app.notices.shown.map((n) => `${n.kind}: ${n.text}`);
 
@@ -360,8 +360,24 @@ describe('adding a service', () => {
     expect(notices(f)).toEqual(['warning: Unsupported File']);
   });
 
-  it('reports a failed upload and stays, the record saved without its bill', async () => {
-    const f = await openAdd((f) => f.backend.on(BILL, { status: 500, json: {} }));
+  it('shows how much of the bill has been sent on the overlay, cleared with the answer', async () => {
+    const f = await openAdd();
+    await attach(f, 'file:///docs/bill.pdf', { size: 2_500_000, type: 'application/pdf' });
+    const drawn = drawnProgress(f.app);
+    await fillAndSave(f);
+    // The fake backend sends the body in two halves.
+    expect(drawn).toEqual([50, 100, null]);
+    expect(notices(f)).toEqual(['success: Created Successfully']);
+  });
+
+  it.each([
+    ['a server error', { status: 500, json: {} }],
+    [
+      'the upload parser’s refusal of a file over its size',
+      { status: 413, json: { message: 'request file too large' } },
+    ],
+  ])('reports %s as a failed upload and stays, the record saved without its bill', async (_case, reply) => {
+    const f = await openAdd((f) => f.backend.on(BILL, reply));
     await attach(f, 'file:///docs/bill.txt', { size: 10, type: 'text/plain' });
     await fillAndSave(f);
     expect(notices(f)).toEqual(['error: SomeThing went wrong. Try Again!']);

@@ -4,7 +4,7 @@ import { capitalWords, merchantShort, statusLine } from '@/payments/format';
 import { billPicture, Paymenthistorydetailctrl } from '@/payments/Paymenthistorydetailctrl';
 import { Paymenthistoryctrl } from '@/payments/Paymenthistoryctrl';
 import { parsePaymentRecord, type PaymentRecord } from '@/payments/records';
-import { createFakeApp, settle, TEST_ORIGIN, type FakeApp } from '../../support/app/fakeApp';
+import { createFakeApp, drawnProgress, settle, TEST_ORIGIN, type FakeApp } from '../../support/app/fakeApp';
 
 const notices = (fake: FakeApp) => fake.app.notices.shown.map((n) => [n.kind, n.text]);
 
@@ -313,6 +313,17 @@ describe('payment detail', () => {
     expect(fake.app.nav.state).toBe('paymenthistory');
   });
 
+  it('shows how much of the bill has been sent on the overlay, cleared with the answer', async () => {
+    const { fake, ctrl } = await onDetail();
+    fake.backend.on('PUT /mobile/payments/4.json', { json: {} });
+    fake.fake.files.offer('/storage/bill.pdf', { size: 2_500_000, type: 'application/pdf' });
+    await choose(fake, ctrl, 'File Explorer');
+    const drawn = drawnProgress(fake.app);
+    await ctrl.save();
+    expect(drawn).toEqual([50, 100, null]);
+    expect(notices(fake)).toEqual([['success', 'Upload Successfully']]);
+  });
+
   it('on iOS every chosen file counts as a JPEG', async () => {
     const { fake, ctrl } = await onDetail();
     fake.app.session.set('platform', 'iOS');
@@ -323,14 +334,24 @@ describe('payment detail', () => {
     expect(sentTo(fake, 'PUT /mobile/payments/4.json')[0].form!.get('payment[file_type]')).toBe('image/jpeg');
   });
 
-  it.each<[string, { type: string; lost?: boolean; fails?: boolean } | null, string, string]>([
+  const TOO_LARGE = { status: 413, json: { message: 'request file too large' } };
+  it.each<
+    [string, { type: string; lost?: boolean; fails?: boolean | typeof TOO_LARGE } | null, string, string]
+  >([
     ['no file held', null, 'warning', "No File Attached / Existing File Can't Upload"],
     ['a type outside the bill types', { type: 'image/gif' }, 'warning', 'Unsupported File'],
     ['a file that can no longer be read', { type: 'image/png', lost: true }, 'warning', 'Unsupported File'],
     ['a failed upload', { type: 'image/png', fails: true }, 'error', 'SomeThing went wrong. Try Again!'],
+    [
+      'the upload parser refusing a file over its size',
+      { type: 'image/png', fails: TOO_LARGE },
+      'error',
+      'SomeThing went wrong. Try Again!',
+    ],
   ])('Save with %s', async (_, file, kind, text) => {
     const { fake, ctrl } = await onDetail();
-    fake.backend.on('PUT /mobile/payments/4.json', file?.fails ? { status: 500, json: {} } : { json: {} });
+    const failure = file?.fails === true ? { status: 500, json: {} } : file?.fails;
+    fake.backend.on('PUT /mobile/payments/4.json', failure || { json: {} });
     if (file) {
       fake.fake.files.offer('/storage/bill', { size: 10, type: file.type });
       await choose(fake, ctrl, 'File Explorer');
@@ -338,7 +359,7 @@ describe('payment detail', () => {
     }
     await ctrl.save();
     expect(notices(fake)).toEqual([[kind, text]]);
-    expect(sentTo(fake, 'PUT /mobile/payments/4.json')).toHaveLength(file?.fails ? 1 : 0);
+    expect(sentTo(fake, 'PUT /mobile/payments/4.json')).toHaveLength(failure ? 1 : 0);
     expect(fake.app.session.get('corvaformsubmitstatus') ?? false).toBe(false);
     expect(fake.app.nav.state).toBe('paymenthistorydetails');
     expect(fake.app.overlay.visible).toBe(false);
