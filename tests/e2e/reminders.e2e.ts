@@ -105,6 +105,58 @@ describe('reminders on the settings screen', () => {
     await phone.context.close();
   });
 
+  it('with less than a week left, the reminder shows a minute after the switch is turned on', async () => {
+    const session = await signedInSession(h, 'meera@example.com');
+    const today = new Date();
+    await api(session, 'POST', '/mobile/my_cars.json', {
+      user_id: session.corvaid,
+      model: 'Zantor Terra',
+      fuel_type: 'Diesel',
+      registration_number: 'KA09RM0005',
+      insurance_expiry: screenDay(dayAfter(today, 5)),
+      date_of_purchase: '10-01-2024',
+    });
+    const phone = await openApp(h, { session });
+    await phone.context.grantPermissions(['notifications'], { origin: h.server.url });
+    // What the page shows through the Notifications API, recorded in place of the system's own.
+    await phone.page.evaluate(() => {
+      const shown: { title: string; body?: string }[] = [];
+      (window as unknown as { __shown: typeof shown }).__shown = shown;
+      const Real = window.Notification;
+      const Recorder = function (title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body });
+      } as unknown as typeof Notification;
+      Object.defineProperty(Recorder, 'permission', { get: () => Real.permission });
+      Recorder.requestPermission = () => Real.requestPermission();
+      window.Notification = Recorder;
+    });
+    await phone.page.clock.install();
+    await phone.open('settings');
+    await phone.page.locator('ion-toggle[data-reminder="insurance"]').waitFor();
+    await phone.idle();
+    await toggle(phone, 'insurance');
+    await expect.poll(async () => (await pending(phone)).length).toBe(1);
+    const shown = () => phone.page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+    await phone.page.clock.fastForward(50_000);
+    expect(await shown()).toEqual([]);
+    await phone.page.clock.fastForward(11_000);
+    await expect.poll(shown).toEqual([
+      {
+        title: 'Insurance renewal due',
+        body: `The insurance of your Zantor Terra (KA09RM0005) expires on ${screenDay(dayAfter(today, 5))}.`,
+      },
+    ]);
+    expect(await pending(phone)).toEqual([]);
+    // Planned again (a visit to My Cars), it is not shown a second time.
+    await phone.open('myCars');
+    await expect.poll(() => phone.state()).toBe('myCars');
+    await phone.idle();
+    await phone.page.clock.fastForward(120_000);
+    expect(await shown()).toHaveLength(1);
+    expect(await pending(phone)).toEqual([]);
+    await phone.context.close();
+  });
+
   it('with notifications blocked, the switch goes back off with a notice', async () => {
     const phone = await openApp(h, { session: await signedInSession(h, 'meera@example.com') });
     // Blocked before: the browser answers at once, without a prompt.
