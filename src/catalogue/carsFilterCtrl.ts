@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import { whenList } from '@/backend/reply';
 
 import { parseFilterOptions, rewriteCarList, type FilterChoice, type FilterRequest } from './records';
 
@@ -77,7 +78,7 @@ export function carsFilterCtrl(app: App) {
       }
       const loaded = await loadCached(app, {
         send: () => app.backend.get(BackendClient.endpoint('car_filters_all')),
-        read: parseFilterOptions,
+        read: whenList(parseFilterOptions),
         failure: { kind: 'error', text: SOMETHING_WRONG },
       });
       if (!loaded.ok) return;

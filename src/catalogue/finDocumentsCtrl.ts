@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import { whenList } from '@/backend/reply';
 import { envelopeMessage } from '@/backend/envelope';
 import { isRecord } from '@/store/json';
 import type { MailDialog } from './carsDetailsCtrl';
@@ -42,7 +43,7 @@ export function finDocumentsCtrl(app: App) {
     async enter() {
       const documents = await loadCached(app, {
         send: () => app.backend.get(BackendClient.endpoint('finance_documents')),
-        read: documentList,
+        read: whenList(documentList),
         failure: { kind: 'error', text: SOMETHING_WRONG },
       });
       if (documents.ok) state.documents = documents.data;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { whenList } from '@/backend/reply';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { signedInContact } from '@/account/records';
 import { blank } from '@/common/rules';
@@ -82,10 +83,13 @@ export function usedCarContactCtrl(app: App) {
   let lookup: AddressLookup | undefined;
 
   async function loadDealers(): Promise<void> {
-    const outcome = await app.backend.get(DEALERS_PATH);
-    app.overlay.hide();
-    if (outcome.ok) state.dealerNames = dealerNames(parseDealerList(outcome.data));
-    else app.notices.showError(SOMETHING_WRONG);
+    const dealers = await loadCached(app, {
+      send: () => app.backend.get(DEALERS_PATH),
+      read: whenList(parseDealerList),
+      failure: { kind: 'error', text: SOMETHING_WRONG },
+      overlay: 'answer',
+    });
+    if (dealers.ok) state.dealerNames = dealerNames(dealers.data);
   }
 
   /** A fresh position, stored, then looked up; without one the link stays without effect. */

@@ -210,3 +210,38 @@ export async function signedInSession(
     sessionlog: true,
   };
 }
+
+export interface ShownNotice {
+  kind: string;
+  text: string;
+}
+
+/**
+ * Keeps every notice the app puts up from the next start of the page on, including those that
+ * have hidden again since: read them with `shownNotices`, forget them with `forgetNotices`.
+ */
+export async function recordNotices(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: Element[] = [];
+    (window as unknown as { __notices: Element[] }).__notices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && node.classList.contains('notice')) seen.push(node);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The notices shown since the page started (or since `forgetNotices`), oldest first. */
+export const shownNotices = (page: Page): Promise<ShownNotice[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __notices: Element[] }).__notices.map((element) => ({
+      kind: element.getAttribute('data-kind') ?? '',
+      text: element.textContent ?? '',
+    })),
+  );
+
+export const forgetNotices = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    (window as unknown as { __notices: Element[] }).__notices.length = 0;
+  });
