@@ -10,7 +10,7 @@ import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
 import { mainCtrl } from './shell/mainCtrl';
-import { firstScreenLoaded } from './shell/screenLoader';
+import { firstScreenSettled } from './shell/screenLoader';
 import { addressOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
 import { APP_KEY } from './ui/useApp';
@@ -27,7 +27,7 @@ async function boot(): Promise<void> {
   // Screens switch without transition animation.
   createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
 
-  void firstScreenLoaded.then(() => platform.app.keepForOffline());
+  void firstScreenSettled(app.overlay).then(() => platform.app.keepForOffline());
 
   // The user-record refresh and push registration run after the first screen has been asked
   // for, so their code loads beside it instead of in the entry chunk.

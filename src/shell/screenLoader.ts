@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, watch, type Component } from 'vue';
 import type { ScreenRow } from './screens';
 
 // Screen templates live in their feature folders (`src/<feature>/<template>.vue`); each is its own
@@ -16,11 +16,39 @@ const templates = new Map(
 const loaded = new Map<string, Component>();
 
 let firstLoaded: () => void = () => undefined;
-/**
- * Settles once the first screen's code has arrived. Code wanted only later (fetched in idle time)
- * waits for it, so that what a first screen loads is the same on every start.
- */
+/** Settles once the first screen's code has arrived. */
 export const firstScreenLoaded = new Promise<void>((resolve) => (firstLoaded = resolve));
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Settles once the first screen is drawn and no longer waits on the backend (its loading overlay,
+ * if it raised one, is down), then an idle moment later. Code and work wanted only later (the
+ * offline copy of the app, the notice sanitiser) wait for it, so that what a first screen loads
+ * is the same on every start and nothing competes with it.
+ */
+export async function firstScreenSettled(overlay: { readonly visible: boolean }): Promise<void> {
+  await firstScreenLoaded;
+  // The screen mounts and its controller raises its overlay within the next frames.
+  await nextFrame();
+  await nextFrame();
+  if (overlay.visible)
+    await new Promise<void>((resolve) => {
+      const stop = watch(
+        () => overlay.visible,
+        (visible) => {
+          if (visible) return;
+          stop();
+          resolve();
+        },
+      );
+    });
+  await nextFrame();
+  await new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 200);
+  });
+}
 
 /** A screen is built once its template exists; the others open the plain fallback screen. */
 export function screenComponent(row: ScreenRow): Component {
