@@ -30,10 +30,11 @@ async function webContacts(): Promise<ContactsService> {
 }
 
 // Reminders load when first used, or at once when the page opens with some still to show (the key
-// is WEB_REMINDERS_KEY of ./reminders, written out so that this check costs no import).
-let reminders: RemindersService | undefined;
-async function webReminders(): Promise<RemindersService> {
-  return (reminders ??= (await import('./reminders')).createWebReminders());
+// is WEB_REMINDERS_KEY of ./reminders, written out so that this check costs no import). Calls
+// that come while it loads share the one adapter, so no reminder gets a second timer.
+let reminders: Promise<RemindersService> | undefined;
+function webReminders(): Promise<RemindersService> {
+  return (reminders ??= import('./reminders').then((module) => module.createWebReminders()));
 }
 const REMINDERS_PENDING = 'reminders:pending';
 
