@@ -63,6 +63,8 @@ export interface OpenOptions {
    * run without it unless they are about it.
    */
   serviceWorker?: boolean;
+  /** The system colour scheme the page sees (the browser's default is light). */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface PhonePage {
@@ -97,6 +99,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+    colorScheme: options.colorScheme,
   });
   const seed = Object.entries(options.session ?? {}).map(([key, value]) => [key, JSON.stringify(value)]);
   await context.addInitScript(
