@@ -209,7 +209,7 @@ describe('reminder ids', () => {
     [42, 'insurance', 421],
     [42, 'service', 422],
     ['42', 'service', 422],
-  ] as const)('car %s, %s: %i', (id, kind, expected) => {
+  ] as const)('car %j, %s: %i', (id, kind, expected) => {
     expect(reminderId(id, kind)).toBe(expected);
   });
 

@@ -106,7 +106,7 @@ describe('reminders in a browser', () => {
     ['refused before', 'denied', 'granted', 'denied'],
     ['granted at the prompt', 'default', 'granted', 'granted'],
     ['prompt closed without an answer', 'default', 'default', 'denied'],
-  ] as const)('permission %s: %s', async (_case, before, answer, expected) => {
+  ] as const)('permission %s', async (_case, before, answer, expected) => {
     notifications(before, answer);
     expect(await createWebReminders(new MapStorage()).requestPermission()).toBe(expected);
   });
