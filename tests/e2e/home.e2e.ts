@@ -44,7 +44,7 @@ describe('home screen', () => {
     const phone = await openApp(h, { session, geolocation: { latitude: 12.97, longitude: 77.6 } });
     await expect.poll(() => phone.state()).toBe('menu.home');
     await expect.poll(() => phone.page.locator('[data-testid="badge"]').textContent()).toBe('3');
-    await expect.poll(() => banners(phone.page).locator('img.home-banner').count()).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => banners(phone.page).locator('img.home-banner').count()).toBe(4);
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
     await phone.page.screenshot({ path: '/tmp/home-sales.png' });
     expect(await phone.page.locator('.home-tile').allTextContents()).toEqual([
@@ -85,6 +85,22 @@ describe('home screen', () => {
     await phone.idle();
     expect(await requests('/mobile/banners.json')).toHaveLength(1);
     expect(await requests('/mobile/users/1.json')).not.toHaveLength(1);
+    await phone.context.close();
+  });
+
+  it('the banners turn on by themselves, from the last back to the first, and a dot shows its banner', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    const strip = banners(phone.page).locator('.banner-strip');
+    const shownBanner = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    const dots = banners(phone.page).getByRole('button', { name: /^Banner \d$/ });
+    await expect.poll(() => dots.count()).toBe(4);
+    await dots.nth(3).click();
+    await expect.poll(shownBanner).toBe(3);
+    expect(await dots.nth(3).getAttribute('aria-current')).toBe('true');
+    // Three seconds later the fourth banner gives way to the first.
+    await expect.poll(shownBanner, { timeout: 6000 }).toBe(0);
+    await expect.poll(shownBanner, { timeout: 6000 }).toBe(1);
     await phone.context.close();
   });
 

@@ -1,0 +1,35 @@
+import { onBeforeUnmount, ref } from 'vue';
+
+// A row of full-width panels in a native scroll-snap strip: the browser does the swiping on its
+// compositor and no carousel library is loaded. The panel shown is read once the strip comes to
+// rest, so the steps of a smooth scroll to a chosen panel do not count as choices of their own.
+const SETTLE_MS = 90;
+
+export function useSnapStrip(count: () => number, onSettled: (index: number) => void) {
+  const strip = ref<HTMLElement>();
+  let settle: ReturnType<typeof setTimeout> | undefined;
+
+  /** The panel that fills the strip, read from where it is scrolled to. */
+  function shownIndex(el: HTMLElement): number {
+    const last = Math.max(0, count() - 1);
+    return Math.min(last, Math.max(0, Math.round(el.scrollLeft / Math.max(1, el.clientWidth))));
+  }
+
+  function onScroll(): void {
+    clearTimeout(settle);
+    settle = setTimeout(() => {
+      if (strip.value) onSettled(shownIndex(strip.value));
+    }, SETTLE_MS);
+  }
+
+  /** Scrolls to a panel unless it is the one shown; smoothly unless the user asks for less motion. */
+  function show(index: number): void {
+    const el = strip.value;
+    if (!el || shownIndex(el) === index) return;
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    el.scrollTo({ left: index * el.clientWidth, behavior: still ? 'auto' : 'smooth' });
+  }
+
+  onBeforeUnmount(() => clearTimeout(settle));
+  return { strip, onScroll, show };
+}
