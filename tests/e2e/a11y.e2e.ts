@@ -198,7 +198,66 @@ async function problems(phone: PhonePage): Promise<string[]> {
   for (const rule of violations)
     for (const node of rule.nodes) found.push(`${rule.id} | ${node.target.join(' ')}`);
   found.push(...(await smallTargets(phone)).map((line) => `touch target under ${MIN_TARGET} px | ${line}`));
+  found.push(...(await focusOrder(phone)).map((line) => `focus order | ${line}`));
   return found;
+}
+
+/**
+ * The keyboard walks the screen (or the open pop-up) top to bottom, and left to right within a
+ * row: no positive tabindex, and no focusable thing in the scrolling part that sits visibly above
+ * the one before it. The bars and floating buttons stay where they are, so they are left out of
+ * the comparison; their place in the order is the markup's (header first, footer last).
+ */
+function focusOrder(phone: PhonePage): Promise<string[]> {
+  return phone.page.evaluate(() => {
+    const FOCUSABLE = [
+      'button',
+      'a[href]',
+      'input',
+      'select',
+      'textarea',
+      '[tabindex]',
+      'ion-button',
+      'ion-fab-button',
+      'ion-item[button]',
+      'ion-segment-button',
+      'ion-checkbox',
+      'ion-toggle',
+      'ion-input',
+      'ion-textarea',
+      'ion-select',
+      'ion-range',
+      'ion-searchbar',
+    ].join(',');
+    const dialogs = [...document.querySelectorAll('[role="dialog"], ion-modal.show-modal')].filter(
+      (el) => el.getClientRects().length > 0,
+    );
+    const scope = dialogs.at(-1) ?? document.querySelector('[data-state]');
+    if (!scope) return ['no screen shown'];
+    const reachable = [...scope.querySelectorAll(FOCUSABLE)].filter(
+      (el) =>
+        (el as HTMLElement).tabIndex >= 0 &&
+        !(el as HTMLButtonElement).disabled &&
+        !el.closest('[aria-hidden="true"], [inert]') &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        el.getClientRects().length > 0 &&
+        !el.parentElement?.closest(FOCUSABLE),
+    );
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const found = reachable
+      .filter((el) => (el as HTMLElement).tabIndex > 0)
+      .map((el) => `${name(el)} has tabindex ${(el as HTMLElement).tabIndex}`);
+    const flowing = reachable.filter((el) => !el.closest('ion-header, ion-footer, ion-fab'));
+    for (let i = 1; i < flowing.length; i++) {
+      const before = flowing[i - 1].getBoundingClientRect();
+      const after = flowing[i].getBoundingClientRect();
+      const sameRow = Math.abs(after.top - before.top) < 8;
+      if (after.top < before.top - 8 || (sameRow && after.left < before.left - 8))
+        found.push(`${name(flowing[i])} comes after ${name(flowing[i - 1])} but sits above or before it`);
+    }
+    return found;
+  });
 }
 
 /**
