@@ -89,6 +89,7 @@ const LIGHT = 0.8;
 
 /** Texts on the home screen and on a car's details, each of which must read at AA (4.5:1). */
 const HOME_TEXTS = ['.app-header ion-title', '.home-tile span', '.home-tab', '.home-tab.selected'];
+const POPUP_TEXTS = ['.popup-message', '.popup-button', '.popup-button.primary'];
 const DETAIL_TEXTS = ['.car-variant label', '.car-variant select', '.car-price-name', '.car-price-value'];
 
 async function openHome(scheme: Scheme): Promise<PhonePage> {
@@ -136,6 +137,15 @@ describe('colour scheme', () => {
       for (const text of HOME_TEXTS)
         expect((await measure(page, text)).contrast, text).toBeGreaterThanOrEqual(4.5);
       await page.screenshot({ path: screenshotPath(`${scheme}-home`) });
+
+      // Pop-ups share one host: the exit question comes up as a card of the palette, readable.
+      await phone.idle();
+      await phone.back();
+      await page.locator('.popup-message').waitFor();
+      isSchemeBackground((await measure(page, '.popup-message')).background);
+      for (const text of POPUP_TEXTS)
+        expect((await measure(page, text)).contrast, text).toBeGreaterThanOrEqual(4.5);
+      await page.getByRole('button', { name: 'Cancel' }).click();
 
       await openCarDetail(phone);
       isSchemeBackground((await measure(page, '.car-price-name')).background);
