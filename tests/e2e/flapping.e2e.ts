@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/shell/screens';
 import { openApp, overlay, signedInSession } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
+import { FORM_CASES, formContent, sessionOf, settled } from '../support/formCases';
 
 const h = harnessForFile();
 
@@ -43,4 +44,53 @@ describe('the network coming and going during form submissions', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);
+});
+
+// Losing the network opens the home screen for a signed-in user and the sign-in screen for a
+// guest, whatever is shown: a form there is left, except the sign-up form, which is on it.
+describe('the network dropping while a filled form is submitted', () => {
+  it.each(FORM_CASES.map((form) => [form.name ?? form.screen, form] as const))(
+    '%s: no crash, no overlay left, the offline screen, and a form that stays keeps what was typed',
+    async (_, form) => {
+      const { screen } = form;
+      const session = await sessionOf(h, form);
+      const offlineScreen = session.corvaid === undefined ? 'login' : 'menu.home';
+      const phone = await openApp(h, { session });
+      const { page, context } = phone;
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await form.reach(phone);
+      await settled(phone);
+      await form.fill(page);
+      const before = await formContent(page, screen);
+      // The reply is held, so the connection goes while the request is under way; should it
+      // still come through, it is a failure.
+      for (const path of form.request.paths)
+        await h.server.fault({ method: form.request.method, path, delayMs: 700, status: 500 });
+      await h.server.clearJournal();
+      await form.submit(page);
+      await expect
+        .poll(async () =>
+          (await h.server.journal()).some(
+            (e) => e.method === form.request.method && form.request.paths.includes(e.path),
+          ),
+        )
+        .toBe(true);
+      for (const offline of [true, false, true, false]) {
+        await context.setOffline(offline);
+        await page.waitForTimeout(120);
+      }
+      await settled(phone);
+      await page.waitForTimeout(700);
+      await settled(phone);
+
+      expect(await phone.state()).toBe(offlineScreen);
+      if (offlineScreen === screen) expect(await formContent(page, screen)).toEqual(before);
+      expect(await overlay(page).count()).toBe(0);
+      // A form that raises the form-submit flag lowers it when its request ends, however it ends.
+      expect(await phone.session('corvaformsubmitstatus')).not.toBe(true);
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });
