@@ -41,8 +41,10 @@ export function preloadScript(files: Record<string, string[]>): string {
     '(function(){try{' +
     `var m=${JSON.stringify(files)},s=window.localStorage,g=function(k){return s.getItem("session:"+k)},` +
     'id=g("corvaid"),f=id!==null&&id!=="\\"\\""&&id!=="null"?"home":g("sessionlog")!==null?"login":"startSlide";' +
-    'm[f].forEach(function(h){var l=document.createElement("link"),c=/\\.css$/.test(h);' +
-    'l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=h;document.head.appendChild(l)})' +
+    // One parse for all the links: adding them one element at a time costs the page a layout of
+    // work per link while it is still being read.
+    'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return /\\.css$/.test(h)?' +
+    '\'<link rel="preload" as="style" crossorigin href="\'+h+\'">\':\'<link rel="modulepreload" crossorigin href="\'+h+\'">\'}).join(""))' +
     '}catch(e){}})();'
   );
 }

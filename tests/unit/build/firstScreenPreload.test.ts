@@ -15,8 +15,16 @@ function linksFor(stored: Record<string, unknown>): { rel: string; href: string;
     {
       window: { localStorage: { getItem: (key: string) => storage.get(key) ?? null } },
       document: {
-        createElement: () => ({}),
-        head: { appendChild: (link: { rel: string; href: string; as?: string }) => added.push(link) },
+        head: {
+          insertAdjacentHTML: (where: string, html: string) => {
+            expect(where).toBe('beforeend');
+            for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+              const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+              expect(tag).toMatch(/\bcrossorigin\b/);
+              added.push({ rel: attr('rel')!, href: attr('href')!, as: attr('as') });
+            }
+          },
+        },
       },
     },
   );
