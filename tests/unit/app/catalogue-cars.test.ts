@@ -476,18 +476,25 @@ describe('filter screen', () => {
     expect(app.overlay.visible).toBe(false);
   });
 
-  it('a failed options request keeps the screen with the error notice; applying then sends empty prices', async () => {
-    const { app, backend, ctrl } = await filterScreen(({ backend }) => {
-      backend.on('GET /mobile/car_filters_all.json', { status: 500, json: {} });
-      backend.on('POST /mobile/find.json', { json: [] });
-    });
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
-      ['error', 'Something went wrong. Try again later'],
-    ]);
-    expect(app.nav.state).toBe('carsfilters');
-    await ctrl.apply();
-    expect(backend.last()!.json).toMatchObject({ start_price: '', end_price: '' });
-  });
+  it.each([
+    ['a 500', { status: 500, json: {} }],
+    ['a record instead of the list', { json: { types_of_cars: [{ id: 1, car_type: 'Sedan' }] } }],
+  ])(
+    'a failed options request (%s) keeps the screen with the error notice; applying then sends empty prices',
+    async (_, reply) => {
+      const { app, backend, ctrl } = await filterScreen(({ backend }) => {
+        backend.on('GET /mobile/car_filters_all.json', reply);
+        backend.on('POST /mobile/find.json', { json: [] });
+      });
+      expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
+        ['error', 'Something went wrong. Try again later'],
+      ]);
+      expect(app.nav.state).toBe('carsfilters');
+      expect(ctrl.state.groups.types).toEqual([]);
+      await ctrl.apply();
+      expect(backend.last()!.json).toMatchObject({ start_price: '', end_price: '' });
+    },
+  );
 
   it.each([
     ['filter', carsFilterCtrl],

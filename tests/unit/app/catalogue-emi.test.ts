@@ -375,11 +375,13 @@ describe('finance documents', () => {
     expect(app.nav.state).toBe('emicalculator');
   });
 
-  it('a failed documents request shows the error notice', async () => {
-    const f = await documentsScreen(({ backend }) =>
-      backend.on('GET /mobile/finance_documents.json', { status: 500, json: {} }),
-    );
+  it.each([
+    ['a 500', { status: 500, json: {} }],
+    ['a record instead of the list', { json: documents[0] }],
+  ])('a failed documents request (%s) shows the error notice', async (_, reply) => {
+    const f = await documentsScreen(({ backend }) => backend.on('GET /mobile/finance_documents.json', reply));
     expect(warnings(f)).toEqual([['error', 'Something went wrong. Try again later']]);
+    expect(f.ctrl.state.documents).toBe('');
   });
 
   it('mails the list to the trimmed address with the fixed subject and shows the reply message', async () => {

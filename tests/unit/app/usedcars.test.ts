@@ -478,9 +478,13 @@ describe('used-car enquiry', () => {
     expect(f.app.overlay.visible).toBe(false);
   });
 
-  it('reports a failed dealer list', async () => {
-    const f = await enquiryScreen(({ backend }) => backend.on('GET /mobile/dealers.json', { network: true }));
+  it.each([
+    ['no answer', { network: true as const }],
+    ['a reply that is no list', { json: { dealer: { dealer_name: 'Corvane Motors Hebbal' } } }],
+  ])('reports a failed dealer list (%s) and offers no dealer', async (_, reply) => {
+    const f = await enquiryScreen(({ backend }) => backend.on('GET /mobile/dealers.json', reply));
     expect(notices(f)).toEqual([['error', 'Something went wrong. Try again later']]);
+    expect(f.ctrl.state.dealerNames).toEqual([]);
     expect(f.app.overlay.visible).toBe(false);
   });
 
