@@ -13,7 +13,7 @@ const h = harnessForFile();
 /** WCAG 2.0/2.1 A and AA; `wcag22aa` adds axe's target-size rule (nothing else of 2.2 is AA in axe). */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const MIN_TARGET = 44;
-const SCHEMES = ['light'] as const;
+const SCHEMES = ['light', 'dark'] as const;
 type Scheme = 'light' | 'dark';
 
 interface Dialog {
