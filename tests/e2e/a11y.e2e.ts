@@ -248,7 +248,7 @@ function focusOrder(phone: PhonePage): Promise<string[]> {
     const found = reachable
       .filter((el) => (el as HTMLElement).tabIndex > 0)
       .map((el) => `${name(el)} has tabindex ${(el as HTMLElement).tabIndex}`);
-    const flowing = reachable.filter((el) => !el.closest('ion-header, ion-footer, ion-fab'));
+    const flowing = reachable.filter((el) => !el.closest('.app-header, ion-header, ion-footer, ion-fab'));
     for (let i = 1; i < flowing.length; i++) {
       const before = flowing[i - 1].getBoundingClientRect();
       const after = flowing[i].getBoundingClientRect();

@@ -43,7 +43,7 @@ describe('new-car catalogue', () => {
     expect(await aura.locator('img').getAttribute('loading')).toBe('lazy');
 
     await openModel(phone, 'Zantor Aura');
-    expect(await page.locator('ion-title').textContent()).toBe('Zantor Aura');
+    expect(await page.locator('.app-title').textContent()).toBe('Zantor Aura');
     const chooser = page.locator('#car-variant-select');
     expect(await chooser.locator('option').allTextContents()).toEqual([
       ' Select Variant',

@@ -88,7 +88,7 @@ const DARK = 0.03;
 const LIGHT = 0.8;
 
 /** Texts on the home screen and on a car's details, each of which must read at AA (4.5:1). */
-const HOME_TEXTS = ['.app-header ion-title', '.home-tile span', '.home-tab', '.home-tab.selected'];
+const HOME_TEXTS = ['.app-header .app-title', '.home-tile span', '.home-tab', '.home-tab.selected'];
 const POPUP_TEXTS = ['.popup-message', '.popup-button', '.popup-button.primary'];
 const DETAIL_TEXTS = ['.car-variant label', '.car-variant select', '.car-price-name', '.car-price-value'];
 
@@ -131,7 +131,7 @@ describe('colour scheme', () => {
       // The tiles are cards on the page: dark cards in the dark palette, white ones in the light.
       isSchemeBackground((await measure(page, '.home-tile span')).background);
       // The header is a dark bar with light text in both palettes.
-      const header = await measure(page, '.app-header ion-title');
+      const header = await measure(page, '.app-header .app-title');
       expect(header.background).toBeLessThan(0.05);
       expect(header.text).toBeGreaterThan(LIGHT);
       for (const text of HOME_TEXTS)
@@ -163,7 +163,7 @@ describe('colour scheme', () => {
         .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
       await expect.poll(() => page.locator('.app-header.shaded').count()).toBe(1);
       await expect
-        .poll(async () => (await measure(page, '.app-header.shaded ion-title')).contrast)
+        .poll(async () => (await measure(page, '.app-header.shaded .app-title')).contrast)
         .toBeGreaterThanOrEqual(4.5);
       await phone.context.close();
     },

@@ -104,7 +104,7 @@ describe('paying through the partner', () => {
     await phone.page.locator('[data-card="make"]').click();
     await expect.poll(() => phone.state()).toBe('manualpayment');
     await expect.poll(() => phone.page.locator('[data-field="name"] input').inputValue()).toBe('Asha Rao');
-    expect(await phone.page.locator('ion-title').textContent()).toBe('Make Payment');
+    expect(await phone.page.locator('.app-title').textContent()).toBe('Make Payment');
 
     await phone.page.locator('ion-select[data-field="entity_type"]').click();
     await phone.page.locator('ion-popover ion-item').filter({ hasText: 'Service' }).click();
@@ -192,7 +192,7 @@ describe('payment history', () => {
       .toContain('Transaction Failed');
     await phone.page.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => phone.state()).toBe('manualpayment');
-    await expect.poll(() => phone.page.locator('ion-title').textContent()).toBe('Payment Due');
+    await expect.poll(() => phone.page.locator('.app-title').textContent()).toBe('Payment Due');
     await expect.poll(() => phone.page.locator('[data-field="amount"] input').inputValue()).toBe('1250.5');
     expect(await phone.page.locator('[data-field="dealer_name"] input').inputValue()).toBe(
       'Corvane Motors - Indiranagar',
