@@ -131,6 +131,7 @@ export function myProfileCtrl(app: App) {
         send: () =>
           app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), { ...state.record, ...edits }),
         failure: { kind: 'error', text: PROFILE_FAILED },
+        record: true,
       });
       if (!result.sent || !result.ok) return;
       const reply = isRecord(result.data) ? result.data : {};

@@ -1,4 +1,4 @@
-import { parseJson, type Json } from '@/store/json';
+import { isRecord, parseJson, type Json } from '@/store/json';
 import type { ItemName, SessionKey, SessionValues } from '@/store/keys';
 import type { MemoryValues } from '@/store/memory';
 import type { ItemCache, SessionStore } from '@/store/session';
@@ -54,6 +54,11 @@ export interface ActionOptions<T> {
   overlay?: boolean;
   /** The reply is in the reply envelope: its message is shown, its status decides. */
   envelope?: boolean;
+  /**
+   * The screen reads the reply as a record (an envelope or the saved record): any other reply
+   * (a list, a bare value) is no answer it can act on and fails like a failed request.
+   */
+  record?: boolean;
   /** Runs just before sending (for example to raise the form-submit flag). */
   beforeSend?: () => void;
 }
@@ -77,8 +82,11 @@ export async function runAction<T>(app: Caller, options: ActionOptions<T>): Prom
   if (overlay) app.overlay.show();
   const outcome = await options.send();
   if (overlay) app.overlay.hide();
-  // A reply that should be an envelope and is not one is no answer the screen can act on.
-  if (!outcome.ok || (options.envelope && !isEnvelope(outcome.data))) {
+  // A reply that should be an envelope (or a record) and is not one is no answer the screen can act on.
+  const unreadable =
+    outcome.ok &&
+    ((options.envelope && !isEnvelope(outcome.data)) || (options.record && !isRecord(outcome.data)));
+  if (!outcome.ok || unreadable) {
     if (options.failure) showFailure(app, options.failure);
     return { sent: true, ok: false };
   }

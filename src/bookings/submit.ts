@@ -31,6 +31,8 @@ export async function submitBooking(
     rules,
     send,
     failure: { kind: 'error', text: BOOKING_FAILED },
+    // The reply's status decides between a booking and a taken slot.
+    record: true,
     beforeSend: coversRequest ? () => app.session.set('corvaformsubmitstatus', true) : undefined,
   });
   if (!result.sent) return 'not-sent';

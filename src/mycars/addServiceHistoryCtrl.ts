@@ -30,6 +30,8 @@ export function addServiceHistoryCtrl(app: App) {
       rules: entry.rules,
       send: () => app.backend.post(SERVICE_HISTORIES_PATH, { service_history: newService() }),
       failure: null,
+      // The new record's id is where its bill goes.
+      record: true,
     });
     if (!result.sent || !result.ok) return;
     const id = isRecord(result.data) ? idOf(result.data.id) : undefined;

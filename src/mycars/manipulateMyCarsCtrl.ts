@@ -106,6 +106,7 @@ export function manipulateMyCarsCtrl(app: App) {
       rules: car.modelRules,
       send: () => app.backend.put(myCarPath(received.id ?? ''), record),
       failure: FAILED,
+      record: true,
     });
     if (!result.sent || !result.ok) return;
     // The list the app opens next plans them again as well; this covers a list that fails to load.

@@ -158,7 +158,8 @@ export async function payNow(app: App, form: PaymentForm): Promise<void> {
     PAYMENT_PATHS.generate,
     generateBody(form, app.memory.paymentstatus === 1),
   );
-  if (!generated.ok) {
+  // The generate reply is the payment record the partner is paid against: any other reply fails.
+  if (!generated.ok || !isRecord(generated.data)) {
     app.notices.showWarning(SOMETHING_WRONG);
     setSubmitting(false);
     app.overlay.hide();

@@ -1,11 +1,25 @@
 // A form whose submit fails keeps everything the customer typed, stays open, lifts the overlay
-// and shows its own notice.
+// and shows its own notice, whichever way the request fails. The form is filled once and sent
+// again under each fault, as a customer retrying would.
 import { describe, expect, it } from 'vitest';
 import { forgetNotices, openApp, recordNotices, shownNotices } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 import { FORM_CASES, formContent, sessionOf, settled } from '../support/formCases';
+import type { Fault } from '../support/server';
 
 const h = harnessForFile();
+
+/** The app's request timeout (the built default). */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+const FAULTS: [name: string, fault: Omit<Fault, 'path' | 'method'>][] = [
+  ['status 500', { status: 500, body: '{"message":"Internal Server Error"}' }],
+  ['malformed body', { status: 200, body: '{"status":"Succ' }],
+  ['dropped connection', { drop: true }],
+  // A list where the form reads a record (an envelope or the saved record).
+  ['wrong shape', { status: 200, body: '[{"unexpected":true}]' }],
+  ['past the timeout', { delayMs: REQUEST_TIMEOUT_MS + 5000 }],
+];
 
 describe('a failed submit', () => {
   it.each(FORM_CASES.map((form) => [form.name ?? form.screen, form] as const))(
@@ -16,6 +30,8 @@ describe('a failed submit', () => {
       const { page } = phone;
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // The clock runs as usual until the timeout case moves it on.
+      await page.clock.install();
       await recordNotices(phone.context);
       await phone.restart();
       await form.reach(phone);
@@ -24,32 +40,40 @@ describe('a failed submit', () => {
       const before = await formContent(page, screen);
       for (const text of typed) expect(before).toContain(text);
 
-      await h.server.clearJournal();
-      for (const path of form.request.paths)
-        await h.server.fault({
-          method: form.request.method,
-          path,
-          status: 500,
-          body: '{"message":"Internal Server Error"}',
-        });
-      await forgetNotices(page);
-      await form.submit(page);
-      await expect
-        .poll(async () =>
-          (await h.server.journal()).some(
-            (e) => e.method === form.request.method && form.request.paths.includes(e.path),
-          ),
-        )
-        .toBe(true);
-      await settled(phone);
+      const sent = async () =>
+        (await h.server.journal()).some(
+          (e) => e.method === form.request.method && form.request.paths.includes(e.path),
+        );
+      const failures: string[] = [];
+      for (const [name, fault] of FAULTS) {
+        if (name === 'wrong shape' && form.replyUnread) continue;
+        await h.server.clearJournal();
+        for (const path of form.request.paths)
+          await h.server.fault({ method: form.request.method, path, ...fault });
+        await forgetNotices(page);
+        await form.submit(page);
+        await expect.poll(sent, { message: `${name}: the submit was sent` }).toBe(true);
+        if (fault.delayMs) await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000);
+        await settled(phone);
+        await h.server.clearFaults();
 
-      expect(await phone.state()).toBe(screen);
-      expect(await formContent(page, screen)).toEqual(before);
-      expect((await shownNotices(page)).map((n) => `${n.kind}: ${n.text}`)).toEqual(
-        form.failure === null ? [] : [form.failure],
-      );
-      // A form that raises the form-submit flag lowers it when its request ends, however it ends.
-      expect(await phone.session('corvaformsubmitstatus')).not.toBe(true);
+        const state = await phone.state();
+        if (state !== screen) {
+          failures.push(`${name}: left for ${state}`);
+          break;
+        }
+        const content = await formContent(page, screen);
+        if (JSON.stringify(content) !== JSON.stringify(before))
+          failures.push(`${name}: the form holds ${JSON.stringify(content)}`);
+        const notices = (await shownNotices(page)).map((n) => `${n.kind}: ${n.text}`);
+        const expected = form.failure === null ? [] : [form.failure];
+        if (JSON.stringify(notices) !== JSON.stringify(expected))
+          failures.push(`${name}: notices ${JSON.stringify(notices)}`);
+        // A form that raises the form-submit flag lowers it when its request ends, however it ends.
+        if ((await phone.session('corvaformsubmitstatus')) === true)
+          failures.push(`${name}: the form-submit flag stayed up`);
+      }
+      expect(failures).toEqual([]);
       expect(errors).toEqual([]);
     },
     90_000,

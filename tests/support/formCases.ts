@@ -22,6 +22,8 @@ export interface FormCase {
   request: { method: string; paths: string[] };
   /** The notice of a failed submit, "kind: text", or null for a silent one. */
   failure: string | null;
+  /** The submit's reply is not read (any answer is a success), so no reply has a wrong shape. */
+  replyUnread?: true;
 }
 
 const SW = 'Something went wrong. Try again later';
@@ -225,6 +227,7 @@ export const FORM_CASES: FormCase[] = [
     submit: footer('Save'),
     request: { method: 'PUT', paths: [1, 2, 3].map((id) => `/mobile/service_histories/${id}.json`) },
     failure: null,
+    replyUnread: true,
   },
   {
     screen: 'myProfile',
@@ -322,6 +325,7 @@ export const FORM_CASES: FormCase[] = [
     submit: footer('Save'),
     request: { method: 'POST', paths: ['/mobile/my_docs.json'] },
     failure: 'error: SomeThing went wrong. Try Again!',
+    replyUnread: true,
   },
   {
     name: 'signup',

@@ -215,6 +215,26 @@ describe('calling convention', () => {
     ]);
   });
 
+  it.each([
+    ['a list', [{ status: 'Success', message: 'Saved' }], false],
+    ['a bare number', 1, false],
+    ['an empty body', null, false],
+    ['a record', { status: 'Success', message: 'Saved' }, true],
+  ])('an action that reads its reply as a record takes %s as answered: %s', async (_, json, answered) => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/x.json', json === null ? { text: '' } : { json });
+    const result = await runAction(app, {
+      send: () => app.backend.post('/mobile/x.json', {}),
+      failure: { kind: 'error', text: 'Something went wrong. Try again later' },
+      record: true,
+    });
+    expect(result.sent && result.ok).toBe(answered);
+    expect(app.overlay.visible).toBe(false);
+    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual(
+      answered ? [] : [['error', 'Something went wrong. Try again later']],
+    );
+  });
+
   it('a screen load hides the overlay with the first answer', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('GET /mobile/a.json', { json: [1] });
