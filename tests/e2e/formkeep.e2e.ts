@@ -1,8 +1,9 @@
 // A form whose submit fails keeps everything the customer typed, stays open, lifts the overlay
 // and shows its own notice, whichever way the request fails. The form is filled once and sent
 // again under each fault, as a customer retrying would.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { forgetNotices, openApp, recordNotices, shownNotices } from '../support/browser';
+import { faultTable, type FaultResult } from '../support/faultTable';
 import { harnessForFile } from '../support/fileHarness';
 import { FORM_CASES, formContent, sessionOf, settled } from '../support/formCases';
 import type { Fault } from '../support/server';
@@ -15,13 +16,26 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const FAULTS: [name: string, fault: Omit<Fault, 'path' | 'method'>][] = [
   ['status 500', { status: 500, body: '{"message":"Internal Server Error"}' }],
   ['malformed body', { status: 200, body: '{"status":"Succ' }],
-  ['dropped connection', { drop: true }],
   // A list where the form reads a record (an envelope or the saved record).
   ['wrong shape', { status: 200, body: '[{"unexpected":true}]' }],
+  ['dropped connection', { drop: true }],
   ['past the timeout', { delayMs: REQUEST_TIMEOUT_MS + 5000 }],
 ];
 
+const results: FaultResult[] = [];
+
 describe('a failed submit', () => {
+  afterAll(() => {
+    const title = 'Form submits (passed/run per endpoint):';
+    process.stdout.write(
+      faultTable(
+        title,
+        FAULTS.map(([name]) => name),
+        results,
+      ),
+    );
+  });
+
   it.each(FORM_CASES.map((form) => [form.name ?? form.screen, form] as const))(
     '%s keeps the typed form',
     async (_, form) => {
@@ -45,8 +59,11 @@ describe('a failed submit', () => {
           (e) => e.method === form.request.method && form.request.paths.includes(e.path),
         );
       const failures: string[] = [];
+      const { method, paths } = form.request;
+      const endpoint = `${method} ${paths.length > 1 ? paths[0].replace(/\/\d+\.json$/, '/{id}.json') : paths[0]}`;
       for (const [name, fault] of FAULTS) {
         if (name === 'wrong shape' && form.replyUnread) continue;
+        const failed = failures.length;
         await h.server.clearJournal();
         for (const path of form.request.paths)
           await h.server.fault({ method: form.request.method, path, ...fault });
@@ -60,6 +77,7 @@ describe('a failed submit', () => {
         const state = await phone.state();
         if (state !== screen) {
           failures.push(`${name}: left for ${state}`);
+          results.push({ endpoint, fault: name, passed: false });
           break;
         }
         const content = await formContent(page, screen);
@@ -72,6 +90,7 @@ describe('a failed submit', () => {
         // A form that raises the form-submit flag lowers it when its request ends, however it ends.
         if ((await phone.session('corvaformsubmitstatus')) === true)
           failures.push(`${name}: the form-submit flag stayed up`);
+        results.push({ endpoint, fault: name, passed: failures.length === failed });
       }
       expect(failures).toEqual([]);
       expect(errors).toEqual([]);

@@ -16,6 +16,7 @@ import {
   type Harness,
   type PhonePage,
 } from '../../support/browser';
+import { faultTable, type FaultResult } from '../../support/faultTable';
 import { harnessForFile } from '../../support/fileHarness';
 import type { Fault } from '../../support/server';
 import { expectedNotices, noticeRow, openingNotices, wrongShapeBody, type FaultKind } from './notices';
@@ -52,7 +53,7 @@ export const FAULT_SCREENS = SCREENS.filter(
  */
 const CHANGES_DATA = new Set(['paymenthistory']);
 
-const results: { endpoint: string; fault: string; passed: boolean }[] = [];
+const results: FaultResult[] = [];
 const noticesSeen: Record<string, Record<string, string[]>> = {};
 
 async function startOn(h: Harness, phone: PhonePage, fromSeed = false): Promise<void> {
@@ -106,24 +107,9 @@ async function runPastTimeout(h: Harness, phone: PhonePage, endpoint: string) {
 }
 
 function printTable(share: number, shares: number): void {
-  const rows = new Map<string, Record<string, [number, number]>>();
-  for (const r of results) {
-    const row = rows.get(r.endpoint) ?? {};
-    const [passed, all] = row[r.fault] ?? [0, 0];
-    row[r.fault] = [passed + (r.passed ? 1 : 0), all + 1];
-    rows.set(r.endpoint, row);
-  }
-  const faults = Object.keys(FAULTS);
-  const lines = [`Faults, share ${share + 1} of ${shares} (passed/run per endpoint):`];
-  lines.push(['endpoint'.padEnd(48), ...faults.map((f) => f.padStart(20))].join(''));
-  for (const [endpoint, row] of [...rows].sort())
-    lines.push(
-      [
-        endpoint.padEnd(48),
-        ...faults.map((f) => (row[f] ? `${row[f][0]}/${row[f][1]}` : '-').padStart(20)),
-      ].join(''),
-    );
-  process.stdout.write(lines.join('\n') + '\n');
+  const title = `Faults, share ${share + 1} of ${shares} (passed/run per endpoint):`;
+  process.stdout.write(faultTable(title, Object.keys(FAULTS), results));
+  // FAULT_NOTICES_OUT=<file> also writes the notices every case showed, to write a new row from.
   if (process.env.FAULT_NOTICES_OUT)
     writeFileSync(`${process.env.FAULT_NOTICES_OUT}.${share}.json`, JSON.stringify(noticesSeen, null, 1));
 }
