@@ -1,19 +1,19 @@
 // Every screen of the app, reached the way a customer reaches it (with the hand-over the screen
 // reads), checked with axe-core against WCAG 2.1 A/AA plus the touch-target size rule, and with
 // our own check that everything tappable is at least 44 px each way. Pop-ups that matter are
-// opened and checked too. The colour scheme is a parameter of the whole run.
+// opened and checked too. Each palette runs from its own file (light.e2e.ts, dark.e2e.ts), so the
+// two run side by side.
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { SCREENS, type StateName } from '../../src/shell/screens';
-import { openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
-import { harnessForFile } from '../support/fileHarness';
+import { SCREENS, type StateName } from '../../../src/shell/screens';
+import { openApp, overlay, signedInSession, type PhonePage } from '../../support/browser';
+import { harnessForFile } from '../../support/fileHarness';
 
 const h = harnessForFile();
 
 /** WCAG 2.0/2.1 A and AA; `wcag22aa` adds axe's target-size rule (nothing else of 2.2 is AA in axe). */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const MIN_TARGET = 44;
-const SCHEMES = ['light', 'dark'] as const;
 type Scheme = 'light' | 'dark';
 
 interface Dialog {
@@ -322,29 +322,31 @@ async function phoneFor(visit: Visit, scheme: Scheme): Promise<PhonePage> {
 
 const STATES = SCREENS.map((row) => row.state);
 
-describe.each(SCHEMES)('accessibility in the %s palette', (scheme) => {
-  it.each(STATES)(
-    '%s passes axe and the touch-target check',
-    async (state) => {
-      const visit = VISITS[state];
-      const phone = await phoneFor(visit, scheme);
-      if (visit.reach) await visit.reach(phone);
-      else if (state !== (await phone.state())) await openOn(phone, state);
-      await settle(phone);
-      const found = (await problems(phone)).map((line) => `${state} | ${line}`);
-      for (const [index, dialog] of (visit.dialogs ?? []).entries()) {
-        // The back key closes a pop-up without choosing anything.
-        if (index > 0) {
-          await phone.back();
-          await settle(phone);
-        }
-        await dialog.open(phone);
+export function accessibilitySuite(scheme: Scheme): void {
+  describe(`accessibility in the ${scheme} palette`, () => {
+    it.each(STATES)(
+      '%s passes axe and the touch-target check',
+      async (state) => {
+        const visit = VISITS[state];
+        const phone = await phoneFor(visit, scheme);
+        if (visit.reach) await visit.reach(phone);
+        else if (state !== (await phone.state())) await openOn(phone, state);
         await settle(phone);
-        found.push(...(await problems(phone)).map((line) => `${state} (${dialog.name}) | ${line}`));
-      }
-      if (found.length) process.stdout.write(found.join('\n') + '\n');
-      expect(found).toEqual([]);
-    },
-    90_000,
-  );
-});
+        const found = (await problems(phone)).map((line) => `${state} | ${line}`);
+        for (const [index, dialog] of (visit.dialogs ?? []).entries()) {
+          // The back key closes a pop-up without choosing anything.
+          if (index > 0) {
+            await phone.back();
+            await settle(phone);
+          }
+          await dialog.open(phone);
+          await settle(phone);
+          found.push(...(await problems(phone)).map((line) => `${state} (${dialog.name}) | ${line}`));
+        }
+        if (found.length) process.stdout.write(found.join('\n') + '\n');
+        expect(found).toEqual([]);
+      },
+      90_000,
+    );
+  });
+}
