@@ -3,7 +3,8 @@ import { defineTable, type Db } from '../db.js';
 import { dealerSeed } from '../seed/dealers.js';
 import { sameName } from './cars.js';
 
-interface DealerRow {
+/** The columns the table and the records both carry as they are. */
+interface DealerFields {
   id: number;
   dealer_name: string;
   address: string;
@@ -14,6 +15,9 @@ interface DealerRow {
   mobile: string;
   landline1: string;
   landline2: string;
+}
+
+interface DealerRow extends DealerFields {
   hidden: number;
   image_url: string;
   dealer_types: string;
@@ -21,17 +25,7 @@ interface DealerRow {
 }
 
 /** A dealer record as both dealer endpoints send it, before the per-user and per-endpoint fields. */
-export interface DealerRecord {
-  id: number;
-  dealer_name: string;
-  address: string;
-  lat: number;
-  lon: number;
-  email: string;
-  working_hours: string;
-  mobile: string;
-  landline1: string;
-  landline2: string;
+export interface DealerRecord extends DealerFields {
   hidden: boolean;
   bookmarked: boolean;
   /** The picture; `dealers.json` sends it as `dealer_image_url`, `dealer_bookmarks.json` as `image_url`. */

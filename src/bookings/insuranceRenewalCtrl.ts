@@ -9,7 +9,7 @@ import { isEmail, isMobile } from '@/common/rules';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import type { JsonRecord } from '@/store/json';
 import { blank } from '@/common/rules';
-import { carChoices, findCar, offerToAddCar, pickCar, type CarChoice } from './serviceForm';
+import { carChoices, carsToPick, findCar, pickCar, type CarChoice } from './serviceForm';
 
 export const INSURANCE_PATH = BackendClient.endpoint('insurance_renewals');
 export const FUTURE_DATE = "Can't set Future dates!";
@@ -103,11 +103,7 @@ export function insuranceRenewalCtrl(app: App) {
   }
 
   /** A tap on the car picker: a user without cars is offered to add one instead. */
-  function mayPickCar(): boolean {
-    if (state.cars.length > 0) return true;
-    void offerToAddCar(app);
-    return false;
-  }
+  const mayPickCar = () => carsToPick(app, state.cars);
 
   async function openCars() {
     if (!mayPickCar()) return;

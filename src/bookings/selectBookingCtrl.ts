@@ -13,7 +13,7 @@ import {
   carChoices,
   findCar,
   loadServiceStations,
-  offerToAddCar,
+  carsToPick,
   pickCar,
   pickServiceType,
   pickStation,
@@ -155,11 +155,7 @@ export function selectBookingCtrl(app: App) {
       void gate();
       return false;
     }
-    if (state.cars.length === 0) {
-      void offerToAddCar(app);
-      return false;
-    }
-    return true;
+    return carsToPick(app, state.cars);
   }
 
   /** The own-car picker's list, once the gate and the add-a-car offer have let it open. */

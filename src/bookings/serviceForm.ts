@@ -81,6 +81,13 @@ export async function offerToAddCar(app: App): Promise<void> {
   if (answer === true) app.nav.open('myCars');
 }
 
+/** A tap on a car picker: true when it may open; a user without cars is offered to add one instead. */
+export function carsToPick(app: App, cars: readonly CarChoice[]): boolean {
+  if (cars.length > 0) return true;
+  void offerToAddCar(app);
+  return false;
+}
+
 /** The members of a service form the submit rules read. */
 export interface ServiceFields {
   name: string;

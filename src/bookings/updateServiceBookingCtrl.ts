@@ -15,7 +15,7 @@ import {
   carChoices,
   findCar,
   loadServiceStations,
-  offerToAddCar,
+  carsToPick,
   pickCar,
   pickStation,
   SERVICE_RULE_ORDER,
@@ -92,11 +92,7 @@ export function updateServiceBookingCtrl(app: App) {
   }
 
   /** A tap on the car picker: a user without cars is offered to add one instead. */
-  function mayPickCar(): boolean {
-    if (state.cars.length > 0) return true;
-    void offerToAddCar(app);
-    return false;
-  }
+  const mayPickCar = () => carsToPick(app, state.cars);
 
   async function openCars() {
     if (!mayPickCar()) return;

@@ -17,7 +17,7 @@ const loaded = new Map<string, Component>();
 
 let firstLoaded: () => void = () => undefined;
 /** Settles once the first screen's code has arrived. */
-export const firstScreenLoaded = new Promise<void>((resolve) => (firstLoaded = resolve));
+const firstScreenLoaded = new Promise<void>((resolve) => (firstLoaded = resolve));
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
