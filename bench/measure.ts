@@ -2,7 +2,16 @@
 // in a phone-sized Chromium with its CPU slowed down.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../tests/support/browser.js';
-import { installProbe, type ProbeWindow, type ReadyMark, type ReadySpec } from './probe.js';
+import {
+  isUsableLine,
+  judgeReading,
+  probeScript,
+  readFirstScreenScript,
+  type FirstScreenReading,
+  type ProbeWindow,
+  type ReadyMark,
+  type ReadySpec,
+} from './probe.js';
 
 export const CPU_SLOWDOWN = 4;
 const READY_TIMEOUT = 15_000;
@@ -115,12 +124,11 @@ function workSince(before: Record<string, number>, after: Record<string, number>
   };
 }
 
-/** A fresh phone: empty storage and cache, slowed CPU, the probe armed for the first screen. */
+/** A fresh phone: empty storage and cache (but for the seed), slowed CPU. */
 async function newDevice(
   browser: Browser,
   s: Pick<Scenario, 'rttMs'>,
   seed: Record<string, unknown>,
-  first: { name: string; spec: ReadySpec }[],
 ): Promise<Device> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -131,12 +139,11 @@ async function newDevice(
     serviceWorkers: 'block',
   });
   const entries = Object.entries(seed).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);
-  // tsx names functions through a __name helper; the page needs it too once the probe is serialised.
-  await context.addInitScript({
-    content: `var __name = (f) => f;
-      (() => { for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v); })();
-      (${installProbe.toString()})(${JSON.stringify(first)});`,
-  });
+  // Only what the device holds before it starts; nothing of the bench runs in the page at start-up.
+  if (entries.length)
+    await context.addInitScript({
+      content: `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`,
+    });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -158,6 +165,34 @@ async function newDevice(
   return { context, page, cdp, requests };
 }
 
+/**
+ * Opens a page and waits for its first screen's usable mark: the console line the page logs with
+ * it, so the bench sends nothing into the page while it starts. Then reads the marks and checks
+ * the screen once against its spec.
+ */
+async function openFirstScreen(
+  page: Page,
+  url: string,
+  label: string,
+  spec: ReadySpec,
+): Promise<{ mark: ReadyMark } | { error: string }> {
+  const line = page.waitForEvent('console', {
+    predicate: (message) => isUsableLine(message.text()),
+    timeout: READY_TIMEOUT,
+  });
+  // A failed page load leaves the wait to time out on its own; its rejection is read below.
+  line.catch(() => undefined);
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await line;
+  } catch {
+    return { error: `${label} not usable within ${READY_TIMEOUT / 1000} s` };
+  }
+  const reading = (await page.evaluate(readFirstScreenScript(spec))) as FirstScreenReading;
+  return judgeReading(label, spec, reading);
+}
+
+/** The mark of a screen armed in the tap probe. */
 async function mark(page: Page, name: string, timeout = READY_TIMEOUT): Promise<ReadyMark | null> {
   try {
     const handle = await page.waitForFunction(
@@ -198,11 +233,18 @@ function timed(m: ReadyMark | null, what: string, requests: string[] = [], work?
     : { error: `${what} not usable within ${READY_TIMEOUT / 1000} s` };
 }
 
+function timedFirst(
+  opened: { mark: ReadyMark } | { error: string },
+  requests: string[] = [],
+  work?: Work,
+): Timed {
+  return 'error' in opened ? opened : timed(opened.mark, '', requests, work);
+}
+
 async function reference(browser: Browser, s: Scenario, url: string, spec: ReadySpec): Promise<Timed> {
-  const device = await newDevice(browser, s, {}, [{ name: 'ready', spec }]);
+  const device = await newDevice(browser, s, {});
   try {
-    await device.page.goto(url, { waitUntil: 'commit' });
-    return timed(await mark(device.page, 'ready'), url);
+    return timedFirst(await openFirstScreen(device.page, url, url, spec));
   } finally {
     await device.context.close();
   }
@@ -218,17 +260,15 @@ async function firstScreen(
     result.first[screen.id] = { missing: 'screen missing' };
     return;
   }
-  const device = await newDevice(browser, s, screen.seed, [{ name: screen.id, spec: screen.ready }]);
+  const device = await newDevice(browser, s, screen.seed);
   try {
-    await device.page.goto(s.appUrl + '/', { waitUntil: 'commit' });
-    const ready = await mark(device.page, screen.id);
-    result.first[screen.id] = timed(
-      ready,
-      screen.label,
+    const opened = await openFirstScreen(device.page, s.appUrl + '/', screen.label, screen.ready);
+    result.first[screen.id] = timedFirst(
+      opened,
       [...device.requests],
       workSince({}, await metrics(device.cdp)),
     );
-    if (ready) result.heap[screen.id] = await heap(device.cdp);
+    if ('mark' in opened) result.heap[screen.id] = await heap(device.cdp);
   } finally {
     await device.context.close();
   }
@@ -256,22 +296,14 @@ async function tapThrough(device: Device, journey: Journey): Promise<Timed> {
 
 async function homeAndJourneys(browser: Browser, s: Scenario, result: RunResult): Promise<void> {
   const hub = s.home;
-  const device = await newDevice(browser, s, hub.seed, [
-    { name: 'homeMounted', spec: { state: hub.ready.state } },
-    { name: 'home', spec: hub.ready },
-  ]);
+  const device = await newDevice(browser, s, hub.seed);
   const { page, cdp } = device;
   try {
-    await page.goto(s.appUrl + '/', { waitUntil: 'commit' });
-    if (!(await mark(page, 'homeMounted'))) {
-      result.first.home = { error: 'home screen not shown' };
-      return;
-    }
-    const home = await mark(page, 'home', TAP_TARGET_TIMEOUT);
-    result.first.home = home
-      ? timed(home, hub.label, [...device.requests], workSince({}, await metrics(cdp)))
-      : { missing: 'home tiles missing' };
-    if (!home) return;
+    const opened = await openFirstScreen(page, s.appUrl + '/', hub.label, hub.ready);
+    result.first.home = timedFirst(opened, [...device.requests], workSince({}, await metrics(cdp)));
+    if ('error' in opened) return;
+    // Start-up is over: from here the taps are timed by the probe in the page.
+    await page.evaluate(probeScript());
     result.heap.home = await heap(cdp);
 
     let on: string = 'menu.home';

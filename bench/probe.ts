@@ -1,6 +1,12 @@
-// In-page side of the bench: installed as an init script before any of the page's own code runs,
-// it watches for a screen to become usable frame by frame and stamps the time inside the page,
-// so the figures carry no Playwright round trips.
+// In-page side of the bench. The first screens and the reference pages stamp their own
+// `first-screen-shown` and `first-screen-usable` performance marks, so nothing of the bench runs in
+// a page while it starts: once the usable mark's console line has arrived, `readFirstScreen`
+// reads the marks and checks once that the screen really is usable. Taps are timed by
+// `installProbe`, installed after start-up, which watches the next screen frame by frame and
+// stamps the time inside the page, so the figures carry no Playwright round trips.
+//
+// Every function here is self-contained: Playwright serialises it into the page.
+import { FIRST_SCREEN_SHOWN, FIRST_SCREEN_USABLE } from '../src/shell/firstScreenMark.js';
 
 /** What makes a screen usable. */
 export interface ReadySpec {
@@ -14,6 +20,25 @@ export interface ReadySpec {
   fromTap?: boolean;
 }
 
+export interface Pictures {
+  count: number;
+  /** Below the first view without loading="lazy". */
+  notLazy: string[];
+  /** Without width and height. */
+  unsized: string[];
+}
+
+/** A screen as it stands: what keeps it from being usable, and what it holds. */
+export interface Inspection {
+  /** Why the screen is not usable yet, one reason a line; empty when it is. */
+  waiting: string[];
+  /** False until the screen's host holds its page. */
+  shown: boolean;
+  /** ion-* tags in the screen that no custom element definition ever upgraded. */
+  undefinedTags: string[];
+  pictures: Pictures;
+}
+
 export interface ReadyMark {
   /** ms from navigation start (or from the tap) to the first frame where the screen was usable. */
   ms: number;
@@ -21,11 +46,13 @@ export interface ReadyMark {
   shownMs: number;
   /** JS and CSS files fetched until then (path names). */
   files: string[];
-  /** ion-* tags in the screen that no custom element definition ever upgraded. */
   undefinedTags: string[];
-  /** Pictures in the screen; those below the first view without loading="lazy", and those without width and height. */
-  pictures: { count: number; notLazy: string[]; unsized: string[] };
+  pictures: Pictures;
 }
+
+/** The first screen's marks read after start-up, with the screen checked against its spec. */
+export type FirstScreenReading =
+  { found: false } | { found: true; state: string; mark: ReadyMark; waiting: string[] };
 
 export interface ProbeWindow {
   __bench: {
@@ -35,74 +62,112 @@ export interface ProbeWindow {
   };
 }
 
-/** The init script. Self-contained: Playwright serialises it into the page. */
-export function installProbe(first: { name: string; spec: ReadySpec }[]): void {
+/** Looks at the screen a spec describes, now. */
+export function inspectScreen(spec: ReadySpec): Inspection {
+  const none: Inspection = {
+    waiting: [],
+    shown: false,
+    undefinedTags: [],
+    pictures: { count: 0, notLazy: [], unsized: [] },
+  };
+  let root: Element = document.body;
+  if (spec.state !== undefined) {
+    const host = document.querySelector(`[data-state="${spec.state}"]`);
+    if (!host || !host.querySelector('.ion-page'))
+      return { ...none, waiting: [`screen ${spec.state} not shown`] };
+    root = host;
+  }
+  const waiting: string[] = [];
+  if (document.querySelector('[data-testid="loading-overlay"]')) waiting.push('loading overlay up');
+  if (spec.selector && !(spec.state === undefined ? document : root).querySelector(spec.selector))
+    waiting.push(`nothing matches ${spec.selector}`);
+  const text = root.textContent ?? '';
+  for (const t of spec.texts ?? []) if (!text.includes(t)) waiting.push(`text "${t}" missing`);
+  const pending = new Set<string>();
+  const undefinedTags = new Set<string>();
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.localName;
+    if (!tag.startsWith('ion-')) continue;
+    if (!customElements.get(tag)) undefinedTags.add(tag);
+    else if (!el.classList.contains('hydrated')) pending.add(tag);
+  }
+  if (pending.size) waiting.push(`not hydrated: ${[...pending].join(', ')}`);
+  const pictures: Pictures = { count: 0, notLazy: [], unsized: [] };
+  if (spec.state !== undefined)
+    for (const img of root.querySelectorAll('img')) {
+      const name = (img.getAttribute('src') ?? '').replace(/^.*\//, '').slice(0, 40) || img.className;
+      pictures.count++;
+      if (img.loading !== 'lazy' && img.getBoundingClientRect().top >= window.innerHeight)
+        pictures.notLazy.push(name);
+      if (!img.hasAttribute('width') || !img.hasAttribute('height')) pictures.unsized.push(name);
+    }
+  return { waiting, shown: true, undefinedTags: [...undefinedTags], pictures };
+}
+
+/** JS and CSS the page had asked for by a time (performance.now() clock). */
+export function filesFetchedBy(at: number): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= at)
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => /\.(js|css)$/.test(path));
+}
+
+/**
+ * Reads the page's first-screen marks and inspects the screen once. Run after the usable mark's
+ * console line: the screen must still be as the mark said.
+ */
+export function readFirstScreen(
+  inspect: typeof inspectScreen,
+  filesBy: typeof filesFetchedBy,
+  spec: ReadySpec,
+  names: { shown: string; usable: string },
+): FirstScreenReading {
+  const usable = performance.getEntriesByName(names.usable, 'mark')[0] as PerformanceMark | undefined;
+  if (!usable) return { found: false };
+  const shown = performance.getEntriesByName(names.shown, 'mark')[0] as PerformanceMark | undefined;
+  const seen = inspect(spec);
+  return {
+    found: true,
+    state: String((usable.detail as { state?: unknown } | null)?.state ?? ''),
+    waiting: seen.waiting,
+    mark: {
+      ms: usable.startTime,
+      shownMs: shown ? shown.startTime : usable.startTime,
+      files: filesBy(usable.startTime),
+      undefinedTags: seen.undefinedTags,
+      pictures: seen.pictures,
+    },
+  };
+}
+
+/**
+ * The tap probe, installed once start-up is over: `arm` watches a screen frame by frame from
+ * the next tap and keeps its mark.
+ */
+export function installProbe(inspect: typeof inspectScreen, filesBy: typeof filesFetchedBy): void {
   const w = window as unknown as ProbeWindow;
   const marks: Record<string, ReadyMark> = {};
 
-  function scope(spec: ReadySpec): Element | null {
-    if (spec.state === undefined) return document.body;
-    const host = document.querySelector(`[data-state="${spec.state}"]`);
-    return host && host.querySelector('.ion-page') ? host : null;
-  }
-
-  function ionTags(root: Element): { pending: boolean; undefinedTags: string[] } {
-    let pending = false;
-    const undefinedTags = new Set<string>();
-    for (const el of root.querySelectorAll('*')) {
-      const tag = el.localName;
-      if (!tag.startsWith('ion-')) continue;
-      if (!customElements.get(tag)) undefinedTags.add(tag);
-      else if (!el.classList.contains('hydrated')) pending = true;
-    }
-    return { pending, undefinedTags: [...undefinedTags] };
-  }
-
-  function ready(spec: ReadySpec, shown: { at?: number }): ReadyMark | null {
-    const root = scope(spec);
-    if (!root) return null;
-    shown.at ??= performance.now();
-    if (document.querySelector('[data-testid="loading-overlay"]')) return null;
-    if (spec.selector && !(spec.state === undefined ? document : root).querySelector(spec.selector))
-      return null;
-    if (spec.texts) {
-      const text = root.textContent ?? '';
-      if (!spec.texts.every((t) => text.includes(t))) return null;
-    }
-    const tags = ionTags(root);
-    if (tags.pending) return null;
-    const now = performance.now();
-    const files = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= now)
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /\.(js|css)$/.test(path));
-    const pictures = { count: 0, notLazy: [] as string[], unsized: [] as string[] };
-    if (spec.state !== undefined)
-      for (const img of root.querySelectorAll('img')) {
-        const name = (img.getAttribute('src') ?? '').replace(/^.*\//, '').slice(0, 40) || img.className;
-        pictures.count++;
-        if (img.loading !== 'lazy' && img.getBoundingClientRect().top >= window.innerHeight)
-          pictures.notLazy.push(name);
-        if (!img.hasAttribute('width') || !img.hasAttribute('height')) pictures.unsized.push(name);
-      }
-    const origin = spec.fromTap ? w.__bench.lastTap : 0;
-    return {
-      ms: now - origin,
-      shownMs: (shown.at ?? now) - origin,
-      files,
-      undefinedTags: tags.undefinedTags,
-      pictures,
-    };
-  }
-
   function arm(name: string, spec: ReadySpec): void {
     delete marks[name];
-    const shown: { at?: number } = {};
+    let shownAt: number | undefined;
     const tick = () => {
-      const mark = ready(spec, shown);
-      if (mark) marks[name] = mark;
-      else requestAnimationFrame(tick);
+      const seen = inspect(spec);
+      const now = performance.now();
+      if (seen.shown) shownAt ??= now;
+      if (!seen.shown || seen.waiting.length) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      const origin = spec.fromTap ? w.__bench.lastTap : 0;
+      marks[name] = {
+        ms: now - origin,
+        shownMs: (shownAt ?? now) - origin,
+        files: filesBy(now),
+        undefinedTags: seen.undefinedTags,
+        pictures: seen.pictures,
+      };
     };
     requestAnimationFrame(tick);
   }
@@ -110,5 +175,45 @@ export function installProbe(first: { name: string; spec: ReadySpec }[]): void {
   w.__bench = { lastTap: 0, marks, arm };
   // The finger touching the screen starts a tap; event times share performance.now()'s origin.
   window.addEventListener('pointerdown', (event) => (w.__bench.lastTap = event.timeStamp), true);
-  for (const { name, spec } of first) arm(name, spec);
+}
+
+/** The script that evaluates `fn(...args)` in the page, the helpers passed in as functions. */
+export function pageCall(fn: string, args: string[]): string {
+  // tsx names functions through a __name helper; the page needs it too once they are serialised.
+  return `var __name = (f) => f; (${fn})(${args.join(', ')})`;
+}
+
+export const probeScript = (): string =>
+  pageCall(installProbe.toString(), [inspectScreen.toString(), filesFetchedBy.toString()]);
+
+export const readFirstScreenScript = (spec: ReadySpec): string =>
+  pageCall(readFirstScreen.toString(), [
+    inspectScreen.toString(),
+    filesFetchedBy.toString(),
+    JSON.stringify(spec),
+    JSON.stringify({ shown: FIRST_SCREEN_SHOWN, usable: FIRST_SCREEN_USABLE }),
+  ]);
+
+/**
+ * What a reading says about a first screen: its mark, or why the figure cannot be trusted. A
+ * mark stamped while the screen was not usable by the bench's own rule fails, naming the screen.
+ */
+export function judgeReading(
+  label: string,
+  spec: ReadySpec,
+  reading: FirstScreenReading,
+): { mark: ReadyMark } | { error: string } {
+  if (!reading.found) return { error: `${label}: console line came but no ${FIRST_SCREEN_USABLE} mark` };
+  if (spec.state !== undefined && reading.state !== spec.state)
+    return { error: `${label}: first screen was "${reading.state}", not "${spec.state}"` };
+  if (reading.waiting.length)
+    return {
+      error: `${label}: ${FIRST_SCREEN_USABLE} marked before the screen was usable (${reading.waiting.join('; ')})`,
+    };
+  return { mark: reading.mark };
+}
+
+/** True for the console line of a usable mark; the line carries the mark's state after ": ". */
+export function isUsableLine(text: string): boolean {
+  return text.startsWith(`${FIRST_SCREEN_USABLE}: `);
 }

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
+import { markFirstScreen } from './firstScreenMark';
 import type { ScreenRow } from './screens';
 
 // Screen templates live in their feature folders (`src/<feature>/<template>.vue`); each is its own
@@ -19,31 +20,60 @@ let firstLoaded: () => void = () => undefined;
 /** Settles once the first screen's code has arrived. */
 const firstScreenLoaded = new Promise<void>((resolve) => (firstLoaded = resolve));
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const overlayMarks = new WeakMap<object, Promise<void>>();
 
 /**
- * Settles once the first screen is drawn and no longer waits on the backend (its loading overlay,
- * if it raised one, is down), then an idle moment later. Code and work wanted only later (the
+ * Settles in the first frame that draws the first screen usable: its host holds its page, its
+ * loading overlay (if it raised one) is down and every Ionic element in it is hydrated. Stamps
+ * the `first-screen-shown` and `first-screen-usable` performance marks (and their console
+ * lines) on the way; every caller shares one watch.
+ */
+export function firstScreenUsable(overlay: { readonly visible: boolean }): Promise<void> {
+  let usable = overlayMarks.get(overlay);
+  if (!usable) {
+    usable = firstScreenLoaded.then(() =>
+      markFirstScreen({
+        find: shownScreenHost,
+        state: (host) => host.getAttribute('data-state') ?? '',
+        blocker: {
+          get held() {
+            return overlay.visible;
+          },
+          released: () => whenHidden(overlay),
+        },
+      }),
+    );
+    overlayMarks.set(overlay, usable);
+  }
+  return usable;
+}
+
+/** The screen host, once the screen in it has drawn its page. */
+function shownScreenHost(): Element | null {
+  const host = document.querySelector('.screen-host[data-state]');
+  return host?.querySelector('.ion-page') ? host : null;
+}
+
+function whenHidden(overlay: { readonly visible: boolean }): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = watch(
+      () => overlay.visible,
+      (visible) => {
+        if (visible) return;
+        stop();
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * Settles an idle moment after the first screen is usable. Code and work wanted only later (the
  * offline copy of the app, the notice sanitiser) wait for it, so that what a first screen loads
  * is the same on every start and nothing competes with it.
  */
 export async function firstScreenSettled(overlay: { readonly visible: boolean }): Promise<void> {
-  await firstScreenLoaded;
-  // The screen mounts and its controller raises its overlay within the next frames.
-  await nextFrame();
-  await nextFrame();
-  if (overlay.visible)
-    await new Promise<void>((resolve) => {
-      const stop = watch(
-        () => overlay.visible,
-        (visible) => {
-          if (visible) return;
-          stop();
-          resolve();
-        },
-      );
-    });
-  await nextFrame();
+  await firstScreenUsable(overlay);
   await new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 200);

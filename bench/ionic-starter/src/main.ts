@@ -1,9 +1,11 @@
 // The bench's second reference: the default Ionic Vue "tabs" starter as its template ships it
 // (router outlet, tab pages, the standard CSS imports and the system dark palette), built with
 // Vite's defaults, so the app's first screens can be compared with what a new Ionic app does.
+// Apart from the marks at the end of this file, every file is the template's own.
 import { createApp } from 'vue';
 import App from './App.vue';
 import router from './router';
+import { markFirstScreen } from '../../../src/shell/firstScreenMark';
 
 import { IonicVue } from '@ionic/vue';
 
@@ -33,4 +35,11 @@ const app = createApp(App).use(IonicVue).use(router);
 
 router.isReady().then(() => {
   app.mount('#app');
+});
+
+// The bench's only addition to the template: the first tab drawn with every Ionic element
+// hydrated, stamped as performance marks the bench reads under the app's own rule.
+void markFirstScreen({
+  find: () => (document.querySelector('ion-tabs ion-content #container p') ? document.body : null),
+  state: () => 'ionic-starter',
 });
