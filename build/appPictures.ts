@@ -7,7 +7,8 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
-const pictures = resolve(import.meta.dirname, '..', 'public', 'app-img');
+const root = resolve(import.meta.dirname, '..');
+const pictures = join(root, 'public', 'app-img');
 
 /** The drawings of a folder (or the named ones) at `width` pixels wide, as `format`. */
 async function rasterise(
@@ -16,7 +17,7 @@ async function rasterise(
   width: number,
   only?: string[],
 ): Promise<void> {
-  const dir = join(pictures, folder);
+  const dir = resolve(pictures, folder);
   const drawings = only ?? readdirSync(dir).filter((name) => name.endsWith('.svg'));
   for (const file of drawings) {
     const out = join(dir, file.replace(/\.svg$/, `.${format}`));
@@ -32,3 +33,6 @@ async function rasterise(
 await rasterise('home', 'png', 144);
 await rasterise('slides', 'webp', 1170);
 await rasterise('.', 'png', 600, ['logo.svg']);
+// The demo server's home banners: a dealership's banners are photographs (JPEG, WebP), and a
+// drawing the size of the screen's width costs a long paint on the main thread.
+await rasterise(join(root, 'server', 'public', 'img', 'banners'), 'webp', 780);

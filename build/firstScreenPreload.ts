@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -14,6 +16,17 @@ export const FIRST_SCREENS = {
   login: 'src/account/login.vue',
   startSlide: 'src/home/startSlide.vue',
 } as const;
+
+/**
+ * The picture each first screen draws largest in its first view (the page's largest paint), from
+ * public/: asked for with the page, it is in by the time the screen's code has drawn. Home's
+ * largest is a backend banner, known only from the banner list.
+ */
+export const FIRST_PICTURES: Record<keyof typeof FIRST_SCREENS, string[]> = {
+  home: [],
+  login: ['app-img/logo.png'],
+  startSlide: ['app-img/slides/slide1.webp'],
+};
 
 /** Files a chunk needs before it runs: itself, its static imports, and their style sheets. */
 function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): string[] {
@@ -33,7 +46,7 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): s
 
 /**
  * The script that starts the first screen's files at once. It runs while the page is parsed,
- * right after the entry chunk's own tags and long before the entry has run, and reads the web build's session storage directly;
+ * before the entry chunk's own tags and long before the entry has run, and reads the web build's session storage directly;
  * a wrong guess only fetches a screen early. On phones the files are local, so it matters little.
  */
 export function preloadScript(files: Record<string, string[]>): string {
@@ -43,8 +56,12 @@ export function preloadScript(files: Record<string, string[]>): string {
     'id=g("corvaid"),f=id!==null&&id!=="\\"\\""&&id!=="null"?"home":g("sessionlog")!==null?"login":"startSlide";' +
     // One parse for all the links: adding them one element at a time costs the page a layout of
     // work per link while it is still being read.
+    // Pictures go without crossorigin: the img that shows them asks without it, and a preload in
+    // another mode would not be reused.
     'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return /\\.css$/.test(h)?' +
-    '\'<link rel="preload" as="style" crossorigin href="\'+h+\'">\':\'<link rel="modulepreload" crossorigin href="\'+h+\'">\'}).join(""))' +
+    '\'<link rel="preload" as="style" crossorigin href="\'+h+\'">\':/\\.js$/.test(h)?' +
+    '\'<link rel="modulepreload" crossorigin href="\'+h+\'">\':' +
+    '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h+\'">\'}).join(""))' +
     '}catch(e){}})();'
   );
 }
@@ -57,6 +74,10 @@ export function firstScreenPreload(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      // A renamed picture would otherwise be preloaded as a 404 on every start.
+      for (const file of Object.values(FIRST_PICTURES).flat())
+        if (!existsSync(join(config.publicDir, file)))
+          throw new Error(`first-screen picture missing: public/${file}`);
     },
     transformIndexHtml: {
       order: 'post',
@@ -70,7 +91,10 @@ export function firstScreenPreload(): Plugin {
         const files: Record<string, string[]> = {};
         for (const [name, source] of Object.entries(FIRST_SCREENS)) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
-          files[name] = chunk ? closure(bundle, chunk, inEntry).map((file) => base + file) : [];
+          const code = chunk ? closure(bundle, chunk, inEntry) : [];
+          files[name] = [...code, ...FIRST_PICTURES[name as keyof typeof FIRST_SCREENS]].map(
+            (file) => base + file,
+          );
         }
         const script = preloadScript(files);
         const hash = createHash('sha256').update(script).digest('base64');

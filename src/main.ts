@@ -5,7 +5,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
+import { askUserRecordAtStart } from './account/startUpReply';
 import { buildConfig } from './config';
+import { askHomeRepliesAtStart } from './home/startUp';
 import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
@@ -30,9 +32,15 @@ async function boot(): Promise<void> {
   void firstScreenSettled(app.overlay).then(() => platform.app.keepForOffline());
 
   // The user-record refresh and push registration run after the first screen has been asked
-  // for, so their code loads beside it instead of in the entry chunk.
+  // for, so their code loads beside it instead of in the entry chunk. The user record itself is
+  // asked for at once: its answer is then in before the home screen is built.
   const root = mainCtrl(app, {
-    refreshUser: (a) => import('./account/records').then((m) => m.refreshUserRecord(a)),
+    refreshUser: (a) => {
+      const id = a.session.get('corvaid');
+      const reply = id === undefined ? undefined : askUserRecordAtStart(a, id);
+      return import('./account/records').then((m) => m.refreshUserRecord(a, reply));
+    },
+    prefetchHome: askHomeRepliesAtStart,
     startPush: (a) => void import('./notifications/push').then((m) => m.startPushRegistration(a)),
   });
   root.startBackKey();

@@ -3,7 +3,8 @@
 // home screen, the profile and settings screens and every form pre-fill go through here.
 import type { App } from '@/app';
 import { loadCached, SOMETHING_WRONG, type LoadOptions, type Loaded } from '@/backend/action';
-import { BackendClient } from '@/backend/client';
+import type { Outcome } from '@/backend/client';
+import { askUserRecordAtStart, takeStartUpUserRecord, userRecordPath } from './startUpReply';
 import { count, isRecord, numberOrNull, records, text, textOrNull } from '@/backend/reply';
 import { isSignedIn } from '@/shell/gate';
 import { parseJson, type JsonRecord } from '@/store/json';
@@ -11,6 +12,7 @@ import type { ItemCache } from '@/store/session';
 
 // What other features use of this one beside the user record: the home screen runs the version check.
 export { checkVersionOnHome } from './versionCheck';
+export { userRecordPath };
 
 /** The four notification switches of the user record, in the order the settings screen lists them. */
 export const NOTIFICATION_FIELDS = [
@@ -44,11 +46,6 @@ export interface UserRecord extends NotificationSettings {
   /** The user's cars (the my-car records of the my-cars screens), left as received. */
   my_cars: JsonRecord[];
   raw: JsonRecord;
-}
-
-/** The user record's path for the signed-in user id. */
-export function userRecordPath(id: number | string): string {
-  return BackendClient.record('users', id);
 }
 
 /** A switch value: true, "true" or 1 are on; anything else is off. */
@@ -122,23 +119,35 @@ export function keepUserRecord(
 export function fetchUserRecord(
   app: App,
   how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+  reply?: Promise<Outcome>,
 ): Promise<Loaded<UserRecord>> {
   return loadCached(app, {
-    send: () => app.backend.get(userRecordPath(app.session.get('corvaid') ?? '')),
-    read: (reply) => parseUserRecord(reply) ?? undefined,
+    send: () => reply ?? app.backend.get(userRecordPath(app.session.get('corvaid') ?? '')),
+    read: (received) => parseUserRecord(received) ?? undefined,
     ...how,
   });
 }
 
+/** The user record for a home build: the first of the run takes the start-up's answer. */
+export function fetchUserRecordOnHome(
+  app: App,
+  how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+): Promise<Loaded<UserRecord>> {
+  return fetchUserRecord(app, how, takeStartUpUserRecord(app));
+}
+
 /**
  * The start-up refresh of a signed-in user's record: name and copy are kept. Nothing else waits
- * for it, so the overlay is left to the first screen, except that a failure hides it.
+ * for it, so the overlay is left to the first screen, except that a failure hides it. `reply` is
+ * the request the entry already sent (askUserRecordAtStart).
  */
-export async function refreshUserRecord(app: App): Promise<void> {
-  if (app.session.get('corvaid') === undefined) return;
-  const user = await fetchUserRecord(app, {
-    failure: { kind: 'warning', text: SOMETHING_WRONG },
-    overlay: 'failure',
-  });
+export async function refreshUserRecord(app: App, reply?: Promise<Outcome>): Promise<void> {
+  const id = app.session.get('corvaid');
+  if (id === undefined) return;
+  const user = await fetchUserRecord(
+    app,
+    { failure: { kind: 'warning', text: SOMETHING_WRONG }, overlay: 'failure' },
+    reply ?? askUserRecordAtStart(app, id),
+  );
   if (user.ok) keepUserRecord(app, user.data.raw, { name: true, copy: true });
 }

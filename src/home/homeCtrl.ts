@@ -4,10 +4,12 @@ import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/acti
 import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { isRecord, list, records, text } from '@/backend/reply';
-import { checkVersionOnHome, fetchUserRecord } from '@/account/records';
+import { takeStartUpReply } from '@/backend/startUpReplies';
+import { checkVersionOnHome, fetchUserRecordOnHome } from '@/account/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
 import { parseJson } from '@/store/json';
+import { BANNERS_PATH } from './startUp';
 
 /** The home tabs: 1 SALES, 2 SERVICE, 3 PROFILE, 4 MORE. */
 export type HomeTab = 1 | 2 | 3 | 4;
@@ -68,7 +70,7 @@ export function homeCtrl(app: App) {
       app.overlay.hide();
       return;
     }
-    const user = await fetchUserRecord(app, { failure: { kind: 'warning', text: SOMETHING_WRONG } });
+    const user = await fetchUserRecordOnHome(app, { failure: { kind: 'warning', text: SOMETHING_WRONG } });
     if (user.ok) state.badge = user.data.badge;
   }
 
@@ -77,7 +79,7 @@ export function homeCtrl(app: App) {
     const banners = await loadCached(app, {
       cache: { list: 'corvabannerImages', emptyCounts: true },
       offlineCopy: 'banners',
-      send: () => app.backend.get(BackendClient.endpoint('banners')),
+      send: () => takeStartUpReply(app.backend, BANNERS_PATH) ?? app.backend.get(BANNERS_PATH),
       read: (reply) => (Array.isArray(reply) ? reply : undefined),
       failure: null,
       overlay: 'success',

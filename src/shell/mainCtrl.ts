@@ -13,6 +13,8 @@ export const OFFLINE_WARNING = 'Please Check your internet connection!';
 export interface StartUpSteps {
   /** Refreshes a signed-in user's record once the first screen is open. */
   refreshUser(app: App): Promise<void>;
+  /** Asks for the home screen's replies as a start opens it, before its code has arrived. */
+  prefetchHome(app: App): void;
   /** Starts push registration once the device is ready. */
   startPush(app: App): void;
 }
@@ -49,6 +51,7 @@ export function mainCtrl(app: App, steps: StartUpSteps) {
     if (isSignedIn(app)) {
       app.session.set('slideNumber', 1);
       app.nav.open('menu.home');
+      steps.prefetchHome(app);
       void steps.refreshUser(app);
     } else if (app.session.get('sessionlog') === undefined) {
       app.nav.open('startSlide');

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import type { App } from '@/app';
+import { refreshUserRecord } from '@/account/records';
+import { askUserRecordAtStart } from '@/account/startUpReply';
 import { parseDealer, toSummary } from '@/dealers/records';
 import { homeCtrl } from '@/home/homeCtrl';
 import { slideCtrl } from '@/home/slideCtrl';
+import { askHomeRepliesAtStart } from '@/home/startUp';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
 const BANNERS = [
@@ -119,6 +123,62 @@ describe('building the home screen', () => {
     await build();
     expect(f.backend.sent.filter((r) => r.path === '/mobile/find_user_app_version.json')).toHaveLength(1);
     expect(f.app.cache.get('currentPosLat')).toBe('12.5');
+  });
+
+  describe('after a start that opened home', () => {
+    const count = (route: string) => f.backend.sent.filter((r) => `${r.method} ${r.path}` === route).length;
+
+    async function startAnswered() {
+      signIn(5);
+      void refreshUserRecord(f.app, askUserRecordAtStart(f.app, 1));
+      askHomeRepliesAtStart(f.app);
+      // The replies are in (and read) before the home screen's code has arrived.
+      await settle();
+    }
+
+    it('the first build takes the replies the start-up asked for: no overlay, no second request', async () => {
+      await startAnswered();
+      const ctrl = homeCtrl(f.app);
+      const overlayShown: boolean[] = [];
+      const stop = watch(
+        () => f.app.overlay.visible,
+        (visible) => overlayShown.push(visible),
+        { flush: 'sync' },
+      );
+      ctrl.enter();
+      // Kept replies are read within the same turn: the overlay is down before a frame is drawn.
+      for (let microtask = 0; microtask < 20; microtask++) await Promise.resolve();
+      expect(f.app.overlay.visible).toBe(false);
+      stop();
+      await settle();
+      expect(overlayShown).toEqual([true, false]);
+      expect(ctrl.state.badge).toBe(5);
+      expect(ctrl.state.banners).toHaveLength(2);
+      expect(count('GET /mobile/users/1.json')).toBe(1);
+      expect(count('GET /mobile/banners.json')).toBe(1);
+    });
+
+    it('a later build asks afresh and never shows the start-up answers again', async () => {
+      await startAnswered();
+      await build();
+      f.backend.on('GET /mobile/users/1.json', { json: { id: 1, badge: 9 } });
+      f.app.session.set('corvabannerImages', '');
+      const again = await build();
+      expect(again.state.badge).toBe(9);
+      expect(count('GET /mobile/users/1.json')).toBe(2);
+      expect(count('GET /mobile/banners.json')).toBe(2);
+    });
+
+    it('a build before the start-up asked leaves nothing for a later build to take', async () => {
+      signIn(5);
+      await build();
+      void askUserRecordAtStart(f.app, 1);
+      await settle();
+      f.backend.on('GET /mobile/users/1.json', { json: { id: 1, badge: 9 } });
+      const later = await build();
+      expect(later.state.badge).toBe(9);
+      expect(count('GET /mobile/users/1.json')).toBe(3);
+    });
   });
 
   it('a guest sends no version request and no user record request', async () => {

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { refreshUserRecord } from '@/account/records';
+import { askHomeRepliesAtStart } from '@/home/startUp';
 import { startPushRegistration } from '@/notifications/push';
 import { mainCtrl as rootCtrl, type StartUpSteps } from '@/shell/mainCtrl';
 import { START_RESET_CACHES } from '@/store/keys';
 import type { App } from '@/app';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
-const steps: StartUpSteps = { refreshUser: refreshUserRecord, startPush: startPushRegistration };
+const steps: StartUpSteps = {
+  refreshUser: refreshUserRecord,
+  prefetchHome: askHomeRepliesAtStart,
+  startPush: startPushRegistration,
+};
 const mainCtrl = (app: App) => rootCtrl(app, steps);
 
 async function start(setup: (f: FakeApp) => void = () => undefined, previous?: FakeApp) {

@@ -4,13 +4,13 @@ import { preloadScript } from '../../../build/firstScreenPreload';
 
 /** Runs the inline script against a stored session and returns the links it added. */
 function linksFor(stored: Record<string, unknown>): { rel: string; href: string; as?: string }[] {
-  const added: { rel: string; href: string; as?: string }[] = [];
+  const added: { rel: string; href: string; as?: string; crossorigin: boolean }[] = [];
   const storage = new Map(Object.entries(stored).map(([k, v]) => [`session:${k}`, JSON.stringify(v)]));
   runInNewContext(
     preloadScript({
       home: ['/assets/home.js'],
       login: ['/assets/login.js', '/assets/login.css'],
-      startSlide: ['/assets/slides.js'],
+      startSlide: ['/assets/slides.js', '/app-img/slides/slide1.webp'],
     }),
     {
       window: { localStorage: { getItem: (key: string) => storage.get(key) ?? null } },
@@ -20,14 +20,20 @@ function linksFor(stored: Record<string, unknown>): { rel: string; href: string;
             expect(where).toBe('beforeend');
             for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
               const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-              expect(tag).toMatch(/\bcrossorigin\b/);
-              added.push({ rel: attr('rel')!, href: attr('href')!, as: attr('as') });
+              added.push({
+                rel: attr('rel')!,
+                href: attr('href')!,
+                as: attr('as'),
+                crossorigin: /\bcrossorigin\b/.test(tag),
+              });
             }
           },
         },
       },
     },
   );
+  // Code is fetched in CORS mode as the module loader does; a picture in the mode its img uses.
+  for (const link of added) expect(link.crossorigin).toBe(link.as !== 'image');
   return added.map(({ rel, href, as }) => (as ? { rel, href, as } : { rel, href }));
 }
 
@@ -45,15 +51,19 @@ describe('first-screen preload', () => {
       { sessionlog: true },
       ['/assets/login.js', '/assets/login.css'],
     ],
-    ['a new device', {}, ['/assets/slides.js']],
+    ['a new device', {}, ['/assets/slides.js', '/app-img/slides/slide1.webp']],
   ])('with %s starts the files of the screen that opens', (_case, stored, hrefs) => {
     expect(linksFor(stored).map((link) => link.href)).toEqual(hrefs);
   });
 
-  it('preloads scripts as modules and style sheets as styles', () => {
+  it('preloads scripts as modules, style sheets as styles and the first picture as an image', () => {
     expect(linksFor({ sessionlog: true })).toEqual([
       { rel: 'modulepreload', href: '/assets/login.js' },
       { rel: 'preload', href: '/assets/login.css', as: 'style' },
+    ]);
+    expect(linksFor({})).toEqual([
+      { rel: 'modulepreload', href: '/assets/slides.js' },
+      { rel: 'preload', href: '/app-img/slides/slide1.webp', as: 'image' },
     ]);
   });
 });

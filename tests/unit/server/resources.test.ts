@@ -9,7 +9,7 @@ describe('GET /mobile/banners.json', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const list = res.json() as { banner: { id: number; image_url: string } }[];
     expect(list.map((b) => b.banner.image_url)).toEqual(
-      [1, 2, 3, 4].map((n) => `/img/banners/banner${n}.svg`),
+      [1, 2, 3, 4].map((n) => `/img/banners/banner${n}.webp`),
     );
     for (const entry of list) expect(Object.keys(entry.banner)).toEqual(['id', 'image_url']);
   });
