@@ -69,15 +69,13 @@ export function preloadScript(files: Record<string, string[]>): string {
 /** Build plugin: an inline preload script for the first screens, allowed by the CSP's hash. */
 export function firstScreenPreload(): Plugin {
   let base = '/';
+  let publicDir = '';
   return {
     name: 'corvane-first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      // A renamed picture would otherwise be preloaded as a 404 on every start.
-      for (const file of Object.values(FIRST_PICTURES).flat())
-        if (!existsSync(join(config.publicDir, file)))
-          throw new Error(`first-screen picture missing: public/${file}`);
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
@@ -91,10 +89,16 @@ export function firstScreenPreload(): Plugin {
         const files: Record<string, string[]> = {};
         for (const [name, source] of Object.entries(FIRST_SCREENS)) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
-          const code = chunk ? closure(bundle, chunk, inEntry) : [];
-          files[name] = [...code, ...FIRST_PICTURES[name as keyof typeof FIRST_SCREENS]].map(
-            (file) => base + file,
-          );
+          if (!chunk) {
+            files[name] = [];
+            continue;
+          }
+          const pictures = FIRST_PICTURES[name as keyof typeof FIRST_SCREENS];
+          // A renamed picture would otherwise be preloaded as a 404 on every start.
+          for (const file of pictures)
+            if (!existsSync(join(publicDir, file)))
+              throw new Error(`first-screen picture missing: public/${file}`);
+          files[name] = [...closure(bundle, chunk, inEntry), ...pictures].map((file) => base + file);
         }
         const script = preloadScript(files);
         const hash = createHash('sha256').update(script).digest('base64');
