@@ -1,6 +1,6 @@
 // Marks the moments the first screen of a page is drawn and becomes usable, as standard
-// performance marks plus one console line each, so a tool measuring start-up can wait for them
-// without running script in the page. The app and the bench's reference pages share this rule.
+// performance marks, and logs one console line with the usable one, so a tool measuring start-up
+// can wait for it without running script in the page. The app and the bench's reference pages share this rule.
 // No imports: the reference pages build it without the app's settings.
 
 /** The first frame that draws the first screen at all (its code in, its data maybe not). */
@@ -8,7 +8,7 @@ export const FIRST_SCREEN_SHOWN = 'first-screen-shown';
 /** The first frame that draws the first screen usable: every Ionic element in it hydrated. */
 export const FIRST_SCREEN_USABLE = 'first-screen-usable';
 
-/** What the marks carry in `detail`, and the console line after the mark's name and ": ". */
+/** What the marks carry in `detail`; the usable mark's console line carries `state` after "first-screen-usable: ". */
 export interface FirstScreenDetail {
   state: string;
 }
@@ -32,7 +32,8 @@ interface StencilElement extends Element {
 /** Ionic elements under root that are defined but have not finished their first render. */
 export function pendingIonElements(root: Element): Element[] {
   const pending: Element[] = [];
-  for (const el of root.querySelectorAll('*'))
+  // A live collection walks the tree without building a list of every element first.
+  for (const el of root.getElementsByTagName('*'))
     if (
       el.localName.startsWith('ion-') &&
       customElements.get(el.localName) &&
@@ -66,7 +67,6 @@ export function whenPresent(find: () => Element | null): Promise<Element> {
 function stamp(name: string, state: string): void {
   const detail: FirstScreenDetail = { state };
   performance.mark(name, { detail });
-  console.debug(`${name}: ${state}`);
 }
 
 /**
@@ -89,5 +89,8 @@ export async function markFirstScreen(watch: FirstScreenWatch): Promise<void> {
     if (now === null) root = await whenPresent(() => watch.find());
     else root = now;
   }
-  stamp(FIRST_SCREEN_USABLE, watch.state(root));
+  const state = watch.state(root);
+  stamp(FIRST_SCREEN_USABLE, state);
+  // The line a measuring tool waits for (the bench, through DevTools).
+  console.debug(`${FIRST_SCREEN_USABLE}: ${state}`);
 }

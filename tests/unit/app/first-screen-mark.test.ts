@@ -89,7 +89,7 @@ describe('the first screen marks', () => {
     await frame();
     expect(marks(FIRST_SCREEN_USABLE).map((m) => m.detail)).toEqual([{ state: 'login' }]);
     expect(usable).toHaveBeenCalledOnce();
-    expect(debug.mock.calls).toEqual([[`${FIRST_SCREEN_SHOWN}: login`], [`${FIRST_SCREEN_USABLE}: login`]]);
+    expect(debug.mock.calls).toEqual([[`${FIRST_SCREEN_USABLE}: login`]]);
     // The work that waits for the first screen starts an idle moment after it, not before.
     expect(settled).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(settled).toHaveBeenCalledTimes(2));
