@@ -5,7 +5,8 @@
 // `installProbe`, installed after start-up, which watches the next screen frame by frame and
 // stamps the time inside the page, so the figures carry no Playwright round trips.
 //
-// Every function here is self-contained: Playwright serialises it into the page.
+// The functions that run in the page (inspectScreen, filesFetchedBy, readFirstScreen, installProbe)
+// are self-contained: they go into the page as text, their helpers passed in as arguments.
 import { FIRST_SCREEN_SHOWN, FIRST_SCREEN_USABLE } from '../src/shell/firstScreenMark.js';
 
 /** What makes a screen usable. */
@@ -50,7 +51,7 @@ export interface ReadyMark {
   pictures: Pictures;
 }
 
-/** The first screen's marks read after start-up, with the screen checked against its spec. */
+/** The first screen's marks read after start-up, with the screen checked against its ReadySpec. */
 export type FirstScreenReading =
   { found: false } | { found: true; state: string; mark: ReadyMark; waiting: string[] };
 

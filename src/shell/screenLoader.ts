@@ -25,8 +25,8 @@ const overlayMarks = new WeakMap<object, Promise<void>>();
 /**
  * Settles in the first frame that draws the first screen usable: its host holds its page, its
  * loading overlay (if it raised one) is down and every Ionic element in it is hydrated. Stamps
- * the `first-screen-shown` and `first-screen-usable` performance marks (and their console
- * lines) on the way; every caller shares one watch.
+ * the `first-screen-shown` and `first-screen-usable` performance marks (the usable one with a
+ * console line) on the way; every caller shares one watch.
  */
 export function firstScreenUsable(overlay: { readonly visible: boolean }): Promise<void> {
   let usable = overlayMarks.get(overlay);
