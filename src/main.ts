@@ -12,7 +12,7 @@ import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
 import { mainCtrl } from './shell/mainCtrl';
-import { firstScreenSettled } from './shell/screenLoader';
+import { firstScreenSettled, firstScreenUsable } from './shell/screenLoader';
 import { addressOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
 import { APP_KEY } from './ui/useApp';
@@ -41,7 +41,12 @@ async function boot(): Promise<void> {
       return import('./account/records').then((m) => m.refreshUserRecord(a, reply));
     },
     prefetchHome: askHomeRepliesAtStart,
-    startPush: (a) => void import('./notifications/push').then((m) => m.startPushRegistration(a)),
+    // Registration (its code, its request and the connection it keeps open) waits until the
+    // first screen is usable: nothing on it needs push, and it would compete with it.
+    startPush: (a) =>
+      void firstScreenUsable(a.overlay)
+        .then(() => import('./notifications/push'))
+        .then((m) => m.startPushRegistration(a)),
   });
   root.startBackKey();
   await root.initApp();

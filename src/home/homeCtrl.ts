@@ -3,13 +3,13 @@ import type { App } from '@/app';
 import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
-import { isRecord, list, records, text } from '@/backend/reply';
+import { list } from '@/backend/reply';
 import { takeStartUpReply } from '@/backend/startUpReplies';
 import { checkVersionOnHome, fetchUserRecordOnHome } from '@/account/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
 import { parseJson } from '@/store/json';
-import { BANNERS_PATH } from './startUp';
+import { BANNERS_PATH, bannerPictures } from './startUp';
 
 /** The home tabs: 1 SALES, 2 SERVICE, 3 PROFILE, 4 MORE. */
 export type HomeTab = 1 | 2 | 3 | 4;
@@ -20,14 +20,6 @@ export const MORE_TAB: HomeTab = 4;
 export function storedTab(value: unknown): HomeTab {
   const number = Number(value);
   return number === 2 || number === 3 || number === 4 ? number : 1;
-}
-
-/** Picture addresses of a banner list (each entry `{ banner: { image_url } }`). */
-export function bannerPictures(banners: unknown, baseUrl: string): string[] {
-  return records(banners).flatMap((entry) => {
-    const path = isRecord(entry.banner) ? text(entry.banner.image_url) : '';
-    return path !== '' ? [/^https?:\/\//.test(path) ? path : baseUrl + path] : [];
-  });
 }
 
 export interface HomeState {

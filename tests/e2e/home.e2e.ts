@@ -153,6 +153,42 @@ describe('home screen', () => {
     await phone.context.close();
   });
 
+  it('a start draws home finished without its overlay; while a reply is slow the overlay stays drawn', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await phone.idle();
+    // From here on each start counts how often the overlay was put in the page.
+    await phone.context.addInitScript(() => {
+      const seen = { overlays: 0 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element && node.matches('[data-testid="loading-overlay"]')) seen.overlays++;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const overlaysPut = () =>
+      phone.page.evaluate(() => (window as unknown as { __seen: { overlays: number } }).__seen.overlays);
+    await h.server.clearJournal();
+    await phone.restart();
+    await expect.poll(() => phone.page.locator('[data-testid="badge"]').textContent()).toBe('3');
+    await expect.poll(() => banners(phone.page).locator('img.home-banner').count()).toBe(4);
+    await phone.idle();
+    expect(await overlaysPut()).toBe(0);
+    expect(await requests('/mobile/users/1.json')).toHaveLength(1);
+    expect(await requests('/mobile/banners.json')).toHaveLength(1);
+
+    // Either answer lowers the overlay: both are slow.
+    await h.server.fault({ path: '/mobile/users/1.json', delayMs: 1500, times: 1 });
+    await h.server.fault({ path: '/mobile/banners.json', delayMs: 1500, times: 1 });
+    await phone.restart();
+    await expect.poll(() => overlay(phone.page).count()).toBe(1);
+    await expect.poll(() => overlay(phone.page).count(), { timeout: 5000 }).toBe(0);
+    expect(await phone.page.locator('[data-testid="badge"]').textContent()).toBe('3');
+    expect(await overlaysPut()).toBe(1);
+    await phone.context.close();
+  });
+
   it('failures on the home screen show their notices and lift the overlay', async () => {
     await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 500, times: 1 });
     await h.server.fault({ path: '/mobile/find_user_app_version.json', status: 500, times: 1 });
