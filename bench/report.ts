@@ -102,6 +102,8 @@ export type FirstLoad = Size & {
   files: number;
   list: ({ file: string } & Size)[];
   fetchedUntilUsable: Size & { files: number };
+  /** Files fetched before the screen was usable in some runs but not in all: none when start-up is deterministic. */
+  notInEveryRun: string[];
 };
 
 export interface Figures {
@@ -154,6 +156,13 @@ const isMeasured = (f: Figure): f is Extract<Figure, { median: number }> => 'med
  * A time as a multiple of the reference: the median of the runs' own ratios, so that a run slowed
  * down as a whole (a busy machine) counts against its own reference.
  */
+/** Files some runs fetched and others did not (each run's list of file paths), sorted. */
+export function filesNotInEveryRun(runs: string[][]): string[] {
+  const sets = runs.map((files) => new Set(files));
+  const all = new Set(runs.flat());
+  return [...all].filter((file) => !sets.every((set) => set.has(file))).sort();
+}
+
 export function ratio(f: Figure, ref: Figure): number | undefined {
   if (!isMeasured(f) || !isMeasured(ref)) return undefined;
   const paired = f.values.length === ref.values.length && ref.values.every((v) => v > 0);
@@ -175,6 +184,11 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
     if (size && limit !== undefined)
       check(`first load, ${label(id)}: JS+CSS gzip`, kb(size.gzip), limit, 'KB');
   }
+  for (const [id, load] of Object.entries(figures.transfer.firstLoad))
+    if (load.notInEveryRun.length)
+      problems.push(
+        `${label(id)} fetched other files before it was usable in some runs: ${load.notInEveryRun.join(', ')}`,
+      );
   for (const [template, chunk] of Object.entries(figures.transfer.screens)) {
     const limit = budgets.screenChunkGzipKB[template] ?? budgets.screenChunkGzipKB.default;
     check(`opening ${template}: chunks beyond the entry, gzip`, kb(chunk.pulls.gzip), limit, 'KB');

@@ -16,6 +16,7 @@ import {
   across,
   acrossValues,
   detailOf,
+  filesNotInEveryRun,
   judge,
   table,
   toMB,
@@ -237,14 +238,15 @@ async function main(): Promise<void> {
 
   const firstLoad: Record<string, FirstLoad> = {};
   for (const screen of [...s.firstScreens, s.home]) {
-    const done = results.map(pick(screen.id)).find((t) => 'ms' in t && t.files);
-    if (!done || !('ms' in done) || !done.files) continue;
-    const fetched = done.files.map((f) => f.replace(/^\//, ''));
+    const runs = results.map(pick(screen.id)).flatMap((t) => ('ms' in t && t.files ? [t.files] : []));
+    if (runs.length === 0) continue;
+    const fetched = runs[0].map((f) => f.replace(/^\//, ''));
     const needed = app.firstScreenFiles(screen.template, fetched);
     firstLoad[screen.id] = {
       ...sizeOf(appDir, needed),
       list: filesBySize(appDir, needed),
       fetchedUntilUsable: sizeOf(appDir, fetched),
+      notInEveryRun: filesNotInEveryRun(runs),
     };
   }
   const undefinedTags: Record<string, string[]> = {};

@@ -16,6 +16,7 @@ async function rasterise(
   format: 'png' | 'webp',
   width: number,
   only?: string[],
+  quality = 82,
 ): Promise<void> {
   const dir = resolve(pictures, folder);
   const drawings = only ?? readdirSync(dir).filter((name) => name.endsWith('.svg'));
@@ -23,7 +24,7 @@ async function rasterise(
     const out = join(dir, file.replace(/\.svg$/, `.${format}`));
     const image = sharp(join(dir, file), { density: 288 }).resize({ width });
     await (
-      format === 'png' ? image.png({ compressionLevel: 9, palette: true }) : image.webp({ quality: 82 })
+      format === 'png' ? image.png({ compressionLevel: 9, palette: true }) : image.webp({ quality })
     ).toFile(out);
     process.stdout.write(`${out}\n`);
   }
@@ -35,4 +36,4 @@ await rasterise('slides', 'webp', 1170);
 await rasterise('.', 'png', 600, ['logo.svg']);
 // The demo server's home banners: a dealership's banners are photographs (JPEG, WebP), and a
 // drawing the size of the screen's width costs a long paint on the main thread.
-await rasterise(join(root, 'server', 'public', 'img', 'banners'), 'webp', 780);
+await rasterise(join(root, 'server', 'public', 'img', 'banners'), 'webp', 780, undefined, 60);
