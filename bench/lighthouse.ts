@@ -22,6 +22,26 @@ export interface LighthouseFigures {
   tbtMs: number;
   /** Accessibility and best-practice audits that failed, by id. */
   failed: string[];
+  /** The performance score of every run, when the figures are the median run of several. */
+  performanceRuns?: number[];
+}
+
+/**
+ * Lighthouse's simulated timings move by a few points from run to run, so its authors advise
+ * the median of several runs: the figures are those of the run whose performance score is the
+ * median, with every run's score beside them.
+ */
+export async function runLighthouseMedian(
+  target: LighthouseTarget,
+  runs: number,
+): Promise<LighthouseFigures> {
+  const results: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) results.push(await runLighthouse(target));
+  const byScore = [...results].sort((a, b) => a.performance - b.performance);
+  return {
+    ...byScore[Math.floor((byScore.length - 1) / 2)],
+    performanceRuns: results.map((r) => r.performance),
+  };
 }
 
 /** Puts the device's session values into the page's storage, as the app's web storage keeps them. */

@@ -360,6 +360,9 @@ export function table(
     for (const [id, f] of Object.entries(lh.scores))
       lines.push(
         `  ${pad(id === 'starter' ? 'Ionic tabs starter' : label(id), 44)} ${lpad(String(f.performance), 5)} ${lpad(String(f.accessibility), 5)} ${lpad(String(f.bestPractices), 5)} ${lpad(`${f.fcpMs}ms`, 7)} ${lpad(`${f.lcpMs}ms`, 7)} ${lpad(`${f.tbtMs}ms`, 6)}` +
+          (f.performanceRuns && f.performanceRuns.length > 1
+            ? `  perf of each run: ${f.performanceRuns.join(' ')}`
+            : '') +
           (f.failed.length ? `  failed: ${f.failed.join(', ')}` : ''),
       );
   }

@@ -2,7 +2,7 @@
 // loopback with the demo server, measures first load, time to first screen, tap-to-screen and
 // JS heap in fresh phone-sized Chromiums with a slowed CPU, and checks bench/budgets.json.
 //
-//   npx tsx bench/run.ts [--runs N] [--rtt MS]
+//   npx tsx bench/run.ts [--runs N] [--rtt MS] [--lighthouse-runs N] [--no-lighthouse]
 //
 // --rtt adds a round-trip time to every request (a slow mobile network's latency, without its
 // bandwidth limit: the demo server does not compress), to show request chains.
@@ -25,7 +25,7 @@ import {
   type FirstLoad,
   type StepDetail,
 } from './report.js';
-import { runLighthouse, type LighthouseFigures } from './lighthouse.js';
+import { runLighthouseMedian, type LighthouseFigures } from './lighthouse.js';
 import { serveStatic } from './serve.js';
 import { ionicTags, renderSweep, type SweepResult } from './sweep.js';
 
@@ -141,6 +141,7 @@ async function main(): Promise<void> {
   const runs = option('runs', 7);
   const rttMs = option('rtt', 0, 0);
   const noLighthouse = process.argv.includes('--no-lighthouse');
+  const lighthouseRuns = option('lighthouse-runs', 3);
   const budgets = JSON.parse(readFileSync(join(root, 'bench', 'budgets.json'), 'utf8')) as Budgets;
   mkdirSync(outRoot, { recursive: true });
 
@@ -210,7 +211,7 @@ async function main(): Promise<void> {
       ];
       for (const target of targets) {
         try {
-          lighthouse[target.id] = await runLighthouse(target);
+          lighthouse[target.id] = await runLighthouseMedian(target, lighthouseRuns);
         } catch (err) {
           lighthouseErrors.push(`${target.label}: ${String(err)}`);
         }

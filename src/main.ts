@@ -12,7 +12,7 @@ import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
 import { mainCtrl } from './shell/mainCtrl';
-import { firstScreenSettled, firstScreenUsable } from './shell/screenLoader';
+import { firstScreenSettled } from './shell/screenLoader';
 import { addressOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
 import { APP_KEY } from './ui/useApp';
@@ -42,9 +42,9 @@ async function boot(): Promise<void> {
     },
     prefetchHome: askHomeRepliesAtStart,
     // Registration (its code, its request and the connection it keeps open) waits until the
-    // first screen is usable: nothing on it needs push, and it would compete with it.
+    // first screen is usable and on the screen: nothing on it needs push, and it would compete.
     startPush: (a) =>
-      void firstScreenUsable(a.overlay)
+      void firstScreenSettled(a.overlay)
         .then(() => import('./notifications/push'))
         .then((m) => m.startPushRegistration(a)),
   });

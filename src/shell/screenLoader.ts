@@ -1,4 +1,5 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
+import { firstPaint } from '@/common/firstPaint';
 import { markFirstScreen } from './firstScreenMark';
 import type { ScreenRow } from './screens';
 
@@ -68,12 +69,14 @@ function whenHidden(overlay: { readonly visible: boolean }): Promise<void> {
 }
 
 /**
- * Settles an idle moment after the first screen is usable. Code and work wanted only later (the
- * offline copy of the app, the notice sanitiser) wait for it, so that what a first screen loads
- * is the same on every start and nothing competes with it.
+ * Settles an idle moment after the first screen is usable and the first paint is on the screen.
+ * Code and work wanted only later (the offline copy of the app, the notice sanitiser, push
+ * registration) wait for it, so that what a first screen loads is the same on every start and
+ * nothing competes with it.
  */
 export async function firstScreenSettled(overlay: { readonly visible: boolean }): Promise<void> {
   await firstScreenUsable(overlay);
+  await firstPaint();
   await new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 200);

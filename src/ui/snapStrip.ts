@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref } from 'vue';
+import { onBeforeUnmount, onMounted, ref } from 'vue';
+import { firstPaint } from '@/common/firstPaint';
 
 // A row of full-width panels in a native scroll-snap strip: the browser does the swiping on its
 // compositor and no carousel library is loaded. The panel shown is read once the strip comes to
@@ -8,6 +9,15 @@ const SETTLE_MS = 90;
 export function useSnapStrip(count: () => number, onSettled: (index: number) => void) {
   const strip = ref<HTMLElement>();
   let settle: ReturnType<typeof setTimeout> | undefined;
+
+  // The panels beside the first lie within the browser's lazy-loading distance, so their pictures
+  // would be fetched with the first frame and compete with the one it shows: they get their
+  // address only once the page's first paint is on the screen and this strip has been drawn
+  // (a panel's picture: `:src="restShown || index === 0 ? picture : undefined"`).
+  const restShown = ref(false);
+  onMounted(() =>
+    requestAnimationFrame(() => void firstPaint().then(() => setTimeout(() => (restShown.value = true)))),
+  );
 
   /** The panel that fills the strip, read from where it is scrolled to. */
   function shownIndex(el: HTMLElement): number {
@@ -31,5 +41,5 @@ export function useSnapStrip(count: () => number, onSettled: (index: number) => 
   }
 
   onBeforeUnmount(() => clearTimeout(settle));
-  return { strip, onScroll, show };
+  return { strip, onScroll, show, restShown };
 }
