@@ -46,8 +46,13 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): s
 
 /**
  * The script that starts the first screen's files at once. It runs while the page is parsed,
- * before the entry chunk's own tags and long before the entry has run, and reads the web build's session storage directly;
- * a wrong guess only fetches a screen early. On phones the files are local, so it matters little.
+ * after the entry chunk's own tags and long before the entry has run, and reads the web build's
+ * session storage directly; a wrong guess only fetches a screen early (its style sheets are
+ * scoped to its own elements). On phones the files are local, so it matters little.
+ *
+ * The screen's style sheets go in as style sheets, not as preloads: the module loader then finds
+ * them in place when the screen's code is imported and does not wait for their load events, a
+ * round of tasks between the entry's start and the screen's first frame.
  */
 export function preloadScript(files: Record<string, string[]>): string {
   return (
@@ -59,7 +64,7 @@ export function preloadScript(files: Record<string, string[]>): string {
     // Pictures go without crossorigin: the img that shows them asks without it, and a preload in
     // another mode would not be reused.
     'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return /\\.css$/.test(h)?' +
-    '\'<link rel="preload" as="style" crossorigin href="\'+h+\'">\':/\\.js$/.test(h)?' +
+    '\'<link rel="stylesheet" crossorigin href="\'+h+\'">\':/\\.js$/.test(h)?' +
     '\'<link rel="modulepreload" crossorigin href="\'+h+\'">\':' +
     '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h+\'">\'}).join(""))' +
     '}catch(e){}})();'

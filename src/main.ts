@@ -12,8 +12,8 @@ import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
 import { mainCtrl } from './shell/mainCtrl';
-import { firstScreenSettled } from './shell/screenLoader';
-import { addressOf } from './shell/screens';
+import { firstScreenSettled, startLoading } from './shell/screenLoader';
+import { addressOf, screenOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
 import { APP_KEY } from './ui/useApp';
 
@@ -26,14 +26,8 @@ async function boot(): Promise<void> {
   // Links inside the page (and the browser tests) open screens by name or address.
   window.addEventListener('corvane:open', (event) => app.nav.open(String((event as CustomEvent).detail)));
 
-  // Screens switch without transition animation.
-  createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
-
-  void firstScreenSettled(app.overlay).then(() => platform.app.keepForOffline());
-
-  // The user-record refresh and push registration run after the first screen has been asked
-  // for, so their code loads beside it instead of in the entry chunk. The user record itself is
-  // asked for at once: its answer is then in before the home screen is built.
+  // The user-record refresh loads its code beside the first screen instead of in the entry
+  // chunk; the record itself is asked for at once, so its answer is in before home is built.
   const root = mainCtrl(app, {
     refreshUser: (a) => {
       const id = a.session.get('corvaid');
@@ -48,6 +42,15 @@ async function boot(): Promise<void> {
         .then(() => import('./notifications/push'))
         .then((m) => m.startPushRegistration(a)),
   });
+  // The first screen's code is evaluated while the app is set up, not after.
+  const first = screenOf(root.firstScreen());
+  if (first) startLoading(first);
+
+  // Screens switch without transition animation.
+  createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
+
+  void firstScreenSettled(app.overlay).then(() => platform.app.keepForOffline());
+
   root.startBackKey();
   await root.initApp();
   await root.deviceReady();

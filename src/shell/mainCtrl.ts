@@ -3,6 +3,7 @@ import { START_RESET_CACHES } from '@/store/keys';
 import { handleBackKey } from './backKeys';
 import { isSignedIn } from './gate';
 import { gotoLink } from './gotoLink';
+import type { StateName } from './screens';
 
 export const OFFLINE_WARNING = 'Please Check your internet connection!';
 
@@ -40,6 +41,12 @@ function watchConnectivity(app: App): void {
 
 /** The root controller, bound to the whole window. */
 export function mainCtrl(app: App, steps: StartUpSteps) {
+  /** The screen a start opens, by what the device has stored. */
+  function firstScreen(): StateName {
+    if (isSignedIn(app)) return 'menu.home';
+    return app.session.get('sessionlog') === undefined ? 'startSlide' : 'login';
+  }
+
   /** The start-up sequence, run once when the root controller is created. */
   async function initApp(): Promise<void> {
     app.cache.clear();
@@ -48,15 +55,14 @@ export function mainCtrl(app: App, steps: StartUpSteps) {
     app.session.set('corvacurrentVersion', app.config.appVersion);
     app.memory.online = await app.platform.network.isOnline();
     watchConnectivity(app);
-    if (isSignedIn(app)) {
+    const first = firstScreen();
+    if (first === 'menu.home') {
       app.session.set('slideNumber', 1);
       app.nav.open('menu.home');
       steps.prefetchHome(app);
       void steps.refreshUser(app);
-    } else if (app.session.get('sessionlog') === undefined) {
-      app.nav.open('startSlide');
     } else {
-      app.nav.open('login');
+      app.nav.open(first);
     }
   }
 
@@ -81,7 +87,7 @@ export function mainCtrl(app: App, steps: StartUpSteps) {
     app.platform.app.onBackButton(() => void handleBackKey(app));
   }
 
-  return { initApp, deviceReady, platformReady, GotoLink, startBackKey };
+  return { firstScreen, initApp, deviceReady, platformReady, GotoLink, startBackKey };
 }
 
 export type MainController = ReturnType<typeof mainCtrl>;

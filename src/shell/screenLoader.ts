@@ -83,6 +83,16 @@ export async function firstScreenSettled(overlay: { readonly visible: boolean })
   });
 }
 
+/**
+ * Starts importing a screen's code (the page has usually fetched it already) so that it is
+ * evaluated while the start-up runs, before the navigator asks for the screen.
+ */
+export function startLoading(row: ScreenRow): void {
+  void templates
+    .get(row.template)?.()
+    .catch(() => undefined);
+}
+
 /** A screen is built once its template exists; the others open the plain fallback screen. */
 export function screenComponent(row: ScreenRow): Component {
   let component = loaded.get(row.template);

@@ -56,10 +56,10 @@ describe('first-screen preload', () => {
     expect(linksFor(stored).map((link) => link.href)).toEqual(hrefs);
   });
 
-  it('preloads scripts as modules, style sheets as styles and the first picture as an image', () => {
+  it('preloads scripts as modules and the first picture as an image, and puts the style sheets in', () => {
     expect(linksFor({ sessionlog: true })).toEqual([
       { rel: 'modulepreload', href: '/assets/login.js' },
-      { rel: 'preload', href: '/assets/login.css', as: 'style' },
+      { rel: 'stylesheet', href: '/assets/login.css' },
     ]);
     expect(linksFor({})).toEqual([
       { rel: 'modulepreload', href: '/assets/slides.js' },
