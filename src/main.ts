@@ -30,8 +30,7 @@ async function boot(): Promise<void> {
   // chunk; the record itself is asked for at once, so its answer is in before home is built.
   const root = mainCtrl(app, {
     refreshUser: (a) => {
-      const id = a.session.get('corvaid');
-      const reply = id === undefined ? undefined : askUserRecordAtStart(a, id);
+      const reply = askUserRecordAtStart(a);
       return import('./account/records').then((m) => m.refreshUserRecord(a, reply));
     },
     prefetchHome: askHomeRepliesAtStart,

@@ -141,13 +141,15 @@ export function fetchUserRecordOnHome(
  * for it, so the overlay is left to the first screen, except that a failure hides it. `reply` is
  * the request the entry already sent (askUserRecordAtStart).
  */
-export async function refreshUserRecord(app: App, reply?: Promise<Outcome>): Promise<void> {
-  const id = app.session.get('corvaid');
-  if (id === undefined) return;
+export async function refreshUserRecord(
+  app: App,
+  reply: Promise<Outcome> | undefined = askUserRecordAtStart(app),
+): Promise<void> {
+  if (!reply) return;
   const user = await fetchUserRecord(
     app,
     { failure: { kind: 'warning', text: SOMETHING_WRONG }, overlay: 'failure' },
-    reply ?? askUserRecordAtStart(app, id),
+    reply,
   );
   if (user.ok) keepUserRecord(app, user.data.raw, { name: true, copy: true });
 }

@@ -10,9 +10,10 @@ export function userRecordPath(id: number | string): string {
   return BackendClient.record('users', id);
 }
 
-/** Sends the start-up's user-record request, kept for the first home build. */
-export function askUserRecordAtStart(app: App, id: number | string): Promise<Outcome> {
-  return askAtStart(app.backend, userRecordPath(id));
+/** Sends the start-up's user-record request, kept for the first home build; nothing for a guest. */
+export function askUserRecordAtStart(app: App): Promise<Outcome> | undefined {
+  const id = app.session.get('corvaid');
+  return id === undefined ? undefined : askAtStart(app.backend, userRecordPath(id));
 }
 
 /** For the first home build of the run, the start-up's reply; nothing for any later build. */

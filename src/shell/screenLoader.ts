@@ -83,14 +83,20 @@ export async function firstScreenSettled(overlay: { readonly visible: boolean })
   });
 }
 
+/** Imports started ahead of their screen, taken by the screen's build. */
+const started = new Map<string, Promise<{ default: Component }>>();
+
 /**
  * Starts importing a screen's code (the page has usually fetched it already) so that it is
  * evaluated while the start-up runs, before the navigator asks for the screen.
  */
 export function startLoading(row: ScreenRow): void {
-  void templates
-    .get(row.template)?.()
-    .catch(() => undefined);
+  const loader = templates.get(row.template);
+  if (!loader || started.has(row.template)) return;
+  const importing = loader();
+  // A failed early import is forgotten: the screen's build asks again and shows its own failure.
+  importing.catch(() => started.delete(row.template));
+  started.set(row.template, importing);
 }
 
 /** A screen is built once its template exists; the others open the plain fallback screen. */
@@ -98,7 +104,7 @@ export function screenComponent(row: ScreenRow): Component {
   let component = loaded.get(row.template);
   if (!component) {
     const loader = templates.get(row.template);
-    const load = loader ? () => loader() : () => import('./NotBuilt.vue');
+    const load = loader ? () => started.get(row.template) ?? loader() : () => import('./NotBuilt.vue');
     component = defineAsyncComponent(() =>
       load().then((m) => {
         firstLoaded();

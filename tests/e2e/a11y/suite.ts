@@ -202,6 +202,16 @@ async function problems(phone: PhonePage): Promise<string[]> {
   return found;
 }
 
+/** Ionic's tappable, focusable controls, which both page checks look for. */
+const IONIC_CONTROLS = [
+  'ion-button',
+  'ion-fab-button',
+  'ion-item[button]',
+  'ion-segment-button',
+  'ion-checkbox',
+  'ion-toggle',
+];
+
 /**
  * The keyboard walks the screen (or the open pop-up) top to bottom, and left to right within a
  * row: no positive tabindex, and no focusable thing in the scrolling part that sits visibly above
@@ -209,7 +219,7 @@ async function problems(phone: PhonePage): Promise<string[]> {
  * the comparison; their place in the order is the markup's (header first, footer last).
  */
 function focusOrder(phone: PhonePage): Promise<string[]> {
-  return phone.page.evaluate(() => {
+  return phone.page.evaluate((ionicControls) => {
     const FOCUSABLE = [
       'button',
       'a[href]',
@@ -217,12 +227,7 @@ function focusOrder(phone: PhonePage): Promise<string[]> {
       'select',
       'textarea',
       '[tabindex]',
-      'ion-button',
-      'ion-fab-button',
-      'ion-item[button]',
-      'ion-segment-button',
-      'ion-checkbox',
-      'ion-toggle',
+      ...ionicControls,
       'ion-input',
       'ion-textarea',
       'ion-select',
@@ -257,7 +262,7 @@ function focusOrder(phone: PhonePage): Promise<string[]> {
         found.push(`${name(flowing[i])} comes after ${name(flowing[i - 1])} but sits above or before it`);
     }
     return found;
-  });
+  }, IONIC_CONTROLS);
 }
 
 /**
@@ -265,49 +270,47 @@ function focusOrder(phone: PhonePage): Promise<string[]> {
  * tappable items and tabs. Links inside running text are exempt, as a sentence sets their size.
  */
 function smallTargets(phone: PhonePage): Promise<string[]> {
-  return phone.page.evaluate((min) => {
-    const TAPPABLE = [
-      'button',
-      'a[href]',
-      'select',
-      'input[type="checkbox"]',
-      'input[type="radio"]',
-      '[role="button"]',
-      '[role="radio"]',
-      '[role="tab"]',
-      'ion-button',
-      'ion-fab-button',
-      'ion-item[button]',
-      'ion-segment-button',
-      'ion-checkbox',
-      'ion-toggle',
-      'ion-radio',
-    ].join(',');
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      return (
-        style.visibility !== 'hidden' &&
-        !el.closest('[aria-hidden="true"], [inert]') &&
-        el.getClientRects().length > 0
-      );
-    };
-    const describe = (el: Element) => {
-      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-      const cls = [...el.classList].filter((c) => !/^(md|ios|hydrated|ion-)/.test(c)).slice(0, 2);
-      return `${el.tagName.toLowerCase()}${cls.map((c) => `.${c}`).join('')} "${name}"`;
-    };
-    const small: string[] = [];
-    for (const el of document.querySelectorAll(TAPPABLE)) {
-      if (!shown(el) || (el as HTMLButtonElement).disabled || el.hasAttribute('disabled')) continue;
-      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
-      // A control inside a tappable item is measured as the item.
-      if (el.parentElement?.closest(TAPPABLE)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width < min - 0.5 || box.height < min - 0.5)
-        small.push(`${describe(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
-    }
-    return small;
-  }, MIN_TARGET);
+  return phone.page.evaluate(
+    ([min, ionicControls]) => {
+      const TAPPABLE = [
+        'button',
+        'a[href]',
+        'select',
+        'input[type="checkbox"]',
+        'input[type="radio"]',
+        '[role="button"]',
+        '[role="radio"]',
+        '[role="tab"]',
+        ...ionicControls,
+        'ion-radio',
+      ].join(',');
+      const shown = (el: Element) => {
+        const style = getComputedStyle(el);
+        return (
+          style.visibility !== 'hidden' &&
+          !el.closest('[aria-hidden="true"], [inert]') &&
+          el.getClientRects().length > 0
+        );
+      };
+      const describe = (el: Element) => {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        const cls = [...el.classList].filter((c) => !/^(md|ios|hydrated|ion-)/.test(c)).slice(0, 2);
+        return `${el.tagName.toLowerCase()}${cls.map((c) => `.${c}`).join('')} "${name}"`;
+      };
+      const small: string[] = [];
+      for (const el of document.querySelectorAll(TAPPABLE)) {
+        if (!shown(el) || (el as HTMLButtonElement).disabled || el.hasAttribute('disabled')) continue;
+        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+        // A control inside a tappable item is measured as the item.
+        if (el.parentElement?.closest(TAPPABLE)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width < min - 0.5 || box.height < min - 0.5)
+          small.push(`${describe(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+      return small;
+    },
+    [MIN_TARGET, IONIC_CONTROLS] as const,
+  );
 }
 
 async function phoneFor(visit: Visit, scheme: Scheme): Promise<PhonePage> {

@@ -130,7 +130,7 @@ describe('building the home screen', () => {
 
     async function startAnswered() {
       signIn(5);
-      void refreshUserRecord(f.app, askUserRecordAtStart(f.app, 1));
+      void refreshUserRecord(f.app, askUserRecordAtStart(f.app));
       askHomeRepliesAtStart(f.app);
       // The replies are in (and read) before the home screen's code has arrived.
       await settle();
@@ -172,7 +172,7 @@ describe('building the home screen', () => {
     it('a build before the start-up asked leaves nothing for a later build to take', async () => {
       signIn(5);
       await build();
-      void askUserRecordAtStart(f.app, 1);
+      void askUserRecordAtStart(f.app);
       await settle();
       f.backend.on('GET /mobile/users/1.json', { json: { id: 1, badge: 9 } });
       const later = await build();
