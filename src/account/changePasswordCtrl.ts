@@ -47,7 +47,7 @@ export function changePasswordCtrl(app: App) {
             new_password: state.new_password,
             email: app.session.get('corvaemail'),
           }),
-        envelope: true,
+        reply: 'envelope',
         failure: { kind: 'error', text: PASSWORD_FAILED },
       });
       if (result.sent && result.ok && result.accepted) app.nav.open('myProfile');

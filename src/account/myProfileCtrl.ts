@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
-import { envelopeMessage } from '@/backend/envelope';
 import { screenDate } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
 import { fetchUserRecord, keepUserRecord, parseUserRecord, userRecordPath } from './records';
@@ -131,16 +130,11 @@ export function myProfileCtrl(app: App) {
         send: () =>
           app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), { ...state.record, ...edits }),
         failure: { kind: 'error', text: PROFILE_FAILED },
-        record: true,
+        reply: 'message',
       });
-      if (!result.sent || !result.ok) return;
-      const reply = isRecord(result.data) ? result.data : {};
-      const response = reply.response;
-      if (isRecord(response)) {
-        keepUserRecord(app, response, { name: true, copy: true });
-      }
-      const message = envelopeMessage(reply);
-      if (message) app.notices.showSuccess(message);
+      if (!result.sent || !result.ok || !result.accepted) return;
+      const response = isRecord(result.data) ? result.data.response : undefined;
+      if (isRecord(response)) keepUserRecord(app, response, { name: true, copy: true });
       app.nav.open('menu.home');
     },
   };

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
-import { envelopeMessage } from '@/backend/envelope';
 import type { ReminderKind, ReminderSwitches } from '@/mycars/records';
 import type { JsonRecord } from '@/store/json';
 import {
@@ -92,6 +91,7 @@ export function settingsCtrl(app: App) {
         send: () => app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), body),
         overlay: false,
         failure: { kind: 'warning', text: SETTINGS_FAILED },
+        reply: 'message',
       });
       if (!result.sent) return;
       if (!result.ok) {
@@ -99,9 +99,7 @@ export function settingsCtrl(app: App) {
         return;
       }
       // Keep the offline copy in step with what the backend now holds.
-      app.cache.set('settings', JSON.stringify(body));
-      const message = envelopeMessage(result.data);
-      if (message) app.notices.showSuccess(message);
+      if (result.accepted) app.cache.set('settings', JSON.stringify(body));
     },
   };
 }

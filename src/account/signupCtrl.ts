@@ -49,7 +49,7 @@ export function signupCtrl(app: App, signedUp: () => void = () => undefined) {
             android_token: storedPushId(app),
             badge: 0,
           }),
-        envelope: true,
+        reply: 'envelope',
         failure: { kind: 'error', text: SOMETHING_WRONG },
       });
       if (result.sent && result.ok && result.accepted) {

@@ -42,6 +42,19 @@ export interface FailureNotice {
   text: string;
 }
 
+/**
+ * What a write's reply is to the screen:
+ * - `envelope`: the reply envelope; `status` "Success" is an acceptance, any other a refusal, and
+ *   its `message` is shown either way (as a success or an error notice);
+ * - `message`: a record that carries a `message` for the user and may carry a `status`: without
+ *   one the request went through; with one it is read as an envelope's. The message is shown as
+ *   a success notice, or as an error notice for a refusal;
+ * - `record`: a record the screen reads itself (an envelope it decides on, or the saved record).
+ * A reply of another kind (a list, a bare value, an envelope without a message) is no answer the
+ * screen can act on and fails like a failed request.
+ */
+export type ReplyKind = 'envelope' | 'message' | 'record';
+
 export interface ActionOptions<T> {
   /** Sent only when every rule passes. */
   send: () => Promise<Outcome<T>>;
@@ -52,13 +65,11 @@ export interface ActionOptions<T> {
   needsNetwork?: boolean;
   /** Whether the loading overlay covers the request (default true). */
   overlay?: boolean;
-  /** The reply is in the reply envelope: its message is shown, its status decides. */
-  envelope?: boolean;
   /**
-   * The screen reads the reply as a record (an envelope or the saved record): any other reply
-   * (a list, a bare value) is no answer it can act on and fails like a failed request.
+   * How the screen reads the reply (see `ReplyKind`); without it the reply is not looked at and
+   * any answer is a success.
    */
-  record?: boolean;
+  reply?: ReplyKind;
   /** Runs just before sending (for example to raise the form-submit flag). */
   beforeSend?: () => void;
 }
@@ -82,21 +93,36 @@ export async function runAction<T>(app: Caller, options: ActionOptions<T>): Prom
   if (overlay) app.overlay.show();
   const outcome = await options.send();
   if (overlay) app.overlay.hide();
-  // A reply that should be an envelope (or a record) and is not one is no answer the screen can act on.
-  const unreadable =
-    outcome.ok &&
-    ((options.envelope && !isEnvelope(outcome.data)) || (options.record && !isRecord(outcome.data)));
-  if (!outcome.ok || unreadable) {
+  const verdict = outcome.ok ? readReply(options.reply, outcome.data) : undefined;
+  if (!outcome.ok || verdict === undefined) {
     if (options.failure) showFailure(app, options.failure);
     return { sent: true, ok: false };
   }
-  const accepted = options.envelope ? isAccepted(outcome.data) : true;
-  if (options.envelope) {
-    const message = envelopeMessage(outcome.data);
-    if (accepted) app.notices.showSuccess(message);
-    else app.notices.showError(message);
+  if (verdict.message !== '') {
+    if (verdict.accepted) app.notices.showSuccess(verdict.message);
+    else app.notices.showError(verdict.message);
   }
-  return { sent: true, ok: true, data: outcome.data, accepted };
+  return { sent: true, ok: true, data: outcome.data, accepted: verdict.accepted };
+}
+
+interface Verdict {
+  accepted: boolean;
+  /** The text to show for it ("" for none). */
+  message: string;
+}
+
+/** What an arrived reply says, read as `kind`; undefined for a reply of another kind. */
+function readReply(kind: ReplyKind | undefined, reply: unknown): Verdict | undefined {
+  if (kind === undefined) return { accepted: true, message: '' };
+  if (!isRecord(reply)) return undefined;
+  if (kind === 'record') return { accepted: true, message: '' };
+  const text = envelopeMessage(reply);
+  const message = text.trim() === '' ? '' : text;
+  // A message reply without a status went through; one with a status reads like an envelope.
+  if (kind === 'message' && (reply.status ?? 'Success') === 'Success') return { accepted: true, message };
+  // An envelope, and any refusal, must say something the customer can read.
+  if (!isEnvelope(reply)) return undefined;
+  return { accepted: isAccepted(reply), message };
 }
 
 export function showFailure(app: Caller, failure: FailureNotice): void {

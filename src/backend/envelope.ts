@@ -21,13 +21,12 @@ export function isAccepted(reply: unknown): boolean {
  * other reply where an envelope is expected fails like a failed request.
  */
 export function isEnvelope(reply: unknown): boolean {
-  if (!isRecord(reply) || !('status' in reply)) return false;
-  const { message } = reply as Envelope;
-  return (typeof message === 'string' && message.trim() !== '') || typeof message === 'number';
+  return isRecord(reply) && 'status' in reply && envelopeMessage(reply).trim() !== '';
 }
 
-/** The envelope's message as text ("" when absent). */
+/** The envelope's message as text: a text as it is, a number as its digits, else "". */
 export function envelopeMessage(reply: unknown): string {
   const message = asEnvelope(reply).message;
-  return message === undefined || message === null ? '' : String(message);
+  if (typeof message === 'string') return message;
+  return typeof message === 'number' && Number.isFinite(message) ? String(message) : '';
 }

@@ -22,7 +22,7 @@ export function changingUserId(app: App) {
 export async function cancelBooking(app: App, kind: CancelKind, id: unknown): Promise<boolean> {
   const result = await runAction(app, {
     needsNetwork: false,
-    envelope: true,
+    reply: 'message',
     send: () => app.backend.post(CANCEL_PATH, { notification_type: kind, booking_id: id }),
     failure: { kind: 'error', text: SOMETHING_WRONG },
   });

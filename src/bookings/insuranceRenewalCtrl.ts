@@ -184,7 +184,7 @@ export function insuranceRenewalCtrl(app: App) {
   async function submit(): Promise<boolean> {
     const result = await runAction(app, {
       rules,
-      envelope: true,
+      reply: 'message',
       send: () => app.backend.post(INSURANCE_PATH, requestBody()),
       failure: { kind: 'error', text: SOMETHING_WRONG },
     });

@@ -32,7 +32,7 @@ export async function submitBooking(
     send,
     failure: { kind: 'error', text: BOOKING_FAILED },
     // The reply's status decides between a booking and a taken slot.
-    record: true,
+    reply: 'record',
     beforeSend: coversRequest ? () => app.session.set('corvaformsubmitstatus', true) : undefined,
   });
   if (!result.sent) return 'not-sent';

@@ -3,7 +3,6 @@ import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
-import { envelopeMessage } from '@/backend/envelope';
 import { isRecord } from '@/store/json';
 import type { MailDialog } from './carsDetailsCtrl';
 
@@ -64,14 +63,11 @@ export function finDocumentsCtrl(app: App) {
       };
       const userId = app.session.get('corvaid');
       if (userId !== undefined) body.user_id = userId;
-      const result = await runAction(app, {
+      await runAction(app, {
         send: () => app.backend.post(BackendClient.endpoint('document_mailers'), body),
         failure: { kind: 'warning', text: INVALID_EMAIL },
+        reply: 'message',
       });
-      if (result.sent && result.ok) {
-        const message = envelopeMessage(result.data);
-        if (message !== '') app.notices.showSuccess(message);
-      }
     },
 
     /** The header's back arrow always leads to the plain calculator. */

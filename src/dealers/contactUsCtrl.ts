@@ -76,7 +76,7 @@ export function contactUsCtrl(app: App) {
     const result = await runAction(app, {
       rules: enquiryRules(state.form),
       send: () => app.backend.post(ENQUIRIES_PATH, filledMembers(state.form, ENQUIRY_ORDER)),
-      envelope: true,
+      reply: 'envelope',
       failure: { kind: 'error', text: TRY_LATER },
     });
     if (result.sent && result.ok && result.accepted) app.nav.open('menu.home');

@@ -87,7 +87,7 @@ export function feedbackCtrl(app: App) {
         return outcome;
       },
       failure: { kind: 'error', text: TRY_LATER },
-      record: true,
+      reply: 'record',
     });
     if (!result.sent || !result.ok) return;
     if (isAccepted(result.data)) {

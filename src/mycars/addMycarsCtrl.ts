@@ -71,7 +71,7 @@ export function addMycarsCtrl(app: App) {
       rules,
       send: () => app.backend.post(MY_CARS_PATH, newRecord()),
       failure: LOAD_FAILED,
-      envelope: true,
+      reply: 'envelope',
     });
     if (result.sent && result.ok && result.accepted) app.nav.open('myCars');
   }

@@ -31,7 +31,7 @@ export function addServiceHistoryCtrl(app: App) {
       send: () => app.backend.post(SERVICE_HISTORIES_PATH, { service_history: newService() }),
       failure: null,
       // The new record's id is where its bill goes.
-      record: true,
+      reply: 'record',
     });
     if (!result.sent || !result.ok) return;
     const id = isRecord(result.data) ? idOf(result.data.id) : undefined;

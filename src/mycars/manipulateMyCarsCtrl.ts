@@ -1,6 +1,5 @@
 import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { envelopeMessage } from '@/backend/envelope';
 import { fuelNamesOf, rewriteCarList, type CarListEntry } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import type { JsonRecord } from '@/store/json';
@@ -106,12 +105,11 @@ export function manipulateMyCarsCtrl(app: App) {
       rules: car.modelRules,
       send: () => app.backend.put(myCarPath(received.id ?? ''), record),
       failure: FAILED,
-      record: true,
+      reply: 'message',
     });
-    if (!result.sent || !result.ok) return;
+    if (!result.sent || !result.ok || !result.accepted) return;
     // The list the app opens next plans them again as well; this covers a list that fails to load.
     void rescheduleReminders(app, { edited: record });
-    app.notices.showSuccess(envelopeMessage(result.data));
     app.nav.open('myCars');
   }
 
@@ -132,10 +130,10 @@ export function manipulateMyCarsCtrl(app: App) {
     const result = await runAction(app, {
       send: () => app.backend.delete(myCarPath(received.id ?? '')),
       failure: FAILED,
+      reply: 'message',
     });
-    if (!result.sent || !result.ok) return;
+    if (!result.sent || !result.ok || !result.accepted) return;
     if (received.id !== null) void rescheduleReminders(app, { deleted: received.id });
-    app.notices.showSuccess(envelopeMessage(result.data));
     app.nav.open('myCars');
   }
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
-import { envelopeMessage } from '@/backend/envelope';
 import { rewriteCarList } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import { parseJson, type Json, type JsonRecord } from '@/store/json';
@@ -135,9 +134,9 @@ export function myCarsCtrl(app: App) {
     const result = await runAction(app, {
       send: () => app.backend.put(myCarPath(car.id ?? ''), { id: car.id, number_of_kms: kms }),
       failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
+      reply: 'message',
     });
-    if (!result.sent || !result.ok) return;
-    app.notices.showSuccess(envelopeMessage(result.data));
+    if (!result.sent || !result.ok || !result.accepted) return;
     app.nav.reload();
   }
 

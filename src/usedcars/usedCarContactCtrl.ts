@@ -121,7 +121,7 @@ export function usedCarContactCtrl(app: App) {
       const result = await runAction(app, {
         rules: enquiryRules(state.form),
         send: () => app.backend.post(ENQUIRY_PATH, enquiryBody(state.form)),
-        envelope: true,
+        reply: 'envelope',
         failure: { kind: 'error', text: SOMETHING_WRONG },
       });
       // Either reply ends the enquiry; the envelope's message says how it went.

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
-import { firstFailing, loadCached, runAction } from '@/backend/action';
+import { firstFailing, loadCached, runAction, type ReplyKind } from '@/backend/action';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { buildConfig } from '@/config';
 import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';
+import type { Reply } from '../../support/app/fakeBackend';
 
 describe('request shapes', () => {
   it('sends auth_token, empty for a guest and the stored token once signed in', async () => {
@@ -182,24 +183,19 @@ describe('calling convention', () => {
     expect(firstFailing([])).toBeUndefined();
   });
 
-  it('covers the request with the overlay and reports the envelope message by its status', async () => {
+  it('covers the request with the overlay', async () => {
     const { app, backend } = await createFakeApp();
     let overlayDuringRequest = false;
     backend.on('PUT /mobile/users/1.json', () => {
       overlayDuringRequest = app.overlay.visible;
-      return { json: { status: 'Failure', message: 'Current password is <b>wrong</b>' } };
+      return { json: {} };
     });
-    const result = await runAction(app, {
+    await runAction(app, {
       send: () => app.backend.put('/mobile/users/1.json', {}),
       failure: { kind: 'error', text: 'Something went wrong. Try again later' },
-      envelope: true,
     });
     expect(overlayDuringRequest).toBe(true);
     expect(app.overlay.visible).toBe(false);
-    expect(result).toMatchObject({ sent: true, ok: true, accepted: false });
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([
-      ['error', 'Current password is <b>wrong</b>'],
-    ]);
   });
 
   it('a failed request hides the overlay and shows the call site notice', async () => {
@@ -215,24 +211,88 @@ describe('calling convention', () => {
     ]);
   });
 
-  it.each([
-    ['a list', [{ status: 'Success', message: 'Saved' }], false],
-    ['a bare number', 1, false],
-    ['an empty body', null, false],
-    ['a record', { status: 'Success', message: 'Saved' }, true],
-  ])('an action that reads its reply as a record takes %s as answered: %s', async (_, json, answered) => {
-    const { app, backend } = await createFakeApp();
-    backend.on('POST /mobile/x.json', json === null ? { text: '' } : { json });
-    const result = await runAction(app, {
-      send: () => app.backend.post('/mobile/x.json', {}),
-      failure: { kind: 'error', text: 'Something went wrong. Try again later' },
-      record: true,
-    });
-    expect(result.sent && result.ok).toBe(answered);
-    expect(app.overlay.visible).toBe(false);
-    expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual(
-      answered ? [] : [['error', 'Something went wrong. Try again later']],
-    );
+  // What the screen is told of each reply, by how it reads it: `accepted` (the screen moves on)
+  // or `refused` (it stays), with the notice shown; `failed` is the call site's failure notice.
+  const FAILED = 'failed';
+  const ok = (notice?: string) => ({ accepted: true, notice });
+  const refused = (notice: string) => ({ accepted: false, notice });
+  it.each<[string, Reply, Record<ReplyKind, ReturnType<typeof ok> | typeof FAILED>]>([
+    [
+      'a status "Success" with its message',
+      { json: { status: 'Success', message: 'Saved' } },
+      { envelope: ok('success: Saved'), message: ok('success: Saved'), record: ok() },
+    ],
+    [
+      'a refusal with its message',
+      { json: { status: 'Failure', message: 'Current password is <b>wrong</b>' } },
+      {
+        envelope: refused('error: Current password is <b>wrong</b>'),
+        message: refused('error: Current password is <b>wrong</b>'),
+        record: ok(),
+      },
+    ],
+    [
+      'a slot status of 0 with its message',
+      { json: { status: 0, message: 'Slot taken' } },
+      { envelope: refused('error: Slot taken'), message: refused('error: Slot taken'), record: ok() },
+    ],
+    [
+      'a message without a status',
+      { json: { message: 'Booking cancelled' } },
+      { envelope: FAILED, message: ok('success: Booking cancelled'), record: ok() },
+    ],
+    [
+      'a message and the saved record',
+      { json: { message: 'Profile updated', response: { id: 1 } } },
+      { envelope: FAILED, message: ok('success: Profile updated'), record: ok() },
+    ],
+    [
+      'a status "Success" alone',
+      { json: { status: 'Success' } },
+      { envelope: FAILED, message: ok(), record: ok() },
+    ],
+    ['an empty record', { json: {} }, { envelope: FAILED, message: ok(), record: ok() }],
+    [
+      'a message that is no text',
+      { json: { message: { text: 'x' } } },
+      { envelope: FAILED, message: ok(), record: ok() },
+    ],
+    [
+      'a refusal without a message',
+      { json: { status: 'Failure', message: '  ' } },
+      { envelope: FAILED, message: FAILED, record: ok() },
+    ],
+    [
+      'a list',
+      { json: [{ status: 'Success', message: 'Saved' }] },
+      { envelope: FAILED, message: FAILED, record: FAILED },
+    ],
+    ['a bare number', { json: 1 }, { envelope: FAILED, message: FAILED, record: FAILED }],
+    ['an empty body', { text: '' }, { envelope: FAILED, message: FAILED, record: FAILED }],
+    [
+      'an error status with a message',
+      { status: 500, json: { message: 'Booking cancelled' } },
+      { envelope: FAILED, message: FAILED, record: FAILED },
+    ],
+  ])('a write answered with %s: as an envelope, a message or a record', async (_case, reply, expected) => {
+    for (const kind of ['envelope', 'message', 'record'] as const) {
+      const { app, backend } = await createFakeApp();
+      backend.on('POST /mobile/x.json', reply);
+      const result = await runAction(app, {
+        send: () => app.backend.post('/mobile/x.json', {}),
+        failure: { kind: 'error', text: 'Something went wrong. Try again later' },
+        reply: kind,
+      });
+      const shown = app.notices.shown.map((n) => `${n.kind}: ${n.text}`);
+      const told =
+        result.sent && result.ok
+          ? { accepted: result.accepted, notice: shown.length ? shown.join(' | ') : undefined }
+          : shown.join(' | ') === 'error: Something went wrong. Try again later'
+            ? FAILED
+            : shown;
+      expect({ kind, told }).toEqual({ kind, told: expected[kind] });
+      expect(app.overlay.visible).toBe(false);
+    }
   });
 
   it('a screen load hides the overlay with the first answer', async () => {

@@ -247,6 +247,15 @@ describe('submitting the renewal', () => {
     expect(f.app.nav.state).toBe('menu.home');
   });
 
+  it('a reply of its message alone is the request received: the message shows and home opens', async () => {
+    const f = await open([AURA], ({ backend }) =>
+      backend.on(POST, { json: { message: 'Your insurance renewal request has been received.' } }),
+    );
+    expect(await f.ctrl.submit()).toBe(true);
+    expect(notices(f)).toEqual(['success: Your insurance renewal request has been received.']);
+    expect(f.app.nav.state).toBe('menu.home');
+  });
+
   it.each<[string, Reply, string]>([
     ['an error status', { status: 500, json: {} }, 'error: Something went wrong. Try again later'],
     ['no answer', { network: true }, 'error: Something went wrong. Try again later'],

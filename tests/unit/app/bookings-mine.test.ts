@@ -465,3 +465,61 @@ describe('changing a service', () => {
     expect(f.app.nav.state).toBe('menu.home');
   });
 });
+
+describe('cancelling a booking', () => {
+  const CANCEL = 'POST /mobile/delete_booking.json';
+
+  /** Opens the change screen of `kind` from the list, with the cancellation answered by `reply`. */
+  async function cancelWith(kind: 'Test Drive' | 'Service', reply: Reply) {
+    const f = await fakeApp(({ backend }) => backend.on(CANCEL, reply));
+    f.app.nav.open('mybookings');
+    let cancelled: Promise<boolean>;
+    if (kind === 'Test Drive') {
+      f.app.session.set('updatetestdrive', RIDE);
+      f.app.nav.open('updatetestdrivebooking');
+      const ctrl = updateTestDriveBookingCtrl(f.app);
+      await ctrl.enter();
+      await settle();
+      cancelled = ctrl.cancel();
+      f.app.dialogs.choose(f.app.dialogs.top!.id, true);
+    } else {
+      f.app.session.set('newbookingservice', bookingForChange(SERVICE));
+      f.app.nav.open('updateservicebooking');
+      const ctrl = updateServiceBookingCtrl(f.app);
+      await ctrl.enter();
+      await settle();
+      cancelled = ctrl.cancel();
+    }
+    f.app.notices.shown.length = 0;
+    return { ...f, cancelled: await cancelled, screen: f.app.nav.state };
+  }
+
+  it.each<[string, Reply, boolean, string]>([
+    ['its message alone', { json: { message: 'Booking cancelled' } }, true, 'success: Booking cancelled'],
+    [
+      'a status "Success" and its message',
+      { json: { status: 'Success', message: 'Booking cancelled' } },
+      true,
+      'success: Booking cancelled',
+    ],
+    [
+      'a refusal',
+      { json: { status: 'Failure', message: 'Booking already given' } },
+      false,
+      'error: Booking already given',
+    ],
+  ])('answered with %s', async (_case, reply, goesBack, shown) => {
+    for (const kind of ['Test Drive', 'Service'] as const) {
+      const f = await cancelWith(kind, reply);
+      expect({ kind, cancelled: f.cancelled, notices: notices(f) }).toEqual({
+        kind,
+        cancelled: goesBack,
+        notices: [shown],
+      });
+      expect(f.screen).toBe(
+        goesBack ? 'mybookings' : kind === 'Service' ? 'updateservicebooking' : 'updatetestdrivebooking',
+      );
+      expect(f.app.overlay.visible).toBe(false);
+    }
+  });
+});

@@ -399,6 +399,18 @@ describe('finance documents', () => {
     expect(f.app.overlay.visible).toBe(false);
   });
 
+  it('a refused mail shows its message as an error', async () => {
+    const f = await documentsScreen(({ backend }) =>
+      backend.on('POST /mobile/document_mailers.json', {
+        json: { status: 'Failure', message: 'Mail limit reached' },
+      }),
+    );
+    f.ctrl.openMail();
+    f.ctrl.state.mail.email = 'meera@example.com';
+    await f.ctrl.sendMail();
+    expect(warnings(f)).toEqual([['error', 'Mail limit reached']]);
+  });
+
   it('a failed mail request warns "Invalid Email Address"', async () => {
     const f = await documentsScreen(({ backend }) =>
       backend.on('POST /mobile/document_mailers.json', { status: 422, json: {} }),

@@ -356,6 +356,17 @@ describe('editing a car', () => {
     expect(f.app.nav.state).toBe('manipulateMycars');
     expect(f.ctrl.state.form.number_of_kms).toBe('50000');
   });
+
+  it('shows a refused update as an error and keeps the form', async () => {
+    const f = await openEdit(RECORD, (f) =>
+      f.backend.on(PUT, { json: { status: 'Failure', message: 'Registration number is taken' } }),
+    );
+    f.ctrl.state.form.number_of_kms = '50000';
+    await f.ctrl.update();
+    expect(notices(f)).toEqual(['error: Registration number is taken']);
+    expect(f.app.nav.state).toBe('manipulateMycars');
+    expect(f.ctrl.state.form.number_of_kms).toBe('50000');
+  });
 });
 
 describe('removing a car', () => {
@@ -390,6 +401,14 @@ describe('removing a car', () => {
   it('warns when the removal fails', async () => {
     const f = await answer(true, (f) => f.backend.on(DELETE, { network: true }));
     expect(notices(f)).toEqual(['warning: Something went wrong. Try again later']);
+    expect(f.app.nav.state).toBe('manipulateMycars');
+  });
+
+  it('shows a refused removal as an error and stays on the car', async () => {
+    const f = await answer(true, (f) =>
+      f.backend.on(DELETE, { json: { status: 'Failure', message: 'The car has open bookings' } }),
+    );
+    expect(notices(f)).toEqual(['error: The car has open bookings']);
     expect(f.app.nav.state).toBe('manipulateMycars');
   });
 

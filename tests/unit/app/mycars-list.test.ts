@@ -169,6 +169,12 @@ describe('updating the kms of a car', () => {
     expect(notices(f)).toEqual(['error: Something went wrong. Try again later.']);
     expect(f.ctrl.state.cards[1]!.number_of_kms).toBe('42310');
   });
+
+  it('shows a refusal as an error and keeps the list as it is', async () => {
+    const f = await typeKms('500', 'UPDATE', { json: { status: 'Failure', message: 'Kms cannot go down' } });
+    expect(notices(f)).toEqual(['error: Kms cannot go down']);
+    expect(f.app.nav.current.visit!.id).toBe(1);
+  });
 });
 
 describe('dates as the backend sends them', () => {

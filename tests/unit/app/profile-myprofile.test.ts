@@ -177,6 +177,21 @@ describe('saving the profile', () => {
     expect(f.app.overlay.state.visible).toBe(false);
   });
 
+  it('a refused save shows its message as an error and keeps the edits and the stores', async () => {
+    const f = await setup(({ backend, app }) => {
+      backend.on('PUT /mobile/users/1.json', {
+        json: { status: 'Failure', message: 'Mobile number is invalid' },
+      });
+      app.nav.open('myProfile');
+    });
+    f.ctrl.state.form.name = 'Edited';
+    await f.ctrl.save();
+    expect(notices(f)).toEqual(['error: Mobile number is invalid']);
+    expect(f.ctrl.state.form.name).toBe('Edited');
+    expect(f.app.session.get('corvaname')).toBe('Asha Rao');
+    expect(f.app.nav.state).toBe('myProfile');
+  });
+
   it('a failed save shows the error and keeps the edits and the stores', async () => {
     const f = await setup(({ backend, app }) => {
       backend.on('PUT /mobile/users/1.json', { network: true });

@@ -88,6 +88,16 @@ describe('settings screen', () => {
     expect(JSON.parse(f.app.cache.get('settings')!).general_notification).toBe(false);
   });
 
+  it('a refused save shows its message as an error and keeps the offline copy as it was', async () => {
+    const f = await setup(({ backend }) =>
+      backend.on(PUT, { json: { status: 'Failure', message: 'Settings are locked' } }),
+    );
+    await f.ctrl.toggle('tips_notification', true);
+    expect(notices(f)).toEqual(['error: Settings are locked']);
+    expect(f.ctrl.state.switches.tips_notification).toBe(true);
+    expect(JSON.parse(f.app.cache.get('settings')!).tips_notification).toBe(false);
+  });
+
   it.each([
     ['offline', (f: FakeApp) => void (f.app.memory.online = false), 'warning: Not connected to Internet!'],
     [
