@@ -50,6 +50,3 @@ export type ServerApp = FastifyInstance<
 
 /** What every file in `server/routes/` exports by default. */
 export type RouteModule = (app: ServerApp, ctx: ServerContext) => void | Promise<void>;
-
-// Kept here too for the route modules that import it from the context.
-export { HttpError } from './errors.js';

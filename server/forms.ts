@@ -1,5 +1,6 @@
 // The server's one e-mail rule, one mobile rule and the day and time forms the app sends, shared
 // by the route schemas (server/schema.ts) and the routes that answer a refusal in the envelope.
+import { addDays, format, isValid, parse } from 'date-fns';
 
 /** The app's e-mail rule, written without flags so that a JSON schema pattern can carry it. */
 export const EMAIL_PATTERN =
@@ -24,26 +25,58 @@ export function missingMembers(body: Record<string, unknown>, members: readonly 
   return missing.length > 0 ? `Please provide ${missing.join(', ')}` : null;
 }
 
+// Days and times are read and written with date-fns. A text must first have the exact shape
+// the app sends (two-digit day and month, four-digit year, a two-digit minute): date-fns alone
+// would also take "1-2-2024" or "1:5PM".
+const SCREEN_DAY = /^\d{2}-\d{2}-\d{4}$/;
+const STORED_DAY = /^\d{4}-\d{2}-\d{2}(T|$)/;
+const PICKER_TIME = /^(\d{1,2}:\d{2})\s?(AM|PM)$/i;
+/** The date parsed texts take their missing parts from; any fixed day does. */
+const REFERENCE = new Date(2000, 0, 1);
+
+function read(text: string, pattern: string): Date | null {
+  const date = parse(text, pattern, REFERENCE);
+  return isValid(date) ? date : null;
+}
+
 /** A dd-mm-yyyy day as yyyy-mm-dd; null when it is not a real day. */
 export function isoDay(text: unknown): string | null {
-  const match = typeof text === 'string' ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(text) : null;
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    return null;
-  return `${match[3]}-${match[2]}-${match[1]}`;
+  if (typeof text !== 'string' || !SCREEN_DAY.test(text)) return null;
+  const day = read(text, 'dd-MM-yyyy');
+  return day && format(day, 'yyyy-MM-dd');
+}
+
+/**
+ * A day as the forms send it (dd-mm-yyyy) or as the backend sent it (yyyy-mm-dd, possibly
+ * followed by a time) as yyyy-mm-dd; null when it is neither or no real day.
+ */
+export function dayOfEither(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  if (!STORED_DAY.test(text)) return isoDay(text);
+  const day = read(text.slice(0, 10), 'yyyy-MM-dd');
+  return day && format(day, 'yyyy-MM-dd');
+}
+
+/** A stored yyyy-mm-dd day as the screens write it, dd-mm-yyyy. */
+export function screenDay(isoText: string): string {
+  return format(parse(isoText, 'yyyy-MM-dd', REFERENCE), 'dd-MM-yyyy');
 }
 
 /** A time as the app sends it (hh:mmAM, or h:mmAM for an untouched stored one) as HH:MM. */
 export function clockTime(text: unknown): string | null {
-  const match = typeof text === 'string' ? /^(\d{1,2}):(\d{2})\s?(AM|PM)$/i.exec(text.trim()) : null;
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hour < 1 || hour > 12 || minutes > 59) return null;
-  const hours = (hour % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0);
-  return `${String(hours).padStart(2, '0')}:${match[2]}`;
+  const match = typeof text === 'string' ? PICKER_TIME.exec(text.trim()) : null;
+  const time = match && read(`${match[1]}${match[2].toUpperCase()}`, 'h:mma');
+  return time && format(time, 'HH:mm');
+}
+
+/** The server's own day (yyyy-mm-dd) of a moment. */
+export function localDay(moment: Date): string {
+  return format(moment, 'yyyy-MM-dd');
+}
+
+/** yyyy-mm-dd of the server's day `days` from today (negative for days past). */
+export function dayFromToday(days: number, now = new Date()): string {
+  return localDay(addDays(now, days));
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

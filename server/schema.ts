@@ -31,16 +31,18 @@ export const ScreenDay = Type.String({ format: 'dd-mm-yyyy' });
 /** A time as the time picker writes it: hh:mmAM or hh:mmPM (h:mm for a stored one). */
 export const PickerTime = Type.String({ format: 'hh:mmA' });
 
+/** An id in a JSON body that the app sends as a number. */
+export const IntegerId = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** An id in a JSON body: a positive whole number, or such a number written as digits. */
-export const Id = Type.Union([
-  Type.Integer({ minimum: 1, maximum: MAX_ID }),
-  Type.String({ pattern: ID_TEXT }),
-]);
+export const Id = Type.Union([IntegerId, Type.String({ pattern: ID_TEXT })]);
 /** The user an optional `user_id` names; null or empty for a guest. */
 export const OptionalUserId = Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Id]));
 
 /** Path parameters: every `:id` is plain digits (no sign, exponent, blank or leading zero). */
 export const IdParams = Type.Object({ id: Type.String({ pattern: ID_TEXT }) });
+
+/** The address of a stored file: the record's id and the file's stored name. */
+export const FileParams = Type.Object({ id: Type.String({ pattern: ID_TEXT }), name: Line(200) });
 
 /** The query of the plain endpoints: the session token, empty for a guest. */
 export const TokenQuery = Type.Object({ auth_token: Type.Optional(Line(200)) });

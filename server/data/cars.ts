@@ -1,4 +1,4 @@
-// The catalogue's table: every module that reads car models goes through here.
+// The catalogue's table and its car summary: every module that reads car models goes through here.
 import { defineTable, type Db } from '../db.js';
 import { carSeed, type SeedCar, type SeedVariant } from '../seed/cars.js';
 
@@ -116,3 +116,23 @@ export function defineCarTable(db: Db): CarTable {
   };
 }
 
+/** "₹ 5.99 - 8.49 Lakh": the ex-showroom range as the dealership prints it. */
+export function priceDisplay(car: CarRow): string {
+  const lakh = (amount: number) => (amount / 100000).toFixed(2);
+  return car.min_price === car.max_price
+    ? `₹ ${lakh(car.min_price)} Lakh`
+    : `₹ ${lakh(car.min_price)} - ${lakh(car.max_price)} Lakh`;
+}
+
+/** The car summary of the list and of filter results. */
+export function carSummary(car: CarRow, origin: string) {
+  return {
+    id: car.id,
+    car_name: car.car_name,
+    car_type: car.car_type,
+    car_price_display: priceDisplay(car),
+    display_image_url: `${origin}/img/cars/${car.slug}/thumb.svg`,
+    fuel_types: car.fuel_types,
+    transmission: car.transmission,
+  };
+}

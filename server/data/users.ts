@@ -2,6 +2,7 @@
 import { checkPassword, hashPassword } from '../auth.js';
 import { defineTable, type Db } from '../db.js';
 import { HttpError } from '../errors.js';
+import { dayOfEither } from '../forms.js';
 import { seedUserRows } from '../seed/users.js';
 
 /** Profile fields kept in the `profile` JSON column, in the order the record lists them. */
@@ -168,17 +169,7 @@ export function defineUserTable(db: Db): void {
 /** A date as the app sends it (dd-mm-yyyy) or as stored (yyyy-mm-dd); empty means none. */
 export function parseProfileDate(value: unknown, field: string): string | null {
   if (value === null || value === undefined || value === '') return null;
-  const text = String(value).trim();
-  const screen = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  const stored = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const [year, month, day] = screen
-    ? [screen[3], screen[2], screen[1]]
-    : stored
-      ? [stored[1], stored[2], stored[3]]
-      : [];
-  const date = year ? new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))) : null;
-  if (!date || date.getUTCDate() !== Number(day) || date.getUTCMonth() !== Number(month) - 1) {
-    throw new HttpError(400, `${field} is invalid`, field);
-  }
-  return `${year}-${month}-${day}`;
+  const day = dayOfEither(String(value).trim());
+  if (!day) throw new HttpError(400, `${field} is invalid`, field);
+  return day;
 }

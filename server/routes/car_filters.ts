@@ -1,9 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { defineCarTable, type CarRow } from '../data/cars.js';
+import { carSummary, defineCarTable, type CarRow } from '../data/cars.js';
 import { HttpError } from '../errors.js';
 import { Body, Line, List } from '../schema.js';
-import { carSummary } from './cars.js';
 
 /** Distinct values in first-seen order. */
 function distinct<T>(values: T[]): T[] {

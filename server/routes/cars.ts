@@ -1,35 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerConfig } from '../context.js';
-import { defineCarTable, type CarRow } from '../data/cars.js';
+import { carSummary, defineCarTable, priceDisplay, type CarRow } from '../data/cars.js';
 import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
 import { isEmailAddress } from '../forms.js';
 import { Body, EmailText, Id, idOf, IdParams, OptionalUserId, TokenQuery } from '../schema.js';
 import { colorName, featureBlocks, onRoad } from '../seed/cars.js';
-
-// The catalogue's table lives in its data module; modules that still import it from here get it too.
-export { defineCarTable, type CarRow } from '../data/cars.js';
-
-/** "₹ 5.99 - 8.49 Lakh": the ex-showroom range as the dealership prints it. */
-export function priceDisplay(car: CarRow): string {
-  const lakh = (amount: number) => (amount / 100000).toFixed(2);
-  return car.min_price === car.max_price
-    ? `₹ ${lakh(car.min_price)} Lakh`
-    : `₹ ${lakh(car.min_price)} - ${lakh(car.max_price)} Lakh`;
-}
-
-/** The car summary of the list and of filter results. */
-export function carSummary(car: CarRow, origin: string) {
-  return {
-    id: car.id,
-    car_name: car.car_name,
-    car_type: car.car_type,
-    car_price_display: priceDisplay(car),
-    display_image_url: `${origin}/img/cars/${car.slug}/thumb.svg`,
-    fuel_types: car.fuel_types,
-    transmission: car.transmission,
-  };
-}
 
 function originOf(config: ServerConfig, req: FastifyRequest): string {
   return config.originOf(req);

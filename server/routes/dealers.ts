@@ -1,9 +1,6 @@
 import type { RouteModule } from '../context.js';
 import { dealerElement, defineDealerTable, listDealers } from '../data/dealers.js';
 
-// The dealer table and record live in its data module; modules that import them from here get them too.
-export { dealerElement, listDealers, type DealerRecord } from '../data/dealers.js';
-
 const dealers: RouteModule = (app, { db }) => {
   defineDealerTable(db);
 

@@ -1,9 +1,9 @@
 import { readFileSync, rmSync } from 'node:fs';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
+import { HttpError } from '../errors.js';
 import { defineTable } from '../db.js';
 import { Type } from '@sinclair/typebox';
-import { IdParams, Line, TokenQuery } from '../schema.js';
+import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
 import { myDocSeed } from '../seed/my_docs.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, UPLOAD_BODY } from '../uploads.js';
 
@@ -43,8 +43,8 @@ function record(row: DocRow) {
   };
 }
 
-const userId = { type: 'integer', minimum: 1 } as const;
-const documentName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+/** A document's name: something other than blanks, at most 100 characters. */
+const DocumentName = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
 
 const myDocs: RouteModule = async (app, ctx) => {
   const { db, auth } = ctx;
@@ -70,9 +70,9 @@ const myDocs: RouteModule = async (app, ctx) => {
   const remove = db.prepare('DELETE FROM my_docs WHERE id = ? AND user_id = ?');
   const fileOf = db.prepare('SELECT file, file_type, file_name FROM my_docs WHERE id = ?');
 
-  app.post<{ Body: { user_id: number } }>(
+  app.post(
     '/mobile/user_my_docs.json',
-    { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: userId } } } },
+    { schema: { querystring: TokenQuery, body: Body({ user_id: IntegerId }) } },
     async (req) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       return { my_doc: (listOf.all(user.id) as DocRow[]).map(record) };
@@ -80,23 +80,10 @@ const myDocs: RouteModule = async (app, ctx) => {
   );
 
   // A name already used answers status 422 inside a successful reply, as the app reads it.
-  app.post<{ Body: { my_doc: { document_name: string; user_id: number } } }>(
+  const NameCheck = Body({ my_doc: Body({ document_name: DocumentName, user_id: IntegerId }) });
+  app.post(
     '/mobile/validate_document_name.json',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['my_doc'],
-          properties: {
-            my_doc: {
-              type: 'object',
-              required: ['document_name', 'user_id'],
-              properties: { document_name: documentName, user_id: userId },
-            },
-          },
-        },
-      },
-    },
+    { schema: { querystring: TokenQuery, body: NameCheck } },
     async (req) => {
       const { document_name, user_id } = req.body.my_doc;
       const user = auth.requireOwnUser(req, user_id);
@@ -141,10 +128,7 @@ const myDocs: RouteModule = async (app, ctx) => {
     },
   );
 
-  const fileAddress = {
-    params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }), name: Line(120) }),
-  };
-  app.get('/uploads/my_docs/:id/:name', { schema: fileAddress }, async (req, reply) => {
+  app.get('/uploads/my_docs/:id/:name', { schema: { params: FileParams } }, async (req, reply) => {
     const row = fileOf.get(Number(req.params.id)) as
       { file: Buffer; file_type: string; file_name: string } | undefined;
     if (!row || row.file_name !== req.params.name) throw new HttpError(404, 'Not Found');

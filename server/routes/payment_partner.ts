@@ -1,40 +1,25 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { NoBody } from '../schema.js';
-import { HttpError } from '../context.js';
-import { defineTable, type Db } from '../db.js';
+import {
+  definePartnerTransactions,
+  findPartnerTransaction,
+  insertPartnerTransaction,
+  partnerChecksum,
+  sameChecksum,
+  type PartnerStatus,
+  type PartnerTransaction,
+} from '../data/partner_transactions.js';
+import { HttpError } from '../errors.js';
+import { Body, NoBody } from '../schema.js';
 
 // The payment partner's stand-in: it opens a transaction for a bill the backend raised, shows a
 // payment page with Pay / Cancel / Fail, and answers the status of a transaction. Pay leads to
 // the maker's return page, Cancel to the app's hand-off page, Fail to a page that does not load.
-// Requests are signed with checksums under a key made at every start (nothing is built in).
-
-const KEY = randomBytes(32);
-
-/** The checksum of the given parts, as the backend and the partner both compute it. */
-export function partnerChecksum(...parts: (string | number)[]): string {
-  return createHmac('sha256', KEY).update(parts.map(String).join('|')).digest('hex');
-}
-
-function sameChecksum(sent: string, expected: string): boolean {
-  const a = Buffer.from(sent);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-export type PartnerStatus = 'Pending' | 'Paid' | 'Failed' | 'Cancelled';
-
-export interface PartnerTransaction {
-  id: string;
-  app_token: string;
-  phone: string;
-  amount: string;
-  status: PartnerStatus;
-}
 
 /** The partner's code for each status of a transaction. */
-export const STATUS_CODES: Record<PartnerStatus, number> = {
+const STATUS_CODES: Record<PartnerStatus, number> = {
   Paid: 200,
   Pending: 202,
   Failed: 402,
@@ -42,77 +27,31 @@ export const STATUS_CODES: Record<PartnerStatus, number> = {
 };
 
 /** Path of the maker's return page; the hand-off page is the app's own `/payuBiz.html`. */
-export const RETURN_PAGE = '/corvanemotors/payment.html';
-export const HANDOFF_PAGE = '/payuBiz.html';
+const RETURN_PAGE = '/corvanemotors/payment.html';
+const HANDOFF_PAGE = '/payuBiz.html';
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS partner_transactions (
-  id TEXT PRIMARY KEY,
-  app_token TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  amount TEXT NOT NULL,
-  bill_no TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT 'Pending'
-)`;
-
-/** Records a transaction with the partner (the backend's seed uses it for settled payments). */
-export function insertPartnerTransaction(db: Db, row: PartnerTransaction & { bill_no: string }): void {
-  db.prepare(
-    'INSERT INTO partner_transactions (id, app_token, phone, amount, bill_no, status) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(row.id, row.app_token, row.phone, row.amount, row.bill_no, row.status);
-}
-
-export function findPartnerTransaction(db: Db, id: string): PartnerTransaction | null {
-  return (
-    (db.prepare('SELECT * FROM partner_transactions WHERE id = ?').get(id) as
-      PartnerTransaction | undefined) ?? null
-  );
-}
-
-const text = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }] } as const;
+/** A member the partner takes as text or as a number. */
+const Value = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
+const Checksum = Type.String({ maxLength: 200 });
 
 const initiateSchema = {
-  body: {
-    type: 'object',
-    required: [
-      'datetime',
-      'partnerid',
-      'billno',
-      'phone',
-      'amount',
-      'paymentmode',
-      'description',
-      'checksum',
-    ],
-    properties: {
-      datetime: text,
-      partnerid: text,
-      billno: text,
-      phone: text,
-      email: text,
-      name: text,
-      amount: text,
-      paymentmode: text,
-      description: { type: 'string', maxLength: 200 },
-      checksum: { type: 'string', maxLength: 200 },
-    },
-  },
+  body: Body({
+    datetime: Value,
+    partnerid: Value,
+    billno: Value,
+    phone: Value,
+    email: Type.Optional(Value),
+    name: Type.Optional(Value),
+    amount: Value,
+    paymentmode: Value,
+    description: Type.String({ maxLength: 200 }),
+    checksum: Checksum,
+  }),
 };
 
-const checkSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'transaction_id', 'checksum'],
-    properties: { phone: text, transaction_id: text, checksum: { type: 'string', maxLength: 200 } },
-  },
-};
+const checkSchema = { body: Body({ phone: Value, transaction_id: Value, checksum: Checksum }) };
 
-const pageParams = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', pattern: '^ZPT[0-9A-F]{4,32}$' } },
-  },
-};
+const pageParams = { params: Type.Object({ id: Type.String({ pattern: '^ZPT[0-9A-F]{4,32}$' }) }) };
 
 function appToken(req: FastifyRequest): string {
   const value = req.headers['x-app-token'];
@@ -150,7 +89,7 @@ function paymentPage(transaction: PartnerTransaction): string {
 }
 
 const paymentPartner: RouteModule = (app, { db, config }) => {
-  defineTable(db, { name: 'partner_transactions', schema: SCHEMA });
+  definePartnerTransactions(db);
   const setStatus = db.prepare('UPDATE partner_transactions SET status = ? WHERE id = ?');
 
   const transactionFor = (req: FastifyRequest<{ Params: { id: string } }>) => {
@@ -160,7 +99,7 @@ const paymentPartner: RouteModule = (app, { db, config }) => {
   };
 
   app.post('/web_initiate_transaction', { schema: initiateSchema }, async (req) => {
-    const body = req.body as Record<string, string | number>;
+    const body = req.body;
     const token = appToken(req);
     const expected = partnerChecksum(token, body.billno, body.amount, body.phone);
     if (!token || !sameChecksum(String(body.checksum), expected))
@@ -181,7 +120,7 @@ const paymentPartner: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/web_check_transaction', { schema: checkSchema }, async (req) => {
-    const body = req.body as Record<string, string | number>;
+    const body = req.body;
     const transaction = findPartnerTransaction(db, String(body.transaction_id));
     const valid =
       transaction !== null &&

@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
-import { defineTable, type Db } from '../db.js';
-import { paymentSeed } from '../seed/payments.js';
-import { Line } from '../schema.js';
-import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
-import { findUserById, getUserRecord } from '../data/users.js';
 import {
+  definePartnerTransactions,
   findPartnerTransaction,
   insertPartnerTransaction,
   partnerChecksum,
-  type PartnerStatus,
-} from './payment_partner.js';
+} from '../data/partner_transactions.js';
+import { findUserById, getUserRecord } from '../data/users.js';
+import { defineTable, type Db } from '../db.js';
+import { HttpError } from '../errors.js';
+import { Body, FileParams, Id, IdParams, MAX_ID } from '../schema.js';
+import { paymentSeed } from '../seed/payments.js';
+import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
 
 // Payments: dues the dealership raised, payments through the partner, their history and bills.
 // These endpoints take no auth_token: the user headers X-USER-TOKEN and X-USER-EMAIL identify
@@ -66,14 +66,7 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS payments (
 );
 CREATE INDEX IF NOT EXISTS payments_user ON payments (user_id)`;
 
-export const PAYMENT_FOR = [
-  'Booking Down-payment',
-  'Service',
-  'Insurance',
-  'Body-Shop',
-  'Accessories',
-  'Other',
-];
+const PAYMENT_FOR = ['Booking Down-payment', 'Service', 'Insurance', 'Body-Shop', 'Accessories', 'Other'];
 const BILL_LIMIT = 3_000_000;
 
 const token = () => randomBytes(18).toString('base64url');
@@ -151,84 +144,53 @@ export function findPayment(db: Db, id: number): PaymentRow | null {
   return (db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined) ?? null;
 }
 
-const id = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: 999999999 },
-    { type: 'string', pattern: '^[0-9]{1,9}$' },
-  ],
-} as const;
-const userBody = {
-  body: { type: 'object', required: ['user_id'], properties: { user_id: id } },
-};
-const idBody = { body: { type: 'object', required: ['id'], properties: { id } } };
-const shortText = {
-  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }, { type: 'null' }],
-} as const;
+const userBody = { body: Body({ user_id: Id }) };
+const idBody = { body: Body({ id: Id }) };
+const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 const generateSchema = {
-  body: {
-    type: 'object',
-    required: ['user_id', 'entity_type', 'amount', 'dealer_name'],
-    properties: {
-      id,
-      user_id: id,
-      entity_type: { type: 'string', enum: PAYMENT_FOR },
-      amount: {
-        anyOf: [
-          { type: 'number', minimum: 0.01, maximum: 99999999 },
-          // a text amount needs a digit other than 0, so that "0" and "0.00" are refused too
-          { type: 'string', pattern: '^(?=.*[1-9])[0-9]{1,8}(\\.[0-9]{1,2})?$' },
-        ],
-      },
-      dealer_name: { type: 'string', minLength: 1, maxLength: 120 },
-      car_id: {
-        anyOf: [
-          { type: 'string', pattern: '^[0-9]{0,9}$' },
-          { type: 'integer', minimum: 0, maximum: 999999999 },
-          { type: 'null' },
-        ],
-      },
-      Comments: { anyOf: [{ type: 'string', maxLength: 500 }, { type: 'null' }] },
-    },
-  },
+  body: Body({
+    id: Type.Optional(Id),
+    user_id: Id,
+    entity_type: Type.Union(PAYMENT_FOR.map((name) => Type.Literal(name))),
+    amount: Type.Union([
+      Type.Number({ minimum: 0.01, maximum: 99999999 }),
+      // a text amount needs a digit other than 0, so that "0" and "0.00" are refused too
+      Type.String({ pattern: '^(?=.*[1-9])[0-9]{1,8}(\\.[0-9]{1,2})?$' }),
+    ]),
+    dealer_name: Type.String({ minLength: 1, maxLength: 120 }),
+    car_id: Type.Optional(
+      Type.Union([
+        Type.String({ pattern: '^[0-9]{0,9}$' }),
+        Type.Integer({ minimum: 0, maximum: MAX_ID }),
+        Type.Null(),
+      ]),
+    ),
+    Comments: Type.Optional(OrNull(Type.String({ maxLength: 500 }))),
+  }),
 };
 
 const recordSchema = {
-  body: {
-    type: 'object',
-    required: ['secret_key', 'payment_id', 'transaction_id'],
-    properties: {
-      secret_key: { type: 'string', maxLength: 100 },
-      payment_id: id,
-      transaction_id: { type: 'string', maxLength: 60 },
-      transaction_url: { anyOf: [{ type: 'string', maxLength: 500 }, { type: 'null' }] },
-      message: shortText,
-    },
-  },
+  body: Body({
+    secret_key: Type.String({ maxLength: 100 }),
+    payment_id: Id,
+    transaction_id: Type.String({ maxLength: 60 }),
+    transaction_url: Type.Optional(OrNull(Type.String({ maxLength: 500 }))),
+    message: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()])),
+  }),
 };
 
 const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['payment_id', 'status'],
-    properties: {
-      status_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }, { type: 'null' }] },
-      payment_id: id,
-      status: { type: 'string', enum: ['Paid', 'Pending', 'Failed', 'Cancelled'] },
-    },
-  },
-};
-
-const billParams = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-  },
+  body: Body({
+    status_code: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 10 }), Type.Null()])),
+    payment_id: Id,
+    status: Type.Union(['Paid', 'Pending', 'Failed', 'Cancelled'].map((name) => Type.Literal(name))),
+  }),
 };
 
 const payments: RouteModule = async (app, ctx) => {
   const { db, auth } = ctx;
+  definePartnerTransactions(db);
   defineTable(db, { name: 'payments', schema: SCHEMA, seed: seedPayments });
   // A bill: one file, the file type and document name beside it.
   const readBill = await acceptUploads(app, ctx, {
@@ -295,12 +257,12 @@ const payments: RouteModule = async (app, ctx) => {
   );
 
   app.post('/mobile/get_payment.json', { schema: idBody }, async (req) =>
-    paymentRecord(ownPayment(paymentUser(req), (req.body as { id: unknown }).id), 'history'),
+    paymentRecord(ownPayment(paymentUser(req), req.body.id), 'history'),
   );
 
   app.post('/mobile/generate_payments.json', { schema: generateSchema }, async (req) => {
     const userId = ownUser(req);
-    const body = req.body as Record<string, unknown>;
+    const body = req.body;
     const user = getUserRecord(db, userId)!;
     const amount = Number(body.amount);
     const carId =
@@ -350,7 +312,7 @@ const payments: RouteModule = async (app, ctx) => {
   });
 
   app.post('/mobile/check_transection_status.json', { schema: recordSchema }, async (req) => {
-    const body = req.body as Record<string, unknown>;
+    const body = req.body;
     const row = ownPayment(paymentUser(req), body.payment_id);
     const transaction = findPartnerTransaction(db, String(body.transaction_id));
     if (!row.secret_token || row.secret_token !== body.secret_key) throw new HttpError(401, 'Unauthorized');
@@ -366,7 +328,7 @@ const payments: RouteModule = async (app, ctx) => {
   });
 
   app.post('/mobile/update_transaction_status.json', { schema: updateSchema }, async (req) => {
-    const body = req.body as { payment_id: unknown; status: PartnerStatus };
+    const body = req.body;
     const row = ownPayment(paymentUser(req), body.payment_id);
     // The backend believes the partner, not the app: the status written is the partner's own.
     const transaction = row.txn_id ? findPartnerTransaction(db, row.txn_id) : null;
@@ -383,8 +345,8 @@ const payments: RouteModule = async (app, ctx) => {
     return { status: 'Success', message: 'Status updated' };
   });
 
-  app.put('/mobile/payments/:id.json', { schema: { ...billParams, ...UPLOAD_BODY } }, async (req) => {
-    const row = ownPayment(paymentUser(req), (req.params as { id: string }).id);
+  app.put('/mobile/payments/:id.json', { schema: { params: IdParams, ...UPLOAD_BODY } }, async (req) => {
+    const row = ownPayment(paymentUser(req), req.params.id);
     const upload = await readBill(req);
     const { file, content } = takeFile(upload, 'payment[image]');
     const fieldValue = (name: string) => upload.fields[name] ?? '';
@@ -406,10 +368,7 @@ const payments: RouteModule = async (app, ctx) => {
   });
 
   // Bills are served back by their address; the address holds the payment's id and file name.
-  const billAddress = {
-    params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }), name: Line(120) }),
-  };
-  app.get('/uploads/payments/:id/:name', { schema: billAddress }, async (req, reply) => {
+  app.get('/uploads/payments/:id/:name', { schema: { params: FileParams } }, async (req, reply) => {
     const params = req.params;
     const row = findPayment(db, Number(params.id));
     if (!row?.bill_file || row.bill_name !== params.name) throw new HttpError(404, 'Not Found');

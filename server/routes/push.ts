@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { NoBody } from '../schema.js';
-import { HttpError } from '../context.js';
-import { NOTIFICATION_CATEGORIES, type NotificationCategory } from '../seed/notifications.js';
-import { addNotification } from './notifications.js';
+import { addNotification, defineNotificationTable } from '../data/notifications.js';
+import { HttpError } from '../errors.js';
+import { Body, IntegerId, Line, NoBody, Text } from '../schema.js';
+import { NOTIFICATION_CATEGORIES } from '../seed/notifications.js';
 
 // The demo's push service for browsers. A device registers at /push/register and holds
 // /push/events/{registration id} open; messages reach it as server-sent events carrying
@@ -17,18 +18,21 @@ interface PushPayload {
   additionalData: { id: number };
 }
 
-interface TestPush {
-  registration_id?: string;
-  /** Inbox record to announce; without it one is created from the fields below. */
-  id?: number;
-  user_id?: number;
-  category?: NotificationCategory;
-  title: string;
-  description?: string;
-  image_url?: string;
-}
+const RegistrationParams = Type.Object({ id: Type.String({ pattern: REGISTRATION.source }) });
+
+const TestPush = Body({
+  registration_id: Type.Optional(Type.String({ pattern: REGISTRATION.source })),
+  /** Inbox record to announce; without it one is created from the members below. */
+  id: Type.Optional(IntegerId),
+  user_id: Type.Optional(IntegerId),
+  category: Type.Optional(Type.Union(NOTIFICATION_CATEGORIES.map((name) => Type.Literal(name)))),
+  title: Line(200),
+  description: Type.Optional(Text(20000)),
+  image_url: Type.Optional(Line(300)),
+});
 
 const push: RouteModule = (app, { db, config }) => {
+  defineNotificationTable(db);
   const registered = new Set<string>();
   const streams = new Map<string, Set<ServerResponse>>();
 
@@ -45,29 +49,21 @@ const push: RouteModule = (app, { db, config }) => {
     return { registration_id: id };
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/push/events/:id',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: REGISTRATION.source } } },
-      },
-    },
-    (req, reply) => {
-      if (!registered.has(req.params.id)) throw new HttpError(404, 'Unknown registration');
-      reply.hijack();
-      const stream = reply.raw;
-      stream.writeHead(200, {
-        'Content-Type': 'text/event-stream',
-        'Cache-Control': 'no-cache',
-        Connection: 'keep-alive',
-      });
-      stream.write(': registered\n\n');
-      const open = streams.get(req.params.id) ?? new Set();
-      open.add(stream);
-      streams.set(req.params.id, open);
-      req.raw.on('close', () => open.delete(stream));
-    },
-  );
+  app.get('/push/events/:id', { schema: { params: RegistrationParams } }, (req, reply) => {
+    if (!registered.has(req.params.id)) throw new HttpError(404, 'Unknown registration');
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    stream.write(': registered\n\n');
+    const open = streams.get(req.params.id) ?? new Set();
+    open.add(stream);
+    streams.set(req.params.id, open);
+    req.raw.on('close', () => open.delete(stream));
+  });
 
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
@@ -77,44 +73,24 @@ const push: RouteModule = (app, { db, config }) => {
 
   if (!config.test) return;
 
-  app.post<{ Body: TestPush }>(
-    '/__test/push',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title'],
-          properties: {
-            registration_id: { type: 'string', pattern: REGISTRATION.source },
-            id: { type: 'integer', minimum: 1 },
-            user_id: { type: 'integer', minimum: 1 },
-            category: { type: 'string', enum: [...NOTIFICATION_CATEGORIES] },
-            title: { type: 'string', maxLength: 200 },
-            description: { type: 'string', maxLength: 20000 },
-            image_url: { type: 'string', maxLength: 300 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const body = req.body;
-      let id = body.id;
-      if (id === undefined) {
-        if (body.user_id === undefined) throw new HttpError(400, 'id or user_id is required');
-        id = addNotification(db, {
-          user_id: body.user_id,
-          category: body.category ?? 'General',
-          title: body.title,
-          description: body.description ?? '',
-          image_url: body.image_url,
-        });
-      }
-      const targets = body.registration_id ? [body.registration_id] : [...streams.keys()];
-      const payload = { title: body.title, additionalData: { id } };
-      const delivered = targets.reduce((sum, target) => sum + send(target, payload), 0);
-      return { id, delivered };
-    },
-  );
+  app.post('/__test/push', { schema: { body: TestPush } }, async (req) => {
+    const body = req.body;
+    let id = body.id;
+    if (id === undefined) {
+      if (body.user_id === undefined) throw new HttpError(400, 'id or user_id is required');
+      id = addNotification(db, {
+        user_id: body.user_id,
+        category: body.category ?? 'General',
+        title: body.title,
+        description: body.description ?? '',
+        image_url: body.image_url,
+      });
+    }
+    const targets = body.registration_id ? [body.registration_id] : [...streams.keys()];
+    const payload = { title: body.title, additionalData: { id } };
+    const delivered = targets.reduce((sum, target) => sum + send(target, payload), 0);
+    return { id, delivered };
+  });
 };
 
 export default push;

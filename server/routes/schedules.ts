@@ -1,11 +1,11 @@
 import type { RouteModule } from '../context.js';
 import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors.js';
-import { Body, Id, TokenQuery } from '../schema.js';
+import { Body, Id, Line, TokenQuery } from '../schema.js';
 import { defineTable, type Db } from '../db.js';
 import { textPdf } from '../pdf.js';
 import { scheduleDocumentCars, scheduleSeed } from '../seed/schedules.js';
-import { defineCarTable } from './cars.js';
+import { defineCarTable } from '../data/cars.js';
 
 interface ScheduleRow {
   id: number;
@@ -66,7 +66,7 @@ const schedules: RouteModule = (app, { db, config }) => {
     '/mobile/schedules.json',
     {
       schema: {
-        querystring: Type.Object({ car_id: Id, auth_token: Type.Optional(Type.String({ maxLength: 200 })) }),
+        querystring: Type.Object({ car_id: Id, auth_token: Type.Optional(Line(200)) }),
       },
     },
     async (req) => entries(Number(req.query.car_id)),
@@ -83,28 +83,20 @@ const schedules: RouteModule = (app, { db, config }) => {
     },
   );
 
-  app.get<{ Params: { slug: string } }>(
-    '/uploads/schedules/:slug.pdf',
-    {
-      schema: {
-        params: { type: 'object', properties: { slug: { type: 'string', pattern: '^[a-z]{1,30}$' } } },
-      },
-    },
-    async (req, reply) => {
-      const car = cars.all().find((entry) => entry.slug === req.params.slug);
-      if (!car || !table.hasDocument(car.id)) throw new HttpError(404, 'Not Found');
-      const interval = (months: number) => (months < 12 ? `${months} months` : `${months / 12} years`);
-      const lines = table
-        .of(car.id)
-        .map(
-          (row) =>
-            `${row.service_type} service: after ${interval(row.number_of_days)} or ${row.total_kms} km`,
-        );
-      return reply
-        .type('application/pdf')
-        .send(textPdf(`${car.car_name} - Service Schedule`, [...lines, 'Whichever occurs earlier.']));
-    },
-  );
+  const documentAddress = { params: Type.Object({ slug: Type.String({ pattern: '^[a-z]{1,30}$' }) }) };
+  app.get('/uploads/schedules/:slug.pdf', { schema: documentAddress }, async (req, reply) => {
+    const car = cars.all().find((entry) => entry.slug === req.params.slug);
+    if (!car || !table.hasDocument(car.id)) throw new HttpError(404, 'Not Found');
+    const interval = (months: number) => (months < 12 ? `${months} months` : `${months / 12} years`);
+    const lines = table
+      .of(car.id)
+      .map(
+        (row) => `${row.service_type} service: after ${interval(row.number_of_days)} or ${row.total_kms} km`,
+      );
+    return reply
+      .type('application/pdf')
+      .send(textPdf(`${car.car_name} - Service Schedule`, [...lines, 'Whichever occurs earlier.']));
+  });
 };
 
 export default schedules;

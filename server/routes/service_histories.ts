@@ -1,25 +1,15 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { HttpError } from '../context.js';
-import { defineTable } from '../db.js';
-import { serviceHistorySeed } from '../seed/service_histories.js';
-import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
-import { defineMyCars } from './my_cars.js';
+import { defineMyCars } from '../data/my_cars.js';
+import { defineServiceHistories, type HistoryRow, type ServiceColumns } from '../data/service_histories.js';
 import { parseProfileDate } from '../data/users.js';
+import { HttpError } from '../errors.js';
+import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
+import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
 
 /** What a bill upload accepts: these types, under 3,000,000 bytes. */
 const BILL_LIMIT = 3_000_000;
-
-interface HistoryRow {
-  id: number;
-  my_car_id: number;
-  service_type: string | null;
-  service_date: string | null;
-  kms: number | null;
-  total_cost: number | null;
-  file_type: string | null;
-  bill_name: string | null;
-}
 
 /** One service as the app reads it; the bill's address is a path under this server. */
 function historyRecord(row: HistoryRow) {
@@ -41,53 +31,36 @@ function historyRecord(row: HistoryRow) {
   };
 }
 
-const id = { type: 'integer', minimum: 1, maximum: 999_999_999 };
 const serviceFields = {
-  my_car_id: id,
-  service_type: { type: 'string', enum: ['', 'free', 'paid', "don't know"] },
-  service_date: { type: 'string', pattern: '^(\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$' },
-  kms: { type: 'number', minimum: 0, maximum: 99_999_999 },
-  total_cost: { type: 'number', minimum: 0, maximum: 999_999_999 },
+  service_type: Type.Optional(
+    Type.Union([Type.Literal(''), Type.Literal('free'), Type.Literal('paid'), Type.Literal("don't know")]),
+  ),
+  // dd-mm-yyyy from the form, yyyy-mm-dd as sent back untouched
+  service_date: Type.String({ pattern: '^(\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$' }),
+  kms: Type.Number({ minimum: 0, maximum: 99_999_999 }),
+  total_cost: Type.Optional(Type.Number({ minimum: 0, maximum: 999_999_999 })),
 };
-const newServiceBody = {
-  type: 'object',
-  required: ['service_history'],
-  properties: {
-    service_history: {
-      type: 'object',
-      required: ['my_car_id', 'service_date', 'kms'],
-      properties: serviceFields,
-    },
-  },
-};
+const NewService = Body({ my_car_id: IntegerId, ...serviceFields });
+const ChangedService = Type.Partial(NewService);
+const CarServices = Body({ my_car_id: IntegerId });
+
 // One PUT takes the JSON record or, as a multipart form, the bill: the schema applies to JSON
 // bodies, and the bill's form is read by the upload reader.
-const changedServiceBody = {
-  content: {
-    'application/json': {
-      schema: {
-        type: 'object',
-        properties: { service_history: { type: 'object', properties: serviceFields } },
-      },
-    },
-  },
-};
-const recordParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+const ServiceChange = {
+  content: { 'application/json': { schema: Body({ service_history: Type.Optional(ChangedService) }) } },
 };
 
-type ServiceBody = Partial<Record<keyof typeof serviceFields, string | number>>;
+type ServiceBody = Static<typeof ChangedService>;
 
 /** The columns a body sets, dates as yyyy-mm-dd; an empty service type is none. */
-function columnsOf(body: ServiceBody): Record<string, string | number | null> {
-  const columns: Record<string, string | number | null> = {};
-  if ('service_type' in body)
-    columns.service_type = body.service_type === '' ? null : String(body.service_type);
-  if ('service_date' in body) columns.service_date = parseProfileDate(body.service_date, 'service_date');
-  if ('kms' in body) columns.kms = Number(body.kms);
-  if ('total_cost' in body) columns.total_cost = Number(body.total_cost);
+function columnsOf(body: ServiceBody): ServiceColumns {
+  const columns: ServiceColumns = {};
+  if (body.service_type !== undefined)
+    columns.service_type = body.service_type === '' ? null : body.service_type;
+  if (body.service_date !== undefined)
+    columns.service_date = parseProfileDate(body.service_date, 'service_date');
+  if (body.kms !== undefined) columns.kms = body.kms;
+  if (body.total_cost !== undefined) columns.total_cost = body.total_cost;
   return columns;
 }
 
@@ -95,6 +68,7 @@ function columnsOf(body: ServiceBody): Record<string, string | number | null> {
 const serviceHistories: RouteModule = async (app, ctx) => {
   const { db, auth } = ctx;
   const cars = defineMyCars(db);
+  const services = defineServiceHistories(db);
   // A bill of BILL_LIMIT bytes is already one too many.
   const readBill = await acceptUploads(app, ctx, {
     files: 1,
@@ -102,81 +76,44 @@ const serviceHistories: RouteModule = async (app, ctx) => {
     totalSize: BILL_LIMIT - 1,
     fields: 2,
   });
-  defineTable(db, {
-    name: 'service_histories',
-    schema: `CREATE TABLE IF NOT EXISTS service_histories (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      my_car_id INTEGER NOT NULL REFERENCES my_cars(id) ON DELETE CASCADE,
-      service_type TEXT,
-      service_date TEXT,
-      kms REAL,
-      total_cost REAL,
-      file_type TEXT,
-      bill_file BLOB,
-      bill_name TEXT
-    )`,
-    seed: () => serviceHistorySeed(),
-  });
-  const columns =
-    'h.id, h.my_car_id, h.service_type, h.service_date, h.kms, h.total_cost, h.file_type, h.bill_name';
-  const ofCar = db.prepare(`SELECT ${columns} FROM service_histories h WHERE h.my_car_id = ? ORDER BY h.id`);
-  const ownRow = db.prepare(
-    `SELECT ${columns} FROM service_histories h JOIN my_cars c ON c.id = h.my_car_id WHERE h.id = ? AND c.user_id = ?`,
-  );
-  const bill = db.prepare('SELECT bill_file, bill_name, file_type FROM service_histories WHERE id = ?');
 
   /** The token user's own service, or 404 (another user's is not told apart from a missing one). */
-  function own(req: FastifyRequest, serviceId: string): HistoryRow {
-    const row = ownRow.get(Number(serviceId), auth.requireUser(req).id) as HistoryRow | undefined;
+  function own(req: FastifyRequest, serviceId: string | number): HistoryRow {
+    const row = services.own(Number(serviceId), auth.requireUser(req).id);
     if (!row) throw new HttpError(404, 'Service history not found');
     return row;
   }
 
-  app.post<{ Body: { my_car_id: number } }>(
+  app.post(
     '/mobile/get_service_histories.json',
-    { schema: { body: { type: 'object', required: ['my_car_id'], properties: { my_car_id: id } } } },
+    { schema: { querystring: TokenQuery, body: CarServices } },
     async (req) => {
       const car = cars.own(req.body.my_car_id, auth.requireUser(req).id);
-      return (ofCar.all(car.id) as HistoryRow[]).map((row) => ({ service_history: historyRecord(row) }));
+      return services.ofCar(car.id).map((row) => ({ service_history: historyRecord(row) }));
     },
   );
 
-  app.post<{ Body: { service_history: ServiceBody } }>(
+  app.post(
     '/mobile/service_histories.json',
-    { schema: { body: newServiceBody } },
+    { schema: { querystring: TokenQuery, body: Body({ service_history: NewService }) } },
     async (req) => {
       const body = req.body.service_history;
-      const car = cars.own(Number(body.my_car_id), auth.requireUser(req).id);
-      const set = columnsOf(body);
-      const names = ['my_car_id', ...Object.keys(set)];
-      const result = db
-        .prepare(
-          `INSERT INTO service_histories (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        )
-        .run(car.id, ...Object.values(set));
-      const row = own(req, String(result.lastInsertRowid));
-      return { ...historyRecord(row), status: 'Success', message: 'Created Successfully' };
+      const car = cars.own(body.my_car_id, auth.requireUser(req).id);
+      const id = services.insert(car.id, columnsOf(body));
+      return { ...historyRecord(own(req, id)), status: 'Success', message: 'Created Successfully' };
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { service_history?: ServiceBody } }>(
+  app.put(
     '/mobile/service_histories/:id.json',
-    { schema: { params: recordParams, body: changedServiceBody } },
+    { schema: { params: IdParams, querystring: TokenQuery, body: ServiceChange } },
     async (req) => {
       const row = own(req, req.params.id);
       if (req.isMultipart()) return storeBill(row, req);
-      const set = columnsOf(req.body?.service_history ?? {});
-      delete set.my_car_id;
-      const names = Object.keys(set);
-      if (names.length > 0)
-        db.prepare(
-          `UPDATE service_histories SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
-        ).run(...Object.values(set), row.id);
-      return {
-        ...historyRecord(own(req, req.params.id)),
-        status: 'Success',
-        message: 'Updated Successfully',
-      };
+      // A service stays with its car: columnsOf leaves `my_car_id` out.
+      const body = req.body as { service_history?: ServiceBody } | undefined;
+      services.update(row.id, columnsOf(body?.service_history ?? {}));
+      return { ...historyRecord(own(req, row.id)), status: 'Success', message: 'Updated Successfully' };
     },
   );
 
@@ -185,47 +122,28 @@ const serviceHistories: RouteModule = async (app, ctx) => {
     const { file, content } = takeFile(upload, 'service_history[bill_image]');
     const fileType = upload.fields['service_history[file_type]'] || file.mimetype;
     if (!ATTACHMENT_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
-    const name = storedName(file.filename, 'bill');
-    db.prepare('UPDATE service_histories SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?').run(
-      content,
-      name,
-      fileType,
-      row.id,
-    );
+    services.setBill(row.id, content, storedName(file.filename, 'bill'), fileType);
     return { status: 'Success', message: 'Bill uploaded' };
   }
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/mobile/service_histories/:id.json',
-    { schema: { params: recordParams } },
+    { schema: { params: IdParams, querystring: TokenQuery } },
     async (req) => {
-      const row = own(req, req.params.id);
-      db.prepare('DELETE FROM service_histories WHERE id = ?').run(row.id);
+      services.remove(own(req, req.params.id).id);
       return { status: 'Success', message: 'Service History Deleted' };
     },
   );
 
   // Bills are served back by their address, which holds the record's id and the stored name.
-  const billParams = {
-    type: 'object',
-    required: ['id', 'name'],
-    properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' }, name: { type: 'string', maxLength: 200 } },
-  };
-  app.get<{ Params: { id: string; name: string } }>(
-    '/uploads/service_histories/:id/:name',
-    { schema: { params: billParams } },
-    async (req, reply) => {
-      const found = /^[0-9]{1,9}$/.test(req.params.id)
-        ? (bill.get(Number(req.params.id)) as
-            { bill_file: Buffer | null; bill_name: string | null; file_type: string | null } | undefined)
-        : undefined;
-      if (!found?.bill_file || found.bill_name !== req.params.name) throw new HttpError(404, 'Not Found');
-      return reply
-        .type(found.file_type ?? 'application/octet-stream')
-        .header('Cache-Control', 'no-store')
-        .send(found.bill_file);
-    },
-  );
+  app.get('/uploads/service_histories/:id/:name', { schema: { params: FileParams } }, async (req, reply) => {
+    const found = services.bill(Number(req.params.id));
+    if (!found?.bill_file || found.bill_name !== req.params.name) throw new HttpError(404, 'Not Found');
+    return reply
+      .type(found.file_type ?? 'application/octet-stream')
+      .header('Cache-Control', 'no-store')
+      .send(found.bill_file);
+  });
 };
 
 export default serviceHistories;

@@ -2,11 +2,18 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../auth.js';
 import type { RouteModule, ServerApp } from '../context.js';
+import {
+  defineBookingTables,
+  findTestDrive,
+  testDriveRecord,
+  withScreenDay,
+  type TestDriveRow,
+} from '../data/bookings.js';
 import { defineCarTable, sameName } from '../data/cars.js';
-import { dealerByName, dealerOffers, defineDealerTable } from '../data/dealers.js';
-import { defineTable, type Db } from '../db.js';
+import { dealerByName, dealerOffers } from '../data/dealers.js';
+import type { Db } from '../db.js';
 import { HttpError } from '../errors.js';
-import { clockTime, isoDay } from '../forms.js';
+import { clockTime, dayFromToday, isoDay } from '../forms.js';
 import {
   Body,
   Email,
@@ -20,10 +27,6 @@ import {
   Text,
   TokenQuery,
 } from '../schema.js';
-import { testDriveSeed } from '../seed/test_drives.js';
-
-// The day and time forms moved to forms.ts; the booking modules still read them from here.
-export { clockTime, isoDay } from '../forms.js';
 
 // Test-drive bookings. The app sends the booking envelope: `test_ride` (the form's members in
 // screen order, plus `user_id` for a signed-in user), then category, date, time, count and
@@ -35,84 +38,8 @@ export const SLOT_TAKEN =
   'This slot is already booked at the chosen sales centre. Please choose another date or time.';
 export const BOOKED = 'Your test drive has been booked';
 
-export interface TestDriveRow {
-  id: number;
-  user_id: number | null;
-  car_id: number;
-  dealer_id: number;
-  name: string;
-  mobile: string;
-  email: string;
-  model: string;
-  fuel_type: string;
-  sales_center: string;
-  /** yyyy-mm-dd */
-  date: string;
-  /** HH:MM, 24-hour */
-  time: string;
-  request_pick_up: number | null;
-  address: string | null;
-  status: string;
-  test_drive_given: number;
-  created_at: string;
-}
-
-const SCHEMA = `CREATE TABLE IF NOT EXISTS test_drives (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER,
-  car_id INTEGER NOT NULL,
-  dealer_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  email TEXT NOT NULL,
-  model TEXT NOT NULL,
-  fuel_type TEXT NOT NULL,
-  sales_center TEXT NOT NULL,
-  date TEXT NOT NULL,
-  time TEXT NOT NULL,
-  request_pick_up INTEGER,
-  address TEXT,
-  status TEXT NOT NULL DEFAULT 'Booked',
-  test_drive_given INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
-);
-CREATE INDEX IF NOT EXISTS test_drives_user ON test_drives (user_id);
-CREATE UNIQUE INDEX IF NOT EXISTS test_drives_slot ON test_drives (dealer_id, car_id, date, time)
-  WHERE status <> 'Cancelled'`;
-
 /** How far ahead a test drive may be booked. */
 export const BOOKING_WINDOW_DAYS = 365;
-
-/** A test-drive booking as the booking list and the single-booking reads answer it. */
-export function testDriveRecord(row: TestDriveRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    user_id: row.user_id,
-    name: row.name,
-    mobile: row.mobile,
-    email: row.email,
-    model: row.model,
-    fuel_type: row.fuel_type,
-    sales_center: row.sales_center,
-    date: row.date,
-    time: `2000-01-01T${row.time}:00.000Z`,
-    request_pick_up: row.request_pick_up === null ? null : row.request_pick_up === 1,
-    address: row.address,
-    status: row.status,
-    test_drive_given: row.test_drive_given === 1,
-    created_at: row.created_at,
-  };
-}
-
-export function findTestDrive(db: Db, id: number): TestDriveRow | null {
-  return (db.prepare('SELECT * FROM test_drives WHERE id = ?').get(id) as TestDriveRow | undefined) ?? null;
-}
-
-export function testDrivesOfUser(db: Db, userId: number): TestDriveRow[] {
-  return db
-    .prepare('SELECT * FROM test_drives WHERE user_id = ? ORDER BY date, time, id')
-    .all(userId) as TestDriveRow[];
-}
 
 const TestRide = Body({
   name: Line(100, { minLength: 1 }),
@@ -139,14 +66,6 @@ const BookingEnvelope = Body({
   count: Type.Optional(Type.Number()),
   current_date: Type.Optional(Line(20)),
 });
-
-/** yyyy-mm-dd of the server's day `days` from today. */
-function dayFromToday(days: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  const month = String(day.getMonth() + 1).padStart(2, '0');
-  return `${day.getFullYear()}-${month}-${String(day.getDate()).padStart(2, '0')}`;
-}
 
 function refuse(field: string, message: string): never {
   throw new HttpError(400, `${field} ${message}`, `test_ride.${field}`);
@@ -197,9 +116,7 @@ function isSlotTaken(err: unknown): boolean {
 }
 
 const testDrives: RouteModule = (app, { db, auth }) => {
-  defineCarTable(db);
-  defineDealerTable(db);
-  defineTable(db, { name: 'test_drives', schema: SCHEMA, seed: testDriveSeed });
+  defineBookingTables(db);
 
   // The unique slot index refuses a second booking of a slot, also from two requests at once.
   const insert = db.prepare(
@@ -239,18 +156,7 @@ const testDrives: RouteModule = (app, { db, auth }) => {
 
 const ChangeEnvelope = Body({ test_ride: TestRide });
 
-/** Kept for the modules that declare their `:id` with it; the same rule as `IdParams`. */
-export const ID_PARAMS = IdParams;
-
 export const UPDATED = 'Your test drive booking has been updated';
-
-/** Marks a user's own test drive cancelled; false when there is no such booking of theirs. */
-export function cancelTestDrive(db: Db, userId: number, id: number): boolean {
-  return (
-    db.prepare("UPDATE test_drives SET status = 'Cancelled' WHERE id = ? AND user_id = ?").run(id, userId)
-      .changes > 0
-  );
-}
 
 function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth) {
   const update = db.prepare(
@@ -284,9 +190,7 @@ function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth) {
   // The single-booking read of the inbox: the day as dd-mm-yyyy here.
   const readSchema = { params: IdParams, querystring: TokenQuery };
   app.get('/mobile/book_test_drives/:id.json', { schema: readSchema }, async (req) => {
-    const record = testDriveRecord(ownRide(req, req.params.id));
-    const [year, month, day] = String(record.date).split('-');
-    return { ...record, date: `${day}-${month}-${year}` };
+    return withScreenDay(testDriveRecord(ownRide(req, req.params.id)));
   });
 }
 

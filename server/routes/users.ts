@@ -18,9 +18,6 @@ import { HttpError } from '../errors.js';
 import { MOBILE } from '../forms.js';
 import { Body, EmailText, IdParams, Line, MobileText, Password, Text, TokenQuery } from '../schema.js';
 
-// The users' table and record live in its data module; modules that import them from here get them too.
-export * from '../data/users.js';
-
 /** A profile date: dd-mm-yyyy from the form, yyyy-mm-dd as stored and sent back untouched, or none. */
 const ProfileDate = Type.Union([Type.Null(), Line(10)]);
 

@@ -1,15 +1,8 @@
 import type { Row } from '../db.js';
+import { dayFromToday } from '../forms.js';
 
 // Demo service bookings, dated around the day the server starts: asha has a coming service of
 // a friend's car and a past one; ravi a cancelled one.
-
-function dayFromToday(days: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  const mm = String(day.getMonth() + 1).padStart(2, '0');
-  const dd = String(day.getDate()).padStart(2, '0');
-  return `${day.getFullYear()}-${mm}-${dd}`;
-}
 
 interface SeedService {
   user_id: number;

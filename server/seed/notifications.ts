@@ -1,4 +1,5 @@
 import type { Row } from '../db.js';
+import { dayFromToday } from '../forms.js';
 import { serviceBookingSeed } from './book_services.js';
 import { testDriveRides } from './test_drives.js';
 
@@ -20,7 +21,7 @@ interface SeedMessage {
 
 /** Id of a user's first booking from today on among seed rows (which get ids in order from 1). */
 function upcomingId(rows: Row[], userId: number): number {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = dayFromToday(0);
   return rows.findIndex((row) => row.user_id === userId && String(row.date) >= today) + 1;
 }
 

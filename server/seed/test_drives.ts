@@ -1,17 +1,10 @@
 import { defineCarTable } from '../data/cars.js';
 import { dealerByName } from '../data/dealers.js';
 import type { Db, Row } from '../db.js';
+import { dayFromToday } from '../forms.js';
 
 // Demo test drives, dated around the day the server starts so that My Bookings always shows
 // one current and some past bookings.
-
-function dayFromToday(days: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + days);
-  const mm = String(day.getMonth() + 1).padStart(2, '0');
-  const dd = String(day.getDate()).padStart(2, '0');
-  return `${day.getFullYear()}-${mm}-${dd}`;
-}
 
 interface SeedRide {
   user_id: number;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { contextOf } from '../../../server/app.js';
-import { findServiceBooking, SLOT_TAKEN } from '../../../server/routes/book_services.js';
+import { findServiceBooking } from '../../../server/data/bookings.js';
+import { SLOT_TAKEN } from '../../../server/routes/book_services.js';
 import { testServer, tokenFor } from './harness.js';
 
 const PATH = '/mobile/v2/book_services.json';

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { contextOf } from '../../../server/app.js';
 import { defineCarTable } from '../../../server/data/cars.js';
 import { dealerByName } from '../../../server/data/dealers.js';
-import { findTestDrive, SLOT_TAKEN } from '../../../server/routes/test_drives.js';
+import { findTestDrive } from '../../../server/data/bookings.js';
+import { SLOT_TAKEN } from '../../../server/routes/test_drives.js';
 import { testServer, tokenFor } from './harness.js';
 
 function isoDay(days: number): string {

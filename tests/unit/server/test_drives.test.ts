@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { contextOf } from '../../../server/app.js';
-import { clockTime, isoDay } from '../../../server/forms.js';
-import { findTestDrive, testDriveRecord, testDrivesOfUser } from '../../../server/routes/test_drives.js';
+import { clockTime, dayOfEither, isoDay } from '../../../server/forms.js';
+import { findTestDrive, testDriveRecord, testDrivesOfUser } from '../../../server/data/bookings.js';
 import { testServer, tokenFor } from './harness.js';
 
 const PATH = '/mobile/v2/book_test_drives.json';
@@ -212,11 +212,26 @@ describe('booking day and time forms', () => {
   });
 
   it.each([
+    ['05-03-2027', '2027-03-05'],
+    ['2027-03-05', '2027-03-05'],
+    ['2027-03-05T10:30:00.000Z', '2027-03-05'],
+    ['2027-02-30', null],
+    ['2027-03-05x', null],
+    ['2027-3-5', null],
+  ])('either day form %s reads as %s', (text, iso) => {
+    expect(dayOfEither(text)).toBe(iso);
+  });
+
+  it.each([
     ['12:30AM', '00:30'],
     ['12:00PM', '12:00'],
     ['09:05AM', '09:05'],
     ['2:30PM', '14:30'],
+    ['07:30 pm', '19:30'],
     ['13:00PM', null],
+    ['00:30AM', null],
+    ['1:5PM', null],
+    ['12:60PM', null],
   ])('time %s reads as %s', (text, clock) => {
     expect(clockTime(text)).toBe(clock);
   });
