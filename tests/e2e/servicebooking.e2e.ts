@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 import {
+  checkbox,
   chooseInList,
+  chooser,
   dayFromToday,
-  input,
+  field,
   pickDate,
   pickTime,
   screenDay,
-  choiceText,
-} from '../support/forms';
+  selectedTab,
+  selectTab,
+  shownChoice,
+} from '../support/controls';
 
 const h = harnessForFile();
 
@@ -19,19 +23,25 @@ async function bookings() {
   return (await h.server.journal()).filter((entry) => entry.method === 'POST' && entry.path === BOOKING_PATH);
 }
 
-/** Fills the friend tab for a car at Koramangala on `day` at 11:30 AM. */
+/** Taps the home screen's BOOKING SERVICE tile from its SERVICE tab. */
+async function bookingServiceTile(phone: PhonePage) {
+  await button(phone.page, 'SERVICE').click();
+  await button(phone.page, 'BOOKING SERVICE').click();
+}
+
+/** Fills the friend tab, as it shows on the screen, for a car at Koramangala on `day` at 11:30 AM. */
 async function fillFriend(phone: PhonePage, day: Date, name: string) {
   const { page } = phone;
-  await input(page, 'friend-name').fill(name);
-  await input(page, 'friend-mobile').fill('9876543210');
-  await input(page, 'friend-email').fill('kiran@example.com');
-  await input(page, 'friend-model').fill('Zantor Vela');
-  await chooseInList(page, 'friend-service_type', 'Don’t Know');
-  await input(page, 'friend-registration_number').fill('KA05XY0001');
-  await input(page, 'friend-milage').fill('42000');
-  await pickDate(page, day, 'friend-date');
-  await pickTime(page, '11', '30', 'AM', 'friend-time');
-  const stations = await chooseInList(page, 'friend-service_station', 'Corvane Service Koramangala');
+  await field(page, 'NAME *').fill(name);
+  await field(page, 'MOBILE *').fill('9876543210');
+  await field(page, 'EMAIL *').fill('kiran@example.com');
+  await field(page, 'SELECT MODEL *').fill('Zantor Vela');
+  await chooseInList(page, 'SERVICE TYPE *', 'Don’t Know');
+  await field(page, 'REG NO *').fill('KA05XY0001');
+  await field(page, 'KMS *').fill('42000');
+  await pickDate(page, day);
+  await pickTime(page, '11', '30', 'AM');
+  const stations = await chooseInList(page, 'SERVICE STATIONS', 'Corvane Service Koramangala');
   expect(stations).toContain('Corvane Motors MG Road');
   expect(stations).not.toContain('Corvane Motors Hebbal');
 }
@@ -42,14 +52,13 @@ describe('service booking', () => {
     const { page } = phone;
     await phone.open('menu.home');
     await expect.poll(() => phone.state()).toBe('menu.home');
-    await button(page, 'SERVICE').click();
-    await page.locator('.home-tile', { hasText: 'BOOKING SERVICE' }).click();
-    await page.locator('.popup', { hasText: 'Only For Registered Users' }).waitFor();
+    await bookingServiceTile(phone);
+    await page.getByRole('dialog', { name: 'Alert' }).getByText('Only For Registered Users').waitFor();
     await button(page, 'Book For a Friend').click();
     await expect.poll(() => phone.state()).toBe('selectServiceBook');
-    await expect
-      .poll(() => page.locator('ion-segment-button.segment-button-checked').textContent())
-      .toBe('Book For A Friend');
+    await expect.poll(() => selectedTab(page)).toBe('Book For A Friend');
+    // Only the friend tab's form is on the screen: its model is typed, not chosen.
+    expect(await chooser(page, 'SELECT MODEL *').count()).toBe(0);
 
     const day = dayFromToday(3);
     await fillFriend(phone, day, 'Kiran Shah');
@@ -74,20 +83,18 @@ describe('service booking', () => {
     expect((sent.body as { service_booking: object }).service_booking).not.toHaveProperty('user_id');
 
     // The same station, day and time once more: refused, the form stays as it was.
-    await button(page, 'SERVICE').click();
-    await page.locator('.home-tile', { hasText: 'BOOKING SERVICE' }).click();
+    await bookingServiceTile(phone);
     await button(page, 'Book For a Friend').click();
     await expect.poll(() => phone.state()).toBe('selectServiceBook');
     await fillFriend(phone, day, 'Meena Iyer');
     await button(page, 'SUBMIT').click();
-    const popup = page.locator('.popup');
-    await expect.poll(() => popup.locator('.popup-title').textContent()).toBe('BOOKING SLOT NOT AVAILABLE');
-    expect(await popup.locator('.popup-message').textContent()).toContain('already booked');
+    const popup = page.getByRole('dialog', { name: 'BOOKING SLOT NOT AVAILABLE' });
+    await expect.poll(() => popup.innerText()).toContain('already booked');
     await popup.getByRole('button', { name: 'OK' }).click();
     await popup.waitFor({ state: 'detached' });
     expect(await phone.state()).toBe('selectServiceBook');
-    expect(await input(page, 'friend-name').inputValue()).toBe('Meena Iyer');
-    expect(await choiceText(page, 'friend-service_station')).toBe('Corvane Service Koramangala');
+    expect(await field(page, 'NAME *').inputValue()).toBe('Meena Iyer');
+    expect(await shownChoice(page, 'SERVICE STATIONS')).toBe('Corvane Service Koramangala');
     expect(await bookings()).toHaveLength(2);
     await phone.context.close();
   });
@@ -97,12 +104,10 @@ describe('service booking', () => {
     const { page } = phone;
     await phone.open('selectServiceBook');
     await expect.poll(() => phone.state()).toBe('selectServiceBook');
-    await page.locator('ion-segment-button', { hasText: 'Book For You' }).click();
-    await page.locator('.popup', { hasText: 'Only For Registered Users' }).waitFor();
+    await selectTab(page, 'Book For You');
+    await page.getByRole('dialog', { name: 'Alert' }).getByText('Only For Registered Users').waitFor();
     await button(page, 'Cancel').click();
-    await expect
-      .poll(() => page.locator('ion-segment-button.segment-button-checked').textContent())
-      .toBe('Book For A Friend');
+    await expect.poll(() => selectedTab(page)).toBe('Book For A Friend');
     expect(await phone.session('corvaafterLoginGoTo')).toBe('');
     await phone.context.close();
   });
@@ -111,19 +116,18 @@ describe('service booking', () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
     const { page } = phone;
     await expect.poll(() => phone.state()).toBe('menu.home');
-    await button(page, 'SERVICE').click();
-    await page.locator('.home-tile', { hasText: 'BOOKING SERVICE' }).click();
+    await bookingServiceTile(phone);
     await expect.poll(() => phone.state()).toBe('selectServiceBook');
-    await expect.poll(() => input(page, 'you-name').inputValue()).toBe('Asha Rao');
-    await expect.poll(() => choiceText(page, 'you-car_id')).toBe('Zantor Aura');
-    expect(await input(page, 'you-registration_number').inputValue()).toBe('KA01MX4521');
-    expect(await input(page, 'you-milage').inputValue()).toBe('18250');
+    await expect.poll(() => field(page, 'NAME *').inputValue()).toBe('Asha Rao');
+    await expect.poll(() => shownChoice(page, 'SELECT MODEL *')).toBe('Zantor Aura');
+    expect(await field(page, 'REG NO *').inputValue()).toBe('KA01MX4521');
+    expect(await field(page, 'KMS *').inputValue()).toBe('18250');
 
-    await expect.poll(() => page.locator('[data-field="you-service_type"]').isDisabled()).toBe(false);
-    await chooseInList(page, 'you-service_type', 'Free');
+    await expect.poll(() => chooser(page, 'SERVICE TYPE *').isDisabled()).toBe(false);
+    await chooseInList(page, 'SERVICE TYPE *', 'Free');
     const day = dayFromToday(2);
-    await pickDate(page, day, 'you-date');
-    await pickTime(page, '9', '45', 'AM', 'you-time');
+    await pickDate(page, day);
+    await pickTime(page, '9', '45', 'AM');
     await button(page, 'SUBMIT').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
     await expect.poll(() => notice(page).textContent()).toBe('Successfully Submitted');
@@ -141,6 +145,29 @@ describe('service booking', () => {
     });
     expect(booking.car_id).toBe(1);
     expect(booking).not.toHaveProperty('service_station');
+    await phone.context.close();
+  });
+
+  it('a signed-in user switching to the friend tab sees the friend form in place of their own', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    const { page } = phone;
+    await phone.open('selectServiceBook');
+    await expect.poll(() => field(page, 'NAME *').inputValue()).toBe('Asha Rao');
+    await selectTab(page, 'Book For A Friend');
+    await expect.poll(() => selectedTab(page)).toBe('Book For A Friend');
+    // One form on the screen: a person finds each label once, the friend's fields empty.
+    expect(await field(page, 'NAME *').inputValue()).toBe('');
+    expect(await field(page, 'SELECT MODEL *').inputValue()).toBe('');
+    expect(await chooser(page, 'SELECT MODEL *').count()).toBe(0);
+    await checkbox(page, 'Request car to be picked up').click();
+    expect(await field(page, 'ADDRESS **').count()).toBe(1);
+
+    // Each tab keeps what was typed in it.
+    await field(page, 'NAME *').fill('Kiran Shah');
+    await selectTab(page, 'Book For You');
+    await expect.poll(() => field(page, 'NAME *').inputValue()).toBe('Asha Rao');
+    await selectTab(page, 'Book For A Friend');
+    await expect.poll(() => field(page, 'NAME *').inputValue()).toBe('Kiran Shah');
     await phone.context.close();
   });
 });
