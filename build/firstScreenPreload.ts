@@ -20,13 +20,29 @@ export const FIRST_SCREENS = {
 /**
  * The picture each first screen draws largest in its first view (the page's largest paint), from
  * public/: asked for with the page, it is in by the time the screen's code has drawn. Home's
- * largest is a backend banner, known only from the banner list.
+ * largest is a backend banner, known only from the banner list. A picture with a `-dark` twin
+ * beside it (the one the screen shows in the dark palette) is asked for in the palette's form.
  */
 export const FIRST_PICTURES: Record<keyof typeof FIRST_SCREENS, string[]> = {
   home: [],
   login: ['app-img/logo.png'],
   startSlide: ['app-img/slides/slide1.webp'],
 };
+
+/** A file to fetch early; a picture shown only under a media query comes with that query. */
+export type EarlyFile = string | [href: string, media: string];
+
+const DARK = '(prefers-color-scheme: dark)';
+
+/** The picture, or its light and dark forms when public/ holds a `-dark` twin of it. */
+function pictureForms(publicDir: string, file: string): EarlyFile[] {
+  const dark = file.replace(/(\.\w+)$/, '-dark$1');
+  if (!existsSync(join(publicDir, dark))) return [file];
+  return [
+    [file, `not all and ${DARK}`],
+    [dark, DARK],
+  ];
+}
 
 /** Files a chunk needs before it runs: itself, its static imports, and their style sheets. */
 function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): string[] {
@@ -54,7 +70,7 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): s
  * them in place when the screen's code is imported and does not wait for their load events, a
  * round of tasks between the entry's start and the screen's first frame.
  */
-export function preloadScript(files: Record<string, string[]>): string {
+export function preloadScript(files: Record<string, EarlyFile[]>): string {
   return (
     '(function(){try{' +
     `var m=${JSON.stringify(files)},s=window.localStorage,g=function(k){return s.getItem("session:"+k)},` +
@@ -63,7 +79,9 @@ export function preloadScript(files: Record<string, string[]>): string {
     // work per link while it is still being read.
     // Pictures go without crossorigin: the img that shows them asks without it, and a preload in
     // another mode would not be reused.
-    'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return /\\.css$/.test(h)?' +
+    'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return typeof h!=="string"?' +
+    '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h[0]+\'" media="\'+h[1]+\'">\':' +
+    '/\\.css$/.test(h)?' +
     '\'<link rel="stylesheet" crossorigin href="\'+h+\'">\':/\\.js$/.test(h)?' +
     '\'<link rel="modulepreload" crossorigin href="\'+h+\'">\':' +
     '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h+\'">\'}).join(""))' +
@@ -91,7 +109,7 @@ export function firstScreenPreload(): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry);
         if (!entry) return html;
         const inEntry = new Set(closure(bundle, entry, new Set()));
-        const files: Record<string, string[]> = {};
+        const files: Record<string, EarlyFile[]> = {};
         for (const [name, source] of Object.entries(FIRST_SCREENS)) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
           if (!chunk) {
@@ -103,7 +121,12 @@ export function firstScreenPreload(): Plugin {
           for (const file of pictures)
             if (!existsSync(join(publicDir, file)))
               throw new Error(`first-screen picture missing: public/${file}`);
-          files[name] = [...closure(bundle, chunk, inEntry), ...pictures].map((file) => base + file);
+          files[name] = [
+            ...closure(bundle, chunk, inEntry).map((file) => base + file),
+            ...pictures
+              .flatMap((file) => pictureForms(publicDir, file))
+              .map((form): EarlyFile => (typeof form === 'string' ? base + form : [base + form[0], form[1]])),
+          ];
         }
         const script = preloadScript(files);
         const hash = createHash('sha256').update(script).digest('base64');

@@ -34,6 +34,7 @@ function paintOf(page: Page, selector: string): Promise<Paint | null> {
       'ION-CONTENT': '#background-content',
       'ION-TOOLBAR': '.toolbar-background',
       'ION-FAB-BUTTON': '.button-native',
+      'ION-BUTTON': '.button-native',
     };
     const el = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
     if (!el) return null;
@@ -92,6 +93,20 @@ const HOME_TEXTS = ['.app-header .app-title', '.home-tile span', '.home-tab', '.
 const POPUP_TEXTS = ['.popup-message', '.popup-button', '.popup-button.primary'];
 const DETAIL_TEXTS = ['.car-variant label', '.car-variant select', '.car-price-name', '.car-price-value'];
 
+/** The address of the picture a shown `img` drew (its `<picture>` source for the palette). */
+const drawnPicture = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((img) => (img as HTMLImageElement).currentSrc);
+
+/** The navy of the brand: a dark colour whose blue stands well above its red. */
+function expectNavy(paint: Paint): void {
+  const background = paint.layers.at(-1)!;
+  expect(luminance(background)).toBeLessThan(0.06);
+  expect(background.b - background.r).toBeGreaterThan(40);
+}
+
 async function openHome(scheme: Scheme): Promise<PhonePage> {
   const phone = await openApp(h, { session: await signedInSession(h), colorScheme: scheme });
   await phone.page.locator('.home-tile').first().waitFor();
@@ -130,6 +145,10 @@ describe('colour scheme', () => {
       isSchemeBackground((await measure(page, '.home-tiles')).background);
       // The tiles are cards on the page: dark cards in the dark palette, white ones in the light.
       isSchemeBackground((await measure(page, '.home-tile span')).background);
+      // Their icons are drawn for the palette: navy lines on cream, or light lines on navy.
+      expect(await drawnPicture(page, '.home-tile img')).toMatch(
+        scheme === 'dark' ? /\/new-cars-dark\.png$/ : /\/new-cars\.png$/,
+      );
       // The header is a dark bar with light text in both palettes.
       const header = await measure(page, '.app-header .app-title');
       expect(header.background).toBeLessThan(0.05);
@@ -166,6 +185,40 @@ describe('colour scheme', () => {
         .poll(async () => (await measure(page, '.app-header.shaded .app-title')).contrast)
         .toBeGreaterThanOrEqual(4.5);
       await phone.context.close();
+    },
+  );
+});
+
+describe('brand in both palettes', () => {
+  it.each<Scheme>(['light', 'dark'])(
+    "in the %s palette a form's footer action is a navy bar with white text and the logo sits on the page",
+    async (scheme) => {
+      const phone = await openApp(h, { session: await signedInSession(h), colorScheme: scheme });
+      const { page } = phone;
+      await phone.open('manualpayment');
+      await page.getByRole('button', { name: 'PAY NOW' }).waitFor();
+      await phone.idle();
+      const footer = await paintOf(page, 'ion-button.footer-button');
+      if (!footer) throw new Error('no footer action shown');
+      expectNavy(footer);
+      const { text, contrast } = seen(footer);
+      expect(text).toBeGreaterThan(LIGHT);
+      expect(contrast).toBeGreaterThanOrEqual(4.5);
+      await page.screenshot({ path: screenshotPath(`${scheme}-manualpayment`) });
+
+      // Signed out, the sign-in screen's logo is drawn in the palette's inks, with no plate of
+      // its own between it and the page.
+      const guest = await openApp(h, { session: { sessionlog: true }, colorScheme: scheme });
+      const logo = guest.page.getByRole('img', { name: 'Corvane Motors' });
+      await logo.waitFor();
+      await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+      expect(await drawnPicture(guest.page, 'img[alt="Corvane Motors"]')).toMatch(
+        scheme === 'dark' ? /\/logo-dark\.png$/ : /\/logo\.png$/,
+      );
+      const behindLogo = await measure(guest.page, 'img[alt="Corvane Motors"]');
+      if (scheme === 'dark') expect(behindLogo.background).toBeLessThan(DARK);
+      else expect(behindLogo.background).toBeGreaterThan(LIGHT);
+      await guest.page.screenshot({ path: screenshotPath(`${scheme}-login`) });
     },
   );
 });
