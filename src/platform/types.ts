@@ -43,8 +43,15 @@ export interface BrowserService {
   openSystem(url: string): Promise<void>;
 }
 
+/**
+ * How a share went: the share sheet opened (whatever the person then chose), the text went to
+ * the clipboard because there is no share sheet, or neither is there (a browser page served over
+ * plain http has neither).
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
 export interface ShareService {
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface AppService {

@@ -19,6 +19,21 @@ export function shareMessage(app: App): string {
   );
 }
 
+export const SHARE_COPIED = 'Share message copied. Paste it in a chat or mail to share the app';
+export const SHARE_BY_HAND_TITLE = 'Share App';
+
+/**
+ * The share sheet with the message. Where there is none (a desktop browser) the message goes to
+ * the clipboard with a notice saying so; where the clipboard is out of reach too (a page over
+ * plain http) it is shown to copy by hand: SHARE APP always visibly does something.
+ */
+async function shareApp(app: App): Promise<void> {
+  const text = shareMessage(app);
+  const outcome = await app.platform.share.shareText(text);
+  if (outcome === 'copied') app.notices.showSuccess(SHARE_COPIED);
+  else if (outcome === 'unavailable') await app.dialogs.alert(SHARE_BY_HAND_TITLE, text.trim());
+}
+
 export interface MenuState {
   picture: string;
   greeting: string;
@@ -46,7 +61,7 @@ export function menuCtrl(app: App) {
     aboutUs: () => app.nav.open('aboutus'),
     poweredBy: () => app.nav.open('poweredby'),
     rateUs: () => gotoLink(app),
-    shareApp: () => app.platform.share.shareText(shareMessage(app)),
+    shareApp: () => shareApp(app),
     signInOut: () => signOut(app),
     stayConnected: () => gotoLink(app, app.config.socialPage),
   };

@@ -129,4 +129,33 @@ describe('MORE tab', () => {
     expect(await phone.session('corvaauth_token')).toBe('');
     await phone.context.close();
   });
+
+  // A desktop browser has no share sheet; a page over plain http has no clipboard either.
+  it.each([
+    ['without a share sheet, copies the message and says so', { clipboard: true }],
+    ['without a share sheet or a clipboard, shows the message to copy', { clipboard: false }],
+  ])('SHARE APP %s', async (_case, { clipboard }) => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await phone.context.addInitScript((keepClipboard) => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      if (!keepClipboard) Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    }, clipboard);
+    await phone.restart();
+    await phone.open('menu.home');
+    await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
+    await phone.page.getByText('SHARE APP').click();
+    if (clipboard) {
+      await phone.page.getByText('Share message copied').waitFor();
+      const copied = await phone.page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^Download the free corvane motors App\.\n\nAndroid : \S+ \n\niOS : \S+ \n\n$/);
+    } else {
+      const dialog = phone.page.getByRole('dialog', { name: 'Share App' });
+      await dialog.getByText('Download the free corvane motors App.').waitFor();
+      await expect.poll(() => dialog.getByText(/^iOS : /m).count()).toBeGreaterThan(0);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
+    await phone.context.close();
+  });
 });

@@ -50,11 +50,12 @@ export function createCapacitorPlatform(): Platform {
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Light }).catch(() => undefined) },
     browser: { openSystem: (url) => Browser.open({ url }).catch(() => undefined) },
     share: {
-      shareText: (text) =>
-        Share.share({ text }).then(
-          () => undefined,
-          () => undefined,
-        ),
+      // The sheet reports nothing the app uses: a person who closes it has still seen it.
+      async shareText(text) {
+        if (!(await Share.canShare().catch(() => ({ value: false }))).value) return 'unavailable';
+        await Share.share({ text }).catch(() => undefined);
+        return 'shared';
+      },
     },
     app: {
       exit: () => App.exitApp(),

@@ -1,6 +1,6 @@
 import { mailtoLink } from '../links';
 import { registerOfflineShell } from './offline';
-import type { Platform, Position } from '../types';
+import type { Platform, Position, ShareOutcome } from '../types';
 import { handOff } from './handoff';
 import type { ContactsService } from '../contacts';
 import type { InAppBrowserService } from '../inAppBrowser';
@@ -38,6 +38,27 @@ function webReminders(): Promise<RemindersService> {
 }
 const REMINDERS_PENDING = 'reminders:pending';
 
+/**
+ * The browser's share sheet where it has one; else the text goes to the clipboard. A sheet the
+ * person closes is a share that opened; one the browser refuses (no sheet for this page after
+ * all) falls back to the clipboard.
+ */
+async function shareOrCopy(text: string): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+    }
+  }
+  if (!navigator.clipboard) return 'unavailable';
+  return navigator.clipboard.writeText(text).then(
+    () => 'copied',
+    () => 'unavailable',
+  );
+}
+
 /** The web adapters: the whole app usable in a browser, outside parties stood in by the demo. */
 export function createWebPlatform(): Platform {
   let shownAddress = location.pathname + location.search;
@@ -63,15 +84,7 @@ export function createWebPlatform(): Platform {
     // A browser page has no status bar of its own to style.
     statusBar: { setDefaultStyle: async () => undefined },
     browser: { openSystem: async (url) => handOff(url, '_blank') },
-    share: {
-      async shareText(text) {
-        if (typeof navigator.share === 'function') {
-          await navigator.share({ text }).catch(() => undefined);
-        } else {
-          await navigator.clipboard?.writeText(text).catch(() => undefined);
-        }
-      },
-    },
+    share: { shareText: shareOrCopy },
     app: {
       async exit() {
         window.location.replace('about:blank');

@@ -10,7 +10,7 @@ import type {
   InAppBrowserWindow,
 } from '@/platform/inAppBrowser';
 import type { ChooseResult, FileChooserService, FileFacts } from '@/platform/files';
-import type { KeyValueStorage, Platform, Position } from '@/platform/types';
+import type { KeyValueStorage, Platform, Position, ShareOutcome } from '@/platform/types';
 
 /** Map-backed storage that survives a simulated restart when the same instance is reused. */
 export class MemoryStorage implements KeyValueStorage {
@@ -254,6 +254,7 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
   const push = new FakePush();
   const reminders = new FakeReminders();
   let position: Position = { status: 'unavailable' };
+  let shareOutcome: ShareOutcome = 'shared';
   let backListener: (() => void) | undefined;
   const files = new FakeFiles();
   const platform: Platform = {
@@ -270,7 +271,12 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     },
     statusBar: { setDefaultStyle: async () => undefined },
     browser: { openSystem: async (url) => void handoffs.opened.push(url) },
-    share: { shareText: async (text) => void handoffs.shares.push(text) },
+    share: {
+      shareText: async (text) => {
+        handoffs.shares.push(text);
+        return shareOutcome;
+      },
+    },
     app: {
       exit: async () => void handoffs.exits++,
       onBackButton: (listener) => void (backListener = listener),
@@ -307,6 +313,8 @@ export function createFakePlatform(overrides: { session?: MemoryStorage; cache?:
     inAppBrowser,
     files,
     setPosition: (next: Position) => void (position = next),
+    /** How the next shares go: a phone's share sheet unless told otherwise. */
+    setShareOutcome: (next: ShareOutcome) => void (shareOutcome = next),
     pressBack: () => backListener?.(),
   };
 }

@@ -3,7 +3,7 @@ import { handleBackKey } from '@/shell/backKeys';
 import { openGated, showGate } from '@/shell/gate';
 import { addressOf, SCREENS } from '@/shell/screens';
 import { signOut } from '@/shell/signOut';
-import { menuCtrl } from '@/shell/menuCtrl';
+import { menuCtrl, SHARE_BY_HAND_TITLE, SHARE_COPIED } from '@/shell/menuCtrl';
 import { SIGN_OUT_RESET_CACHES } from '@/store/keys';
 import { createFakeApp, settle } from '../../support/app/fakeApp';
 
@@ -320,9 +320,33 @@ describe('sign-out and the MORE tab', () => {
     expect(fake.handoffs.shares[0]).toBe(
       `Download the free corvane motors App.\n\nAndroid : ${app.config.androidShareLink} \n\niOS : ${app.config.iosShareLink} \n\n`,
     );
+    // The share sheet itself is what the customer sees.
+    expect(app.notices.shown).toEqual([]);
+    expect(app.dialogs.open).toEqual([]);
     menu.stayConnected();
     menu.rateUs();
     expect(fake.handoffs.opened).toEqual([app.config.socialPage, app.config.androidStorePage]);
+  });
+
+  it('without a share sheet, SHARE APP copies the message and says so', async () => {
+    const { app, fake } = await createFakeApp();
+    fake.setShareOutcome('copied');
+    await menuCtrl(app).shareApp();
+    expect(app.notices.shown.map(({ kind, text }) => [kind, text])).toEqual([['success', SHARE_COPIED]]);
+    expect(app.dialogs.open).toEqual([]);
+  });
+
+  it('without a share sheet or a clipboard, SHARE APP shows the message to copy by hand', async () => {
+    const { app, fake } = await createFakeApp();
+    fake.setShareOutcome('unavailable');
+    void menuCtrl(app).shareApp();
+    await settle();
+    expect(app.dialogs.open).toHaveLength(1);
+    const { title, message } = app.dialogs.open[0].spec;
+    expect(title).toBe(SHARE_BY_HAND_TITLE);
+    expect(message).toContain(`Android : ${app.config.androidShareLink}`);
+    expect(message).toContain(`iOS : ${app.config.iosShareLink}`);
+    expect(app.notices.shown).toEqual([]);
   });
 
   it('HOME sets tab 1 and rebuilds the home screen; SETTINGS is gated', async () => {
