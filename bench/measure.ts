@@ -1,6 +1,13 @@
 // One fresh-browser run of the bench: the reference pages, the first screens and the journeys,
 // in a phone-sized Chromium with its CPU slowed down.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../tests/support/browser.js';
 import {
   isUsableLine,
@@ -55,9 +62,11 @@ export interface Journey {
   id: string;
   label: string;
   /** The screen the journey starts on. */
-  from: 'menu.home' | 'cars';
+  from: 'menu.home' | 'cars' | 'locateUsView';
   /** The visible text tapped on it. */
   tap: string;
+  /** The element holding the text that takes the tap (a segment button, whose label lies in its shadow). */
+  tapHost?: 'ion-segment-button';
   /** State and template of the screen it leads to. */
   state: string;
   template: string;
@@ -84,6 +93,8 @@ export interface RunResult {
   blank: Timed;
   ionicShell: Timed;
   ionicStarter: Timed;
+  /** The starter's own tap: Tab 1 → Tab 2, from the finger down until Tab 2's page is usable. */
+  starterTabSwitch: Timed;
   /** By first-screen id (home included). */
   first: Record<string, Timed>;
   journeys: Record<string, Timed>;
@@ -97,6 +108,28 @@ interface Device {
   cdp: CDPSession;
   /** Backend requests so far: method and path with the query minus the token. */
   requests: string[];
+  /** Requests under way (streams that stay open aside) and when the last one started or ended. */
+  network: { inFlight: number; lastChange: number };
+}
+
+/** How long the page must have sent and received nothing before a tap. */
+const QUIET_MS = 300;
+const SETTLE_TIMEOUT = 5_000;
+
+/**
+ * Before each tap: the page has had QUIET_MS without a request under way, then an idle moment
+ * (at most SETTLE_TIMEOUT in all), as a person looks at a screen before tapping on it. The
+ * starter's tab switch is timed after the same wait, so both taps start from a page at rest.
+ */
+async function settle(device: Device): Promise<void> {
+  const until = Date.now() + SETTLE_TIMEOUT;
+  const { network } = device;
+  while (Date.now() < until && (network.inFlight > 0 || Date.now() - network.lastChange < QUIET_MS))
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  await device.page.evaluate(
+    (timeout) => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout })),
+    Math.max(1, until - Date.now()),
+  );
 }
 
 const BACKEND = /^\/(mobile|maps|v2\.2)\//;
@@ -158,11 +191,24 @@ async function newDevice(
     });
   }
   const requests: string[] = [];
+  const network = { inFlight: 0, lastChange: Date.now() };
+  // An event stream (the browser push stand-in's) stays open for good: it is no request under way.
+  const counted = (req: Request) => req.resourceType() !== 'eventsource';
+  const ended = (req: Request) => {
+    if (!counted(req)) return;
+    network.inFlight--;
+    network.lastChange = Date.now();
+  };
   page.on('request', (req) => {
     const name = requestName(req.method(), req.url());
     if (name) requests.push(name);
+    if (!counted(req)) return;
+    network.inFlight++;
+    network.lastChange = Date.now();
   });
-  return { context, page, cdp, requests };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { context, page, cdp, requests, network };
 }
 
 /**
@@ -250,6 +296,31 @@ async function reference(browser: Browser, s: Scenario, url: string, spec: Ready
   }
 }
 
+/** The starter's first tab, then a tap on its second tab, timed like the app's taps. */
+async function starterAndTabSwitch(
+  browser: Browser,
+  s: Scenario,
+): Promise<{ first: Timed; tabSwitch: Timed }> {
+  const device = await newDevice(browser, s, {});
+  const { page } = device;
+  try {
+    const opened = await openFirstScreen(page, `${s.starterUrl}/`, 'Ionic tabs starter', {
+      selector: 'ion-tabs.hydrated ion-content.hydrated #container p',
+    });
+    const first = timedFirst(opened);
+    if ('error' in opened) return { first, tabSwitch: { error: 'starter not usable' } };
+    await page.evaluate(probeScript());
+    await heap(device.cdp);
+    await settle(device);
+    // Tab 2's page is usable once its text is drawn (Tab 1's page hidden) and it is hydrated.
+    await arm(page, 'tabSwitch', { visibleTexts: ['Tab 2 page'], fromTap: true });
+    await page.locator('ion-tab-button').filter({ hasText: 'Tab 2' }).tap();
+    return { first, tabSwitch: timed(await mark(page, 'tabSwitch'), 'starter Tab 2') };
+  } finally {
+    await device.context.close();
+  }
+}
+
 async function firstScreen(
   browser: Browser,
   s: Scenario,
@@ -277,15 +348,18 @@ async function firstScreen(
 /** Taps a visible text on the shown screen and times the screen it leads to. */
 async function tapThrough(device: Device, journey: Journey): Promise<Timed> {
   const { page, cdp, requests } = device;
-  const target = page
-    .locator(`[data-state="${journey.from}"]`)
-    .getByText(journey.tap, { exact: true })
-    .first();
+  const from = page.locator(`[data-state="${journey.from}"]`);
+  const target = (
+    journey.tapHost
+      ? from.locator(journey.tapHost, { hasText: journey.tap })
+      : from.getByText(journey.tap, { exact: true })
+  ).first();
   try {
     await target.waitFor({ state: 'visible', timeout: TAP_TARGET_TIMEOUT });
   } catch {
     return { missing: `"${journey.tap}" not on ${journey.from}` };
   }
+  await settle(device);
   await arm(page, journey.id, { ...journey.ready, state: journey.state, fromTap: true });
   const before = await metrics(cdp);
   const sent = requests.length;
@@ -350,6 +424,7 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
     blank: { error: 'not run' },
     ionicShell: { error: 'not run' },
     ionicStarter: { error: 'not run' },
+    starterTabSwitch: { error: 'not run' },
     first: {},
     journeys: {},
     heap: {},
@@ -357,11 +432,9 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
   try {
     const shell = () =>
       reference(browser, s, `${s.refUrl}/`, { selector: 'ion-app.hydrated ion-content.hydrated p' });
-    // The starter's first tab: its page with header and explore container drawn, tab bar hydrated.
-    const starter = () =>
-      reference(browser, s, `${s.starterUrl}/`, {
-        selector: 'ion-tabs.hydrated ion-content.hydrated #container p',
-      });
+    // The starter's first tab (its page with header and explore container drawn, tab bar
+    // hydrated), then its tab switch.
+    const starter = () => starterAndTabSwitch(browser, s);
     result.blank = await reference(browser, s, `${s.refUrl}/blank.html`, { selector: 'body' });
     const before = await shell();
     const starterBefore = await starter();
@@ -372,7 +445,8 @@ export async function runOnce(s: Scenario): Promise<RunResult> {
     const starterAfter = await starter();
     const after = await shell();
     result.ionicShell = meanOf(before, after);
-    result.ionicStarter = meanOf(starterBefore, starterAfter);
+    result.ionicStarter = meanOf(starterBefore.first, starterAfter.first);
+    result.starterTabSwitch = meanOf(starterBefore.tabSwitch, starterAfter.tabSwitch);
   } finally {
     await browser.close();
   }

@@ -15,6 +15,8 @@ export interface ReadySpec {
   state?: string;
   /** Texts that must all be in the screen (list rows, prices, tile labels). */
   texts?: string[];
+  /** Texts that must be in the screen and drawn visibly (a tab's page once the tab bar has switched). */
+  visibleTexts?: string[];
   /** A CSS selector that must match inside the screen (or the document for reference pages). */
   selector?: string;
   /** Measure from the last pointer-down instead of from navigation start. */
@@ -84,6 +86,17 @@ export function inspectScreen(spec: ReadySpec): Inspection {
     waiting.push(`nothing matches ${spec.selector}`);
   const text = root.textContent ?? '';
   for (const t of spec.texts ?? []) if (!text.includes(t)) waiting.push(`text "${t}" missing`);
+  const seen = (t: string): boolean => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (
+        node.nodeValue?.includes(t) &&
+        node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        return true;
+    return false;
+  };
+  for (const t of spec.visibleTexts ?? []) if (!seen(t)) waiting.push(`text "${t}" not visible`);
   const pending = new Set<string>();
   const undefinedTags = new Set<string>();
   for (const el of root.querySelectorAll('*')) {
@@ -96,6 +109,8 @@ export function inspectScreen(spec: ReadySpec): Inspection {
   const pictures: Pictures = { count: 0, notLazy: [], unsized: [] };
   if (spec.state !== undefined)
     for (const img of root.querySelectorAll('img')) {
+      // A map places and sizes its own tiles and markers.
+      if (img.closest('.leaflet-container')) continue;
       const name = (img.getAttribute('src') ?? '').replace(/^.*\//, '').slice(0, 40) || img.className;
       pictures.count++;
       if (img.loading !== 'lazy' && img.getBoundingClientRect().top >= window.innerHeight)
@@ -153,7 +168,13 @@ export function installProbe(inspect: typeof inspectScreen, filesBy: typeof file
   function arm(name: string, spec: ReadySpec): void {
     delete marks[name];
     let shownAt: number | undefined;
+    // A tap's screen is looked at from the tap on: before it, the screen tapped on is shown.
+    const armedAt = w.__bench.lastTap;
     const tick = () => {
+      if (spec.fromTap && w.__bench.lastTap === armedAt) {
+        requestAnimationFrame(tick);
+        return;
+      }
       const seen = inspect(spec);
       const now = performance.now();
       if (seen.shown) shownAt ??= now;

@@ -20,6 +20,13 @@ export interface Budgets {
   firstScreenVsIonicStarter?: Record<string, number>;
   /** Tap-to-screen of every journey as a multiple of the Ionic shell's first screen. */
   tapToScreenVsIonicShell: number;
+  /**
+   * Tap-to-screen as a multiple of the Ionic tabs starter's own tap (Tab 1 → Tab 2) in the same
+   * run: `default` for every journey, plus limits of named journeys.
+   */
+  tapToScreenVsStarterTabSwitch?: Record<string, number> & { default: number };
+  /** Tap-to-screen ceilings in ms at the bench's CPU slowdown, by journey id. */
+  tapToScreenMs?: Record<string, number>;
   /** JS heap in use after the journeys (after a garbage collection). */
   heapAfterJourneysMB: number;
   /** Lowest Lighthouse scores (0-100) allowed on each first screen, by first-screen id. */
@@ -117,6 +124,8 @@ export interface Figures {
     blank: Figure;
     ionicShell: Figure;
     ionicStarter: Figure;
+    /** The starter's tap from Tab 1 to Tab 2. */
+    starterTabSwitch: Figure;
     /** By first-screen id. */
     first: Record<string, Figure>;
     /** By journey id. */
@@ -216,6 +225,18 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
     const r = ratio(f, starter);
     if (r !== undefined && limit !== undefined) check(`time to ${label(id)} / Ionic starter`, r, limit, '×');
   }
+  const tabSwitch = figures.time.starterTabSwitch;
+  if (!isMeasured(tabSwitch))
+    problems.push(`Ionic starter tab switch: ${'error' in tabSwitch ? tabSwitch.error : 'missing'}`);
+  for (const [id, f] of Object.entries(figures.time.journeys)) {
+    const byTabSwitch = budgets.tapToScreenVsStarterTabSwitch;
+    const limit = byTabSwitch?.[id] ?? byTabSwitch?.default;
+    const r = ratio(f, tabSwitch);
+    if (r !== undefined && limit !== undefined) check(`tap ${label(id)} / starter tab switch`, r, limit, '×');
+    const ceiling = budgets.tapToScreenMs?.[id];
+    if (isMeasured(f) && ceiling !== undefined)
+      check(`tap ${label(id)}`, Math.round(f.median), ceiling, 'ms');
+  }
   for (const [name, f, limit] of timeChecks) {
     if ('error' in f) problems.push(`${name}: ${f.error}`);
     else if ('missing' in f) notMeasured.push(`${name.replace(' / Ionic shell', '')}: ${f.missing}`);
@@ -258,11 +279,11 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
 const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - text.length));
 const lpad = (text: string, width: number) => ' '.repeat(Math.max(0, width - text.length)) + text;
 
-function timeRow(label: string, f: Figure, refs: Figure[], shown?: number): string {
+function timeRow(label: string, f: Figure, refs: (Figure | undefined)[], shown?: number): string {
   if (!isMeasured(f))
     return `  ${pad(label, 44)} ${'error' in f ? `ERROR: ${f.error}` : `not measured (${f.missing})`}`;
   const ratios = refs.map((ref) => {
-    const r = ratio(f, ref);
+    const r = ref && ratio(f, ref);
     return lpad(r === undefined ? '' : `${r.toFixed(2)}×`, 9);
   });
   return `  ${pad(label, 44)} ${lpad(f.median.toFixed(0), 7)} ${lpad(f.min.toFixed(0), 7)} ${lpad(f.max.toFixed(0), 7)} ${ratios.join(' ')} ${lpad(shown === undefined ? '' : shown.toFixed(0), 7)}`;
@@ -302,19 +323,22 @@ export function table(
     );
   lines.push('');
   lines.push(
-    `  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 9)} ${lpad('/ starter', 9)} ${lpad('shown', 7)}`,
+    `  ${pad('Time (ms) until usable', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)} ${lpad('/ shell', 9)} ${lpad('/ starter', 9)} ${lpad('/ tab sw', 9)} ${lpad('shown', 7)}`,
   );
-  const refs = [t.ionicShell, t.ionicStarter];
+  const refs = [t.ionicShell, t.ionicStarter, undefined];
+  const tapRefs = [t.ionicShell, undefined, t.starterTabSwitch];
   lines.push(timeRow('reference: blank page', t.blank, refs));
   lines.push(timeRow('reference: Ionic shell', t.ionicShell, refs));
   lines.push(timeRow('reference: Ionic tabs starter', t.ionicStarter, refs));
+  lines.push(timeRow('reference: starter tap Tab 1 → Tab 2', t.starterTabSwitch, tapRefs));
   for (const [id, f] of Object.entries(t.first))
     lines.push(timeRow(label(id), f, refs, figures.steps[id]?.shownMs));
   for (const [id, f] of Object.entries(t.journeys))
-    lines.push(timeRow(`tap: ${label(id)}`, f, refs, figures.steps[id]?.shownMs));
+    lines.push(timeRow(`tap: ${label(id)}`, f, tapRefs, figures.steps[id]?.shownMs));
   lines.push(
-    '  (first screens from navigation start, taps from the finger down; shown: first frame of the screen, before its data)',
+    "  (first screens from navigation start, taps from the finger down; / tab sw: the tap beside the starter's own tab switch in the",
   );
+  lines.push('  same run; shown: first frame of the screen, before its data)');
   lines.push('');
   lines.push(
     `  ${pad('JS heap after GC (MB)', 44)} ${lpad('median', 7)} ${lpad('min', 7)} ${lpad('max', 7)}`,
@@ -370,7 +394,7 @@ export function table(
   lines.push('  Budgets (bench/budgets.json):');
   for (const c of verdict.checks)
     lines.push(
-      `    ${c.pass ? 'ok  ' : c.unit === 'pts' ? 'LOW ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : c.unit === 'pts' ? 0 : 1), 7)} ${c.unit} ${c.unit === 'pts' ? '≥' : '≤'} ${c.limit} ${c.unit}`,
+      `    ${c.pass ? 'ok  ' : c.unit === 'pts' ? 'LOW ' : 'OVER'} ${pad(c.name, 60)} ${lpad(c.value.toFixed(c.unit === '×' ? 2 : c.unit === 'pts' || c.unit === 'ms' ? 0 : 1), 7)} ${c.unit} ${c.unit === 'pts' ? '≥' : '≤'} ${c.limit} ${c.unit}`,
     );
   for (const n of verdict.notMeasured) lines.push(`    --   not measured: ${n}`);
   for (const p of verdict.problems) lines.push(`    FAIL ${p}`);

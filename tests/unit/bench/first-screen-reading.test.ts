@@ -124,6 +124,26 @@ describe('reading the marks in the page', () => {
       expect(bench.marks.home).toMatchObject({ undefinedTags: [], pictures: { count: 1 } }),
     );
   });
+
+  it('times a tap from the finger down, and not before it, though the screen already looks usable', async () => {
+    inPage(probeScript());
+    const bench = (
+      window as unknown as {
+        __bench: { arm(n: string, s: ReadySpec): void; marks: Record<string, ReadyMark> };
+      }
+    ).__bench;
+    document.body.innerHTML = HOME_PAGE;
+    bench.arm('tab', { ...home, fromTap: true });
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(bench.marks.tab).toBeUndefined();
+    const tap = new Event('pointerdown');
+    // A browser's event times share performance.now()'s origin; jsdom's count from the epoch.
+    Object.defineProperty(tap, 'timeStamp', { value: performance.now() });
+    window.dispatchEvent(tap);
+    await vi.waitFor(() => expect(bench.marks.tab).toBeDefined());
+    expect(bench.marks.tab.ms).toBeGreaterThanOrEqual(0);
+    expect(bench.marks.tab.ms).toBeLessThan(performance.now() - tap.timeStamp + 1);
+  });
 });
 
 describe('judging a reading', () => {
