@@ -41,6 +41,7 @@ export type Timed =
       undefinedTags: string[];
       files?: string[];
       pictures: ReadyMark['pictures'];
+      longTasks?: ReadyMark['longTasks'];
       /** Backend requests sent from the start of the step until the screen was usable. */
       requests: string[];
       work?: Work;
@@ -273,6 +274,7 @@ function timed(m: ReadyMark | null, what: string, requests: string[] = [], work?
         undefinedTags: m.undefinedTags,
         files: m.files,
         pictures: m.pictures,
+        longTasks: m.longTasks,
         requests,
         work,
       }

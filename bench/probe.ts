@@ -51,6 +51,8 @@ export interface ReadyMark {
   files: string[];
   undefinedTags: string[];
   pictures: Pictures;
+  /** Tasks over 50 ms from the tap until the mark: their count and time in all (taps only). */
+  longTasks?: { count: number; ms: number };
 }
 
 /** The first screen's marks read after start-up, with the screen checked against its ReadySpec. */
@@ -164,6 +166,15 @@ export function readFirstScreen(
 export function installProbe(inspect: typeof inspectScreen, filesBy: typeof filesFetchedBy): void {
   const w = window as unknown as ProbeWindow;
   const marks: Record<string, ReadyMark> = {};
+  const longTasks: { start: number; duration: number }[] = [];
+  if (globalThis.PerformanceObserver?.supportedEntryTypes?.includes('longtask'))
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        longTasks.push({ start: task.startTime, duration: task.duration });
+      // Only the tasks since the last tap are ever read.
+      while (longTasks.length && longTasks[0].start + longTasks[0].duration < w.__bench.lastTap)
+        longTasks.shift();
+    }).observe({ type: 'longtask' });
 
   function arm(name: string, spec: ReadySpec): void {
     delete marks[name];
@@ -183,12 +194,14 @@ export function installProbe(inspect: typeof inspectScreen, filesBy: typeof file
         return;
       }
       const origin = spec.fromTap ? w.__bench.lastTap : 0;
+      const since = longTasks.filter((task) => task.start + task.duration > origin && task.start < now);
       marks[name] = {
         ms: now - origin,
         shownMs: (shownAt ?? now) - origin,
         files: filesBy(now),
         undefinedTags: seen.undefinedTags,
         pictures: seen.pictures,
+        longTasks: { count: since.length, ms: since.reduce((sum, task) => sum + task.duration, 0) },
       };
     };
     requestAnimationFrame(tick);

@@ -82,6 +82,8 @@ export interface StepDetail {
   styleRecalcs: number;
   layoutMs: number;
   scriptMs: number;
+  /** Taps: tasks over 50 ms from the tap until usable, median count and time. */
+  longTasks?: { count: number; ms: number };
 }
 
 /** Details of one step across the runs; undefined when no run measured it. */
@@ -101,6 +103,10 @@ export function detailOf(results: Timed[]): StepDetail | undefined {
     styleRecalcs: med((r) => r.work?.styleRecalcs ?? 0),
     layoutMs: med((r) => r.work?.layoutMs ?? 0),
     scriptMs: med((r) => r.work?.scriptMs ?? 0),
+    longTasks: first.longTasks && {
+      count: med((r) => r.longTasks?.count ?? 0),
+      ms: med((r) => r.longTasks?.ms ?? 0),
+    },
   };
 }
 
@@ -353,11 +359,12 @@ export function table(
   }
   lines.push('');
   lines.push(
-    `  ${pad('Work per step (medians), requests sent', 44)} ${lpad('script', 7)} ${lpad('layouts', 8)} ${lpad('layout', 7)}  requests`,
+    `  ${pad('Work per step (medians), requests sent', 44)} ${lpad('script', 7)} ${lpad('layouts', 8)} ${lpad('layout', 7)} ${lpad('long tasks', 11)}  requests`,
   );
   for (const [id, d] of Object.entries(figures.steps)) {
+    const long = d.longTasks ? `${d.longTasks.count}: ${d.longTasks.ms}ms` : '';
     lines.push(
-      `  ${pad(label(id), 44)} ${lpad(`${d.scriptMs}ms`, 7)} ${lpad(String(d.layouts), 8)} ${lpad(`${d.layoutMs}ms`, 7)}  ${d.requests.length ? d.requests.join(', ') : 'none'}`,
+      `  ${pad(label(id), 44)} ${lpad(`${d.scriptMs}ms`, 7)} ${lpad(String(d.layouts), 8)} ${lpad(`${d.layoutMs}ms`, 7)} ${lpad(long, 11)}  ${d.requests.length ? d.requests.join(', ') : 'none'}`,
     );
     if (d.repeated.length) lines.push(`    ! sent more than once: ${d.repeated.join(', ')}`);
     if (d.pictures.notLazy.length)
