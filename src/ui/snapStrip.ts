@@ -6,6 +6,10 @@ import { firstPaint } from '@/common/firstPaint';
 // rest, so the steps of a smooth scroll to a chosen panel do not count as choices of their own.
 const SETTLE_MS = 90;
 
+/** The user's setting for less motion on the screen. */
+export const prefersLessMotion = (): boolean =>
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
 export function useSnapStrip(count: () => number, onSettled: (index: number) => void) {
   const strip = ref<HTMLElement>();
   let settle: ReturnType<typeof setTimeout> | undefined;
@@ -32,14 +36,16 @@ export function useSnapStrip(count: () => number, onSettled: (index: number) => 
     }, SETTLE_MS);
   }
 
-  /** Scrolls to a panel unless it is the one shown; smoothly unless the user asks for less motion. */
-  function show(index: number): void {
+  function scrollTo(index: number, behavior: ScrollBehavior): void {
     const el = strip.value;
-    if (!el || shownIndex(el) === index) return;
-    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    el.scrollTo({ left: index * el.clientWidth, behavior: still ? 'auto' : 'smooth' });
+    if (el && shownIndex(el) !== index) el.scrollTo({ left: index * el.clientWidth, behavior });
   }
 
+  /** Scrolls to a panel unless it is the one shown; smoothly unless the user asks for less motion. */
+  const show = (index: number): void => scrollTo(index, prefersLessMotion() ? 'auto' : 'smooth');
+  /** Puts a panel in view at once (the one a strip opens at). */
+  const jump = (index: number): void => scrollTo(index, 'auto');
+
   onBeforeUnmount(() => clearTimeout(settle));
-  return { strip, onScroll, show, restShown };
+  return { strip, onScroll, show, jump, restShown };
 }

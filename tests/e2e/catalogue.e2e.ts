@@ -26,6 +26,19 @@ async function openModel(phone: PhonePage, name: string) {
   await phone.page.locator('.car-price').first().waitFor();
 }
 
+/** The picture of a model's gallery that fills the strip now: its text alternative and address. */
+function shownPicture(page: Page, model: string) {
+  return () =>
+    page
+      .getByRole('region', { name: `${model} pictures` })
+      .getByRole('img')
+      .evaluateAll((pictures) =>
+        pictures
+          .filter((p) => Math.abs(p.getBoundingClientRect().left) < 2)
+          .map((p) => `${p.getAttribute('alt')} ${(p.getAttribute('src') ?? '').replace(/^.*\//, '')}`),
+      );
+}
+
 const priceOf = (page: Page, row: string) =>
   page.locator('.car-price', { hasText: row }).locator('.car-price-value').textContent();
 
@@ -62,10 +75,17 @@ describe('new-car catalogue', () => {
     expect(await priceOf(page, 'Ex Showroom')).toBe('₹ 8,49,000');
     expect(await priceOf(page, 'On Road Price')).toBe('₹ 9,98,770');
 
-    await page.locator('.car-gallery-thumb').nth(2).click();
+    await page.getByRole('button', { name: 'Zantor Aura thumbnail 3' }).click();
+    await expect.poll(shownPicture(page, 'Zantor Aura')).toEqual(['Zantor Aura picture 3 gallery3.svg']);
+    expect(
+      await page.getByRole('button', { name: 'Zantor Aura thumbnail 3' }).getAttribute('aria-current'),
+    ).toBe('true');
+    // The arrows step through the pictures and the thumbnails follow.
+    await page.getByRole('button', { name: 'Previous picture' }).click();
+    await expect.poll(shownPicture(page, 'Zantor Aura')).toEqual(['Zantor Aura picture 2 gallery2.svg']);
     await expect
-      .poll(() => page.locator('.car-gallery-main .swiper-slide-active img').getAttribute('src'))
-      .toMatch(/gallery3\.svg$/);
+      .poll(() => page.getByRole('button', { name: 'Zantor Aura thumbnail 2' }).getAttribute('aria-current'))
+      .toBe('true');
 
     await page.locator('ion-segment-button', { hasText: 'SPEC' }).click();
     await expect
@@ -78,20 +98,19 @@ describe('new-car catalogue', () => {
     const phone = await phoneOn('cars');
     const { page } = phone;
     await openModel(phone, 'Zantor Aura');
-    const thumbs = page.locator('.car-gallery-thumb');
+    const thumbs = page.getByRole('button', { name: /^Zantor Aura thumbnail/ });
     await expect.poll(() => thumbs.count()).toBe(3);
     const boxes = await thumbs.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()));
-    await expect
-      .poll(() => page.locator('.car-gallery-main .swiper-slide-active img').getAttribute('src'))
-      .toMatch(/gallery1\.svg$/);
-    expect(await page.locator('.car-gallery-thumb').first().getAttribute('class')).toContain(
-      'swiper-slide-thumb-active',
-    );
-    // The strip opens with the first thumbnail at the left and every thumbnail on screen.
+    expect(await shownPicture(page, 'Zantor Aura')()).toEqual(['Zantor Aura picture 1 gallery1.svg']);
+    expect(await thumbs.first().getAttribute('aria-current')).toBe('true');
+    // The strip opens with the first thumbnail at the left and every thumbnail on screen, side by side.
     expect(boxes[0].left).toBeLessThan(16);
     for (const box of boxes) expect(box.right).toBeLessThanOrEqual(390);
+    expect(boxes[1].left - boxes[0].right).toBeLessThan(1);
+    // On the first picture only the next arrow shows, drawn on a dark disc.
+    expect(await page.getByRole('button', { name: 'Previous picture' }).isDisabled()).toBe(true);
     const arrow = await page
-      .locator('.car-gallery-main .swiper-button-next')
+      .getByRole('button', { name: 'Next picture' })
       .evaluate((n) => getComputedStyle(n).backgroundColor);
     expect(arrow).not.toBe('rgba(0, 0, 0, 0)');
 
@@ -120,8 +139,60 @@ describe('new-car catalogue', () => {
     await phone.back();
     await expect.poll(() => phone.state()).toBe('cars');
     await openModel(phone, 'Zantor Nimbus');
-    expect(await phone.page.locator('.car-gallery-main .swiper-slide').count()).toBe(1);
-    expect(await phone.page.locator('.car-gallery-thumbs').count()).toBe(0);
+    expect(
+      await phone.page.getByRole('region', { name: 'Zantor Nimbus pictures' }).getByRole('img').count(),
+    ).toBe(1);
+    expect(await phone.page.getByRole('button', { name: /thumbnail|picture$/ }).count()).toBe(0);
+    await phone.context.close();
+  });
+
+  it('the thumbnail row follows a finger at a fifth of its travel and moves the pictures to where it stops', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    const { page } = phone;
+    // A model with many pictures, so that its thumbnails overflow the row.
+    await page.route(/\/mobile\/cars\/1\.json/, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { car: { galleries: { image_url: string }[] } };
+      const [first] = reply.car.galleries;
+      reply.car.galleries = Array.from({ length: 10 }, (_, i) => ({
+        image_url: `${first.image_url}?n=${i + 1}`,
+      }));
+      await route.fulfill({ json: reply });
+    });
+    await phone.open('cars');
+    await openModel(phone, 'Zantor Aura');
+    const row = page.getByRole('button', { name: 'Zantor Aura thumbnail 1' }).locator('..');
+    const scrolled = () => row.evaluate((n) => n.scrollLeft);
+    expect(await scrolled()).toBe(0);
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(350, y);
+    await page.mouse.down();
+    for (let x = 350; x >= 50; x -= 30) await page.mouse.move(x, y);
+    expect(await scrolled()).toBeCloseTo(300 * 0.2, 0);
+    await page.mouse.up();
+    // The row stopped with the third thumbnail (8 + 2 × 108 px in) under its middle.
+    await expect.poll(shownPicture(page, 'Zantor Aura')).toEqual(['Zantor Aura picture 3 gallery1.svg?n=3']);
+    await phone.context.close();
+  });
+
+  it('a colour opens the colour gallery at that colour; a tap anywhere closes it', async () => {
+    const phone = await phoneOn('cars');
+    const { page } = phone;
+    await openModel(phone, 'Zantor Aura');
+    await page.locator('ion-segment-button', { hasText: 'COLORS' }).click();
+    await page.getByRole('button', { name: 'Pearl White' }).click();
+    const gallery = page.getByRole('dialog', { name: 'Colours' });
+    await gallery.waitFor();
+    const inView = () =>
+      gallery
+        .locator('p')
+        .evaluateAll((bands) =>
+          bands.filter((b) => Math.abs(b.getBoundingClientRect().left) < 2).map((b) => b.textContent),
+        );
+    await expect.poll(inView).toEqual(['Pearl White']);
+    await gallery.click({ position: { x: 200, y: 120 } });
+    await expect.poll(() => gallery.count()).toBe(0);
+    expect(await phone.state()).toBe('carsdetails');
     await phone.context.close();
   });
 

@@ -127,7 +127,16 @@ const VISITS: Record<StateName, Visit> = {
   cars: {},
   carsdetails: {
     reach: toCarDetail,
-    dialogs: [{ name: 'car mail dialog', open: popupOf({ button: 'Email Car Pricelist' }) }],
+    dialogs: [
+      { name: 'car mail dialog', open: popupOf({ button: 'Email Car Pricelist' }) },
+      {
+        name: 'colour gallery',
+        open: async (phone) => {
+          await tap(phone, 'ion-segment-button', 'COLORS');
+          await popupOf('.car-color')(phone);
+        },
+      },
+    ],
   },
   carsfilters: {},
   carsFilterResults: { reach: via('carsfilters', 'ion-footer ion-button', 'carsFilterResults', 'APPLY') },
