@@ -40,11 +40,13 @@ export interface OpenPopup {
   id: number;
   spec: PopupSpec<unknown>;
   settle: (value: unknown) => void;
+  /** What had the focus when the pop-up was drawn (its field), which gets it back at the close. */
+  opener?: Element;
 }
 
 /**
- * Pop-up dialogs. A pop-up closes through its buttons; the back key closes the top one without
- * choosing, which resolves it with undefined.
+ * Pop-up dialogs. A pop-up closes through its buttons; the back key and Escape close the top one
+ * without choosing, which resolves it with undefined, and so does a tap beside a pop-over list.
  */
 export class Dialogs {
   readonly open = reactive<OpenPopup[]>([]);
@@ -85,6 +87,11 @@ export class Dialogs {
     if (index < 0) return;
     const [popup] = this.open.splice(index, 1);
     popup.settle(value);
+  }
+
+  /** Whether a pop-up opened from `element` is open (a choice field's list, for its state). */
+  isOpenFrom(element: Element | null | undefined): boolean {
+    return element != null && this.open.some((popup) => popup.opener === element);
   }
 
   get top(): OpenPopup | undefined {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/shell/screens';
-import { openApp } from '../support/browser';
+import { openApp, type PhonePage } from '../support/browser';
+import { accessibleName, chooser, shownChoice } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile({ reset: false });
@@ -100,6 +101,91 @@ describe('screens and back key', () => {
     await expect.poll(() => phone.page.getByText('Are you sure to exit from app?').isVisible()).toBe(true);
     await phone.page.getByRole('button', { name: 'Cancel' }).click();
     expect(await phone.state()).toBe('menu.home');
+    await phone.context.close();
+  });
+});
+
+describe('choice lists', () => {
+  /** The test-drive form's model list, opened by a tap on its field. */
+  async function openModelList(phone: PhonePage) {
+    const field = chooser(phone.page, 'Select Model *');
+    await field.click();
+    const list = phone.page.getByRole('dialog', { name: 'Select Model' });
+    await list.waitFor();
+    return { field, list };
+  }
+
+  /** The accessible name of what has the focus, "" when nothing in particular has it. */
+  const focused = (phone: PhonePage) => accessibleName(phone.page.locator('*:focus'));
+
+  it('close without a choice by a tap beside them, by Escape and by the back key, and hand the focus back', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    await phone.open('testdrive');
+    await expect.poll(() => phone.state()).toBe('testdrive');
+    await phone.idle();
+    const field = chooser(phone.page, 'Select Model *');
+    expect(await field.getAttribute('aria-haspopup')).toBe('dialog');
+    expect(await field.getAttribute('aria-expanded')).toBe('false');
+
+    const ways: [string, () => Promise<void>][] = [
+      // Above the sheet, where the screen shows through the shade.
+      ['a tap beside the list', () => phone.page.mouse.click(195, 80)],
+      ['Escape', () => phone.page.keyboard.press('Escape')],
+      ['the back key', () => phone.back()],
+    ];
+    for (const [way, close] of ways) {
+      const { list } = await openModelList(phone);
+      expect({ way, expanded: await field.getAttribute('aria-expanded') }).toEqual({ way, expanded: 'true' });
+      // The focus is on the list's first choice, so the keyboard starts there.
+      expect({ way, focus: await focused(phone) }).toEqual({
+        way,
+        focus: await accessibleName(list.getByRole('button').first()),
+      });
+      await close();
+      await expect.poll(() => list.count()).toBe(0);
+      expect({
+        way,
+        shown: await shownChoice(phone.page, 'Select Model *'),
+        expanded: await field.getAttribute('aria-expanded'),
+        focus: await focused(phone),
+        state: await phone.state(),
+      }).toEqual({
+        way,
+        shown: 'Select Model',
+        expanded: 'false',
+        focus: 'Select Model * Select Model',
+        state: 'testdrive',
+      });
+    }
+
+    // With the keyboard alone: the list opens on Enter, a choice is made with Enter, and the
+    // focus is back on the field, which now shows it.
+    await field.focus();
+    await phone.page.keyboard.press('Enter');
+    const list = phone.page.getByRole('dialog', { name: 'Select Model' });
+    await list.waitFor();
+    const first = (await accessibleName(list.getByRole('button').first())).trim();
+    await phone.page.keyboard.press('Enter');
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await shownChoice(phone.page, 'Select Model *')).toBe(first);
+    expect(await focused(phone)).toBe(`Select Model * ${first}`);
+    await phone.context.close();
+  });
+
+  it('keep the screen behind them out of reach while open', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    await phone.open('testdrive');
+    await expect.poll(() => phone.state()).toBe('testdrive');
+    await phone.idle();
+    const { list } = await openModelList(phone);
+    // Tabbing walks the list's choices only; the form's fields behind it take no focus.
+    const choices = await list.getByRole('button').count();
+    for (let step = 0; step <= choices; step++) {
+      await phone.page.keyboard.press('Tab');
+      expect(await phone.page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+        true,
+      );
+    }
     await phone.context.close();
   });
 });
