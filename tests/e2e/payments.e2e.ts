@@ -86,6 +86,19 @@ describe('paying through the partner', () => {
     await expect.poll(() => notice(phone.page).textContent()).toBe('Transaction Failed.Try again');
   });
 
+  it('a partner page that cannot be reached ends on the hub with "Transaction Failed.Try again"', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    // The partner's host refuses the connection: the frame alone would show the browser's own
+    // error page and report nothing.
+    await phone.context.route('**/partner/pay/**', (route) => route.abort('connectionrefused'));
+    await openDueForm(phone);
+    await button(phone.page, 'PAY NOW').click();
+    await expect.poll(() => phone.state()).toBe('paynow');
+    await expect.poll(() => notice(phone.page).textContent()).toBe('Transaction Failed.Try again');
+    await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
+    expect(await phone.session('corvaformsubmitstatus')).toBe(false);
+  });
+
   it('the back key closes the partner page on its first page and keeps the form', async () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
     await openDueForm(phone);

@@ -4,6 +4,9 @@ import type { InAppBrowserEvent, InAppBrowserService, InAppBrowserWindow } from 
 // closes it. The frame can read the address of same-origin pages only (the demo serves the
 // partner stand-in from its own origin); other pages report an empty address.
 
+/** How long the first page's host may take to answer before the page counts as not loading. */
+const REACH_TIMEOUT_MS = 30_000;
+
 interface OpenFrame {
   root: HTMLElement;
   frame: HTMLIFrameElement;
@@ -30,6 +33,26 @@ function frameStatus(frame: HTMLIFrameElement): number {
     return entry?.responseStatus ?? 0;
   } catch {
     return 0;
+  }
+}
+
+/**
+ * Whether anything answers at the page's address. A frame reports no load error: on a refused or
+ * unreachable host the browser draws its own error page in it and fires `load` as for any page.
+ * So the address is asked first with a no-cors request, which ends with an opaque answer
+ * whatever the reply and fails only when nothing answers in time.
+ */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
+    });
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -128,7 +151,13 @@ export function createWebInAppBrowser(): InAppBrowserService {
       });
       parts.closeButton.addEventListener('click', () => state.closeByCustomer());
       document.body.appendChild(parts.root);
-      parts.frame.src = url;
+      // The frame gets the page only once its host answered; a page that cannot load ends as a
+      // load error, as the phones' browser reports it.
+      void answers(url).then((answered) => {
+        if (!live) return;
+        if (answered) parts.frame.src = url;
+        else emit({ type: 'loaderror', url });
+      });
 
       const browserWindow: InAppBrowserWindow = {
         async close() {
