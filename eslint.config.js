@@ -129,6 +129,24 @@ export default tseslint.config(
     files: ['src/shell/**/*.vue', 'src/ui/**'],
     rules: restrict(walls.plugins, walls.dataLayers, walls.anyFeature),
   },
+  // The request bodies shared with the demo server are types only: no schema code in the app.
+  {
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**'],
+              allowTypeImports: true,
+              message: 'The app takes the request bodies of server/contracts.ts with `import type` only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // A feature's files reach another feature only through its records.ts.
   ...FEATURES.flatMap((feature) => [
     {

@@ -228,7 +228,7 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('Opening every built screen once...\n');
-    sweep = await renderSweep(server.url, signedIn, scenario.templates, ionicTags(join(root, 'src')));
+    sweep = await renderSweep(server.url, signedIn, ionicTags(join(root, 'src')));
   } finally {
     await ref.close();
     await starter.close();

@@ -51,7 +51,6 @@ export function ionicTags(templatesDir: string): Map<string, string[]> {
 export async function renderSweep(
   appUrl: string,
   signedIn: Record<string, unknown>,
-  templates: Set<string>,
   tags: Map<string, string[]>,
 ): Promise<SweepResult> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -67,7 +66,7 @@ export async function renderSweep(
     let opened = 0;
     const notShown: string[] = [];
     for (const row of SCREENS) {
-      if (row.abstract || !templates.has(row.template)) continue;
+      if (row.abstract) continue;
       await page.evaluate(
         (state) => window.dispatchEvent(new CustomEvent('corvane:open', { detail: state })),
         row.state,

@@ -24,7 +24,7 @@ async function boot(): Promise<void> {
 
   app.nav.onChange((row) => platform.app.showAddress(addressOf(row.state)));
   // Links inside the page (and the browser tests) open screens by name or address.
-  window.addEventListener('corvane:open', (event) => app.nav.open(String((event as CustomEvent).detail)));
+  window.addEventListener('corvane:open', (event) => app.nav.go(String((event as CustomEvent).detail)));
 
   // The user-record refresh loads its code beside the first screen instead of in the entry
   // chunk; the record itself is asked for at once, so its answer is in before home is built.

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../auth.js';
 import type { RouteModule, ServerApp } from '../context.js';
@@ -14,19 +14,8 @@ import { dealerByName, dealerOffers } from '../data/dealers.js';
 import type { Db } from '../db.js';
 import { HttpError } from '../errors.js';
 import { clockTime, dayFromToday, isoDay } from '../forms.js';
-import {
-  Body,
-  Email,
-  idOf,
-  IdParams,
-  Line,
-  Mobile,
-  OptionalUserId,
-  PickerTime,
-  ScreenDay,
-  Text,
-  TokenQuery,
-} from '../schema.js';
+import { TestRide, type TestRideBody } from '../contracts.js';
+import { Body, idOf, IdParams, Line, TokenQuery } from '../schema.js';
 
 // Test-drive bookings. The app sends the booking envelope: `test_ride` (the form's members in
 // screen order, plus `user_id` for a signed-in user), then category, date, time, count and
@@ -40,22 +29,6 @@ export const BOOKED = 'Your test drive has been booked';
 
 /** How far ahead a test drive may be booked. */
 export const BOOKING_WINDOW_DAYS = 365;
-
-const TestRide = Body({
-  name: Line(100, { minLength: 1 }),
-  mobile: Mobile,
-  email: Email,
-  model: Line(100, { minLength: 1 }),
-  fuel_type: Line(50, { minLength: 1 }),
-  sales_center: Line(200, { minLength: 1 }),
-  date: ScreenDay,
-  time: PickerTime,
-  request_pick_up: Type.Optional(
-    Type.Union([Type.Boolean(), Type.Null(), Type.Literal('true'), Type.Literal('false')]),
-  ),
-  address: Type.Optional(Type.Union([Type.Null(), Text(500)])),
-  user_id: OptionalUserId,
-});
 
 /** The booking envelope: the form's record, then members the app adds that are not stored. */
 const BookingEnvelope = Body({
@@ -72,7 +45,7 @@ function refuse(field: string, message: string): never {
 }
 
 /** The catalogue model and sales centre a booking names, checked to exist and to fit together. */
-function bookedPlace(db: Db, ride: Static<typeof TestRide>) {
+function bookedPlace(db: Db, ride: TestRideBody) {
   const models = defineCarTable(db)
     .all()
     .filter((car) => sameName(car.car_name, ride.model));
@@ -86,7 +59,7 @@ function bookedPlace(db: Db, ride: Static<typeof TestRide>) {
 }
 
 /** The stored members of a booking (new or changed), its place, day and time checked. */
-function bookingRow(db: Db, ride: Static<typeof TestRide>) {
+function bookingRow(db: Db, ride: TestRideBody) {
   if (!ride.name.trim()) refuse('name', 'is required');
   const { car, dealer, fuel } = bookedPlace(db, ride);
   const date = isoDay(ride.date) ?? refuse('date', 'is invalid');

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { MODELS_PATH, parseModels, type AccessoryModel } from './records';
 import { wishlistCart } from './wishlist';
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { parseCarDetail } from '@/catalogue/records';
 import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';

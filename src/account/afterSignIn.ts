@@ -24,7 +24,7 @@ export const SIGN_IN_TARGETS: readonly StateName[] = [
 export function dispatchAfterSignIn(app: App, firstSignIn: unknown): void {
   const target = app.session.get('corvaafterLoginGoTo');
   if (target && (SIGN_IN_TARGETS as readonly string[]).includes(target)) {
-    app.nav.open(target);
+    app.nav.go(target);
     app.session.set('corvaafterLoginGoTo', '');
   } else if (firstSignIn === 1 || firstSignIn === '1') {
     app.nav.open('myProfile');

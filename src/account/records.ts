@@ -2,7 +2,9 @@
 // the copy in the item cache that the forms pre-fill from) and its fetch. Start-up, sign-in, the
 // home screen, the profile and settings screens and every form pre-fill go through here.
 import type { App } from '@/app';
-import { loadCached, SOMETHING_WRONG, type LoadOptions, type Loaded } from '@/backend/action';
+import { SOMETHING_WRONG } from '@/backend/action';
+import { loadCached, type LegacyLoadOptions } from '@/backend/legacyLoad';
+import { type Loaded } from '@/backend/load';
 import type { Outcome } from '@/backend/client';
 import { askUserRecordAtStart, takeStartUpUserRecord, userRecordPath } from './startUpReply';
 import { count, isRecord, numberOrNull, records, text, textOrNull } from '@/backend/reply';
@@ -118,7 +120,7 @@ export function keepUserRecord(
 /** The signed-in user's record from the backend; each reader states its own notice, overlay and copies. */
 export function fetchUserRecord(
   app: App,
-  how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+  how: Omit<LegacyLoadOptions<UserRecord>, 'send' | 'read'>,
   reply?: Promise<Outcome>,
 ): Promise<Loaded<UserRecord>> {
   return loadCached(app, {
@@ -131,7 +133,7 @@ export function fetchUserRecord(
 /** The user record for a home build: the first of the run takes the start-up's answer. */
 export function fetchUserRecordOnHome(
   app: App,
-  how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+  how: Omit<LegacyLoadOptions<UserRecord>, 'send' | 'read'>,
 ): Promise<Loaded<UserRecord>> {
   return fetchUserRecord(app, how, takeStartUpUserRecord(app));
 }

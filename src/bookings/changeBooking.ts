@@ -1,19 +1,11 @@
-// What the two screens that change a booked test drive or service share: the user's id for the
-// booking object and the cancellation.
+// What the two screens that change a booked test drive or service share: the cancellation.
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
-import { blank } from '@/common/rules';
 
 export const CANCEL_PATH = BackendClient.endpoint('delete_booking');
 
 export type CancelKind = 'Test Drive' | 'Service';
-
-/** The signed-in user's id for a change's booking object; undefined when none is stored. */
-export function changingUserId(app: App) {
-  const id = app.session.get('corvaid');
-  return id === undefined || blank(String(id)) ? undefined : id;
-}
 
 /**
  * Cancels a booking: overlay, one request, the reply's message as a success notice and back to

@@ -2,9 +2,10 @@
 // backend reads its members by position, so their order is fixed: the booking under its key
 // first, then category, date, time, count and the device's date. JSON.stringify writes members
 // in the order they were set and leaves out undefined ones, which is what keeps that order.
+import type { App } from '@/app';
 import { RawJson } from '@/backend/client';
-import type { Json } from '@/store/json';
 import { screenDay } from '@/common/dates';
+import { blank } from '@/common/rules';
 
 export type BookingKey = 'test_ride' | 'service_booking';
 
@@ -14,7 +15,17 @@ export const CATEGORY: Record<BookingKey, string> = {
 };
 
 /** A booking's members in the order the form set them; undefined members are left out. */
-export type BookingObject = Record<string, Json | undefined>;
+export interface BookingObject {
+  readonly date?: unknown;
+  readonly time?: unknown;
+  readonly [member: string]: unknown;
+}
+
+/** The signed-in user's id for a booking object; undefined (left out) for a guest. */
+export function bookingUserId(app: Pick<App, 'session'>): number | undefined {
+  const id = app.session.get('corvaid');
+  return id === undefined || blank(String(id)) ? undefined : id;
+}
 
 export interface EnvelopeParts {
   key: BookingKey;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
+import { NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { isRecord, records } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';

@@ -1,7 +1,8 @@
 // Records shared by the booking screens: the reply of a booking request (`status` and
 // `message`). The day and time forms the forms use are in common/dates and shell/timePicker.
 import { asEnvelope, envelopeMessage } from '@/backend/envelope';
-import { convertTimeAMPM, correctDate } from '@/common/dates';
+import { addHours, format, set } from 'date-fns';
+import { clockOfTimestamp, convertTimeAMPM, correctDate, dayOfBackendDate } from '@/common/dates';
 import type { CalendarEvent } from '@/platform/calendar';
 import type { JsonRecord } from '@/store/json';
 
@@ -39,29 +40,9 @@ export function isCancelled(record: JsonRecord): boolean {
   return record.status === 'Cancelled';
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** The hours and minutes written after the "T" of a booking's time, as written (no zone applied). */
-export function clockOf(time: unknown): { hours: number; minutes: number } | null {
-  const match = typeof time === 'string' ? /T(\d{2}):(\d{2})/.exec(time) : null;
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? { hours, minutes } : null;
+/** The calendar day and the hour a booking names, as written (no time zone applied). */
+function bookedDay(record: JsonRecord): Date | null {
+  return dayOfBackendDate(record.date);
 }
 
 /**
@@ -70,15 +51,11 @@ export function clockOf(time: unknown): { hours: number; minutes: number } | nul
  * cannot be read.
  */
 export function bookingWhen(record: JsonRecord): string {
-  const day = typeof record.date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(record.date) : null;
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : null;
-  const dayText = date
-    ? `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`
-    : '';
-  const clock = clockOf(record.time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const timeText = clock ? `${two(clock.hours)}:${two(clock.minutes)} ${clock.hours < 12 ? 'AM' : 'PM'}` : '';
-  return [dayText, timeText].filter((part) => part !== '').join(' at ');
+  const day = bookedDay(record);
+  const clock = clockOfTimestamp(record.time);
+  return [day && format(day, 'EEEE, MMMM d, yyyy'), clock && format(clock, 'HH:mm a')]
+    .filter((part) => part)
+    .join(' at ');
 }
 
 /**
@@ -98,10 +75,10 @@ export function bookingForChange(record: JsonRecord): JsonRecord {
  * titled by its kind, at its sales centre or service station. Null when the day or hour does not read.
  */
 export function bookingCalendarEvent(record: JsonRecord): CalendarEvent | null {
-  const day = typeof record.date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(record.date) : null;
-  const clock = clockOf(record.time);
+  const day = bookedDay(record);
+  const clock = clockOfTimestamp(record.time);
   if (!day || !clock) return null;
-  const start = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), clock.hours, clock.minutes);
+  const start = set(day, { hours: clock.getHours(), minutes: clock.getMinutes() });
   const place = [record.sales_center, record.service_station].find((p) => typeof p === 'string' && p !== '');
   const model = typeof record.model === 'string' ? record.model : '';
   return {
@@ -109,6 +86,6 @@ export function bookingCalendarEvent(record: JsonRecord): CalendarEvent | null {
     location: typeof place === 'string' ? place : 'Corvane Motors',
     notes: model ? `${bookingKind(record)} for ${model}` : bookingKind(record),
     start,
-    end: new Date(start.getTime() + 60 * 60_000),
+    end: addHours(start, 1),
   };
 }

@@ -1,7 +1,8 @@
 // Pieces the service forms share: the service-type choices, the service-station list, the
 // user's cars as a picker and the prompt shown when there are none.
 import type { App } from '@/app';
-import { loadCached, type FailureNotice, type Rule } from '@/backend/action';
+import { type FailureNotice, type Rule } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { isEmail, isMobile } from '@/common/rules';
 import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/dealers/records';
 import { parseMyCar, type MyCar } from '@/mycars/records';

@@ -1,100 +1,58 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import type { TestRideBody } from '../../server/contracts';
 import { signedInContact } from '@/account/records';
 import { warnOffline } from '@/backend/action';
-import { isoDay } from '@/common/dates';
-import { bookingEnvelope, type BookingObject } from './envelope';
-import { blank } from '@/common/rules';
+import { coverScreen } from '@/backend/load';
+import { bodyOf, formOf, rulesOf } from '@/common/form';
+import type { Handed } from '@/shell/screens';
+import { bookingEnvelope, bookingUserId } from './envelope';
 import { submitBooking, type BookingResult } from './submit';
-import { testDriveForm, testDriveRules, type TestDriveState } from './testDriveForm';
+import { TEST_DRIVE_FIELDS, testDriveForm, type TestDriveState } from './testDriveForm';
 
 export { LOAD_FAILED } from './testDriveForm';
 export const TEST_DRIVE_PATH = '/mobile/v2/book_test_drives.json';
 
-export function testDriveCtrl(app: App) {
+/** Booking a test drive: handed the model to preselect (and the detail screen it came from). */
+export function testDriveCtrl(app: App, handed: Handed<'testdrive'>) {
   const state = reactive<TestDriveState>({
-    form: {
-      name: '',
-      mobile: '',
-      email: '',
-      model: '',
-      fuel_type: '',
-      sales_center: '',
-      date: '',
-      time: '',
-      address: '',
-    },
+    form: formOf(TEST_DRIVE_FIELDS),
     models: [],
     fuelTypes: [],
     salesCenters: [],
-    firstDay: isoDay(app.clock.now()),
     lookup: null,
   });
   const { form } = state;
   const fields = testDriveForm(app, state);
-
-  function prefill() {
-    const user = signedInContact(app);
-    if (user) Object.assign(form, user);
-  }
+  // The overlay covers the opening form until the car models are at hand (the run's copy or
+  // their answer); the sales centres come in under the form.
+  coverScreen(app, [fields.carList], 'all');
 
   async function enter() {
-    app.overlay.show();
     warnOffline(app);
-    const carsLoaded = fields.loadCars();
-    prefill();
-    const centres = fields.loadSalesCentres();
-    const handed = app.memory.testModel;
-    if (typeof handed === 'string' && handed !== '') fields.chooseModel(handed);
+    const cars = fields.carList.run();
+    const user = signedInContact(app);
+    if (user) Object.assign(form, user);
+    const centres = fields.centres.run();
+    if (handed.testModel) fields.chooseModel(handed.testModel);
     fields.startLookup();
-    await Promise.all([carsLoaded, centres]);
-  }
-
-  const rules = testDriveRules(form, 'Enter the address');
-  /** The booking as the form holds it, in screen order, with the signed-in user's id last. */
-  function bookingObject(): BookingObject {
-    const userId = app.session.get('corvaid');
-    return {
-      name: form.name,
-      mobile: form.mobile,
-      email: form.email,
-      model: form.model,
-      fuel_type: form.fuel_type,
-      sales_center: form.sales_center,
-      date: form.date,
-      time: form.time,
-      request_pick_up: form.request_pick_up,
-      address: form.address === '' ? undefined : form.address,
-      user_id: userId === undefined || blank(String(userId)) ? undefined : userId,
-    };
+    await Promise.all([cars, centres]);
   }
 
   function submit(): Promise<BookingResult> {
     return submitBooking(app, {
-      rules,
-      send: () =>
-        app.backend.post(
+      rules: rulesOf(TEST_DRIVE_FIELDS, form),
+      send: () => {
+        // The form's members in screen order, the signed-in user's id last.
+        const booking: TestRideBody = { ...bodyOf(TEST_DRIVE_FIELDS, form), user_id: bookingUserId(app) };
+        return app.backend.post(
           TEST_DRIVE_PATH,
-          bookingEnvelope({ key: 'test_ride', booking: bookingObject(), now: app.clock.now() }),
-        ),
+          bookingEnvelope({ key: 'test_ride', booking, now: app.clock.now() }),
+        );
+      },
     });
   }
 
-  const { chooseModel, chooseDate, chooseTime, setField, setPickUp, useMyLocation, call } = fields;
-  const { openModels, openFuelTypes, openSalesCenters } = fields;
-  return {
-    state,
-    enter,
-    chooseModel,
-    chooseDate,
-    chooseTime,
-    setField,
-    setPickUp,
-    useMyLocation,
-    openModels,
-    openFuelTypes,
-    openSalesCenters,
-    submit,
-    call,
-  };
+  const { carList, centres, chooseModel, set, pick, useMyLocation, call } = fields;
+  return { state, carList, centres, enter, chooseModel, set, pick, useMyLocation, submit, call };
 }

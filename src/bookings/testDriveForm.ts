@@ -1,11 +1,28 @@
-// The test-drive form: its fields, pickers, rules and loads, shared by the booking screen and
-// the screen that changes a booked test drive.
+// The test-drive form: its field table, pickers, rules and loads, shared by the booking screen
+// and the screen that changes a booked test drive.
+import type { TestRideBody } from '../../server/contracts';
 import type { App } from '@/app';
-import { loadCached, SOMETHING_WRONG, type Rule } from '@/backend/action';
+import { SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
+import { createLoad } from '@/backend/load';
 import { records, whenList } from '@/backend/reply';
-import { isEmail, isMobile } from '@/common/rules';
+import {
+  assign,
+  check,
+  choice,
+  date,
+  emailAddress,
+  fieldTable,
+  mobileNumber,
+  required,
+  text,
+  textArea,
+  time,
+  type FieldValue,
+  type FormOf,
+} from '@/common/form';
+import { blank } from '@/common/rules';
 import { rewriteCarList } from '@/catalogue/records';
 import {
   BOOKING_CONTACT_FAILED,
@@ -19,25 +36,55 @@ import {
 import { toJson } from '@/store/json';
 import { chooseOne, plainChoices } from '@/shell/choiceMenu';
 import { checkPickedTime } from './pastTime';
-import { blank } from '@/common/rules';
 
 export const LOAD_FAILED = SOMETHING_WRONG;
 
-export interface TestDriveForm {
-  name: string;
-  mobile: string;
-  email: string;
-  model: string;
-  fuel_type: string;
-  sales_center: string;
-  /** dd-mm-yyyy */
-  date: string;
-  /** The time field's text, hh:mmAM as the time picker writes it. */
-  time: string;
-  /** Exists only once the box has been touched. */
-  request_pick_up?: boolean;
-  address: string;
-}
+/** The address is asked for only while the pick-up box is ticked. */
+const pickUpTicked = (form: { request_pick_up?: FieldValue }) => form.request_pick_up === true;
+
+/** The booking's fields in screen order, as `test_ride` sends them (the user's id is added at submit). */
+export const TEST_DRIVE_FIELDS = fieldTable<Omit<TestRideBody, 'user_id'>>()({
+  name: text('text', 'Name *', { autocomplete: 'name', rules: [required('Please Enter your name')] }),
+  mobile: text('tel', 'Mobile *', {
+    rules: [required('Enter Your Mobile No.'), mobileNumber('Mobile no. should be valid 10 digit')],
+  }),
+  email: text('email', 'Email *', {
+    rules: [required('Enter valid Email'), emailAddress('Email is invalid')],
+  }),
+  model: choice('Select Model *', { placeholder: 'Select Model', rules: [required('Select a car model')] }),
+  fuel_type: choice('Fuel Type *', { placeholder: 'Fuel Type', rules: [required('Select fuel type')] }),
+  sales_center: choice('Sales Centers', {
+    placeholder: 'Sales Centers *',
+    rules: [required('Select sales center ')],
+  }),
+  date: date('Date *', { min: 'today', rules: [required('Select date to pickup')] }),
+  time: time('Time *', { rules: [required('Select time to pickup')] }),
+  request_pick_up: check('Request car to be picked up'),
+  address: textArea('Address', {
+    placeholder: 'Enter Your Address',
+    omitEmpty: true,
+    shownWhen: pickUpTicked,
+    rules: [[(address, form) => pickUpTicked(form) && blank(address), 'Enter the address']],
+  }),
+});
+
+/** The same form on the change screen: a few labels and the address warning differ. */
+export const TEST_DRIVE_CHANGE_FIELDS = {
+  ...TEST_DRIVE_FIELDS,
+  fuel_type: choice('Fuel Type', { placeholder: 'Fuel Type *', rules: [required('Select fuel type')] }),
+  date: date('Date*', { min: 'today', rules: [required('Select date to pickup')] }),
+  time: time('Time*', { rules: [required('Select time to pickup')] }),
+  address: textArea('Address', {
+    placeholder: 'Enter Your Address',
+    omitEmpty: true,
+    shownWhen: pickUpTicked,
+    rules: [[(address, form) => pickUpTicked(form) && blank(address), 'Enter the address to pickup']],
+  }),
+} satisfies typeof TEST_DRIVE_FIELDS;
+
+export type TestDriveFields = typeof TEST_DRIVE_FIELDS;
+export type TestDriveForm = FormOf<TestDriveFields>;
+export type TestDriveField = keyof TestDriveFields;
 
 export interface TestDriveState {
   form: TestDriveForm;
@@ -47,8 +94,6 @@ export interface TestDriveState {
   fuelTypes: string[];
   /** Sales-centre names, in reply order. */
   salesCenters: string[];
-  /** First day the date picker offers (yyyy-mm-dd). */
-  firstDay: string;
   lookup: AddressLookup['state'] | null;
 }
 
@@ -71,29 +116,6 @@ export function fuelTypesOf(cars: readonly CarModel[], model: string): string[] 
   return cars.filter((car) => car.car_name === model).flatMap((car) => car.fuel_types);
 }
 
-/** The fields a person types or picks from a plain list. */
-export type TestDriveTypedField = 'name' | 'mobile' | 'email' | 'fuel_type' | 'sales_center' | 'address';
-
-/**
- * The form's rules in order. Only the last text differs between booking ("Enter the address")
- * and changing ("Enter the address to pickup").
- */
-export function testDriveRules(form: TestDriveForm, pickUpWarning: string): Rule[] {
-  return [
-    [() => blank(form.name), 'Please Enter your name'],
-    [() => blank(form.mobile), 'Enter Your Mobile No.'],
-    [() => !isMobile(form.mobile.trim()), 'Mobile no. should be valid 10 digit'],
-    [() => blank(form.email), 'Enter valid Email'],
-    [() => !isEmail(form.email.trim()), 'Email is invalid'],
-    [() => blank(form.model), 'Select a car model'],
-    [() => blank(form.fuel_type), 'Select fuel type'],
-    [() => blank(form.sales_center), 'Select sales center '],
-    [() => blank(form.date), 'Select date to pickup'],
-    [() => blank(form.time), 'Select time to pickup'],
-    [() => form.request_pick_up === true && blank(form.address), pickUpWarning],
-  ];
-}
-
 /** The form's behaviour on `state`: its loads, pickers, address lookup and call icon. */
 export function testDriveForm(app: App, state: TestDriveState, options: { uniqueCentres?: boolean } = {}) {
   let cars: CarModel[] = [];
@@ -104,38 +126,32 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     state.fuelTypes = fuelTypesOf(cars, form.model);
   }
 
-  function showCars(list: CarModel[]) {
-    cars = list;
-    state.models = [...new Set(cars.map((car) => car.car_name).filter((name) => name !== ''))];
-    refreshFuelTypes();
-  }
-
   const failure = { kind: 'error', text: LOAD_FAILED } as const;
 
-  async function loadCars() {
-    const models = await loadCached(app, {
-      cache: { list: 'corvacarModels', emptyCounts: false },
-      send: () => app.backend.get(BackendClient.endpoint('cars')),
-      read: (reply) => (Array.isArray(reply) ? carModels(reply) : undefined),
-      failure,
-      hideOnCache: true,
-    });
-    if (models.ok) showCars(models.data);
-  }
+  const carList = createLoad(app, {
+    cache: { list: 'corvacarModels', emptyCounts: false },
+    send: () => app.backend.get(BackendClient.endpoint('cars')),
+    read: (reply) => (Array.isArray(reply) ? carModels(reply) : undefined),
+    failure,
+    show: (list) => {
+      cars = list;
+      state.models = [...new Set(cars.map((car) => car.car_name).filter((name) => name !== ''))];
+      refreshFuelTypes();
+    },
+  });
 
-  async function loadSalesCentres() {
-    const centres = await loadCached(app, {
-      cache: { list: 'corvasalesCenters', emptyCounts: false },
-      send: () => app.backend.get(DEALERS_PATH),
-      read: whenList((reply) => salesCentres(parseDealerList(reply))),
-      readStored: (stored) => records(stored).map(parseDealer),
-      keep: toJson,
-      failure,
-    });
-    if (!centres.ok) return;
-    const names = dealerNames(centres.data).filter((name) => name !== '');
-    state.salesCenters = options.uniqueCentres ? [...new Set(names)] : names;
-  }
+  const centres = createLoad(app, {
+    cache: { list: 'corvasalesCenters', emptyCounts: false },
+    send: () => app.backend.get(DEALERS_PATH),
+    read: whenList((reply) => salesCentres(parseDealerList(reply))),
+    readStored: (stored) => records(stored).map(parseDealer),
+    keep: toJson,
+    failure,
+    show: (list) => {
+      const names = dealerNames(list).filter((name) => name !== '');
+      state.salesCenters = options.uniqueCentres ? [...new Set(names)] : names;
+    },
+  });
 
   function startLookup() {
     lookup = createAddressLookup(app);
@@ -151,21 +167,11 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     if (form.fuel_type !== '' && !state.fuelTypes.includes(form.fuel_type)) form.fuel_type = '';
   }
 
-  function chooseDate(date: string) {
-    form.date = date;
-  }
-
-  /** The time picker wrote a new time: today's past times are refused. */
-  function chooseTime(time: string) {
-    form.time = checkPickedTime(app, form.date, time);
-  }
-
-  function setField(field: TestDriveTypedField, value: string) {
-    form[field] = value;
-  }
-
-  function setPickUp(ticked: boolean) {
-    form.request_pick_up = ticked;
+  /** A field the person changed: a new model brings its fuel types, and a past time for today is refused. */
+  function set(name: TestDriveField, value: FieldValue) {
+    if (name === 'model' && typeof value === 'string') chooseModel(value);
+    else if (name === 'time' && typeof value === 'string') form.time = checkPickedTime(app, form.date, value);
+    else assign(TEST_DRIVE_FIELDS, form, name, value);
   }
 
   /** "get my location": the looked-up address replaces the field's text, once one has arrived. */
@@ -174,25 +180,17 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     if (address !== null) form.address = address;
   }
 
-  /** The model, fuel-type and sales-centre fields open their lists; a choice is written as picked. */
-  async function openModels() {
-    const model = await chooseOne(app, 'Select Model', plainChoices(state.models), form.model);
-    if (model !== undefined) chooseModel(model);
-  }
-
-  async function openFuelTypes() {
-    const fuel = await chooseOne(
-      app,
-      'Fuel Type',
-      plainChoices([...new Set(state.fuelTypes)]),
-      form.fuel_type,
-    );
-    if (fuel !== undefined) form.fuel_type = fuel;
-  }
-
-  async function openSalesCenters() {
-    const centre = await chooseOne(app, 'Sales Centers', plainChoices(state.salesCenters), form.sales_center);
-    if (centre !== undefined) form.sales_center = centre;
+  /** A picker field opens its list (the model's, its fuel types', the sales centres'); a choice is set as picked. */
+  async function pick(name: TestDriveField) {
+    const lists: Partial<Record<TestDriveField, [title: string, choices: readonly string[]]>> = {
+      model: ['Select Model', state.models],
+      fuel_type: ['Fuel Type', [...new Set(state.fuelTypes)]],
+      sales_center: ['Sales Centers', state.salesCenters],
+    };
+    const list = lists[name];
+    if (!list) return;
+    const picked = await chooseOne(app, list[0], plainChoices(list[1]), String(form[name] ?? ''));
+    if (picked !== undefined) set(name, picked);
   }
 
   /** The call icon: the test-drive department's number. */
@@ -200,19 +198,5 @@ export function testDriveForm(app: App, state: TestDriveState, options: { unique
     return showDepartmentContact(app, 'Test Drive Booking', BOOKING_CONTACT_FAILED);
   }
 
-  return {
-    loadCars,
-    loadSalesCentres,
-    startLookup,
-    chooseModel,
-    chooseDate,
-    chooseTime,
-    setField,
-    setPickUp,
-    useMyLocation,
-    openModels,
-    openFuelTypes,
-    openSalesCenters,
-    call,
-  };
+  return { carList, centres, startLookup, chooseModel, set, pick, useMyLocation, call };
 }

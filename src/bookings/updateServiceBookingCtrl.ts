@@ -7,8 +7,8 @@ import { BackendClient } from '@/backend/client';
 import { text } from '@/backend/reply';
 import { isoDay } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
-import { cancelBooking, changingUserId } from './changeBooking';
-import { bookingEnvelope } from './envelope';
+import { cancelBooking } from './changeBooking';
+import { bookingEnvelope, bookingUserId } from './envelope';
 import { checkPickedTime } from './pastTime';
 import type { ServiceTabForm, TypedField } from './selectBookingCtrl';
 import {
@@ -158,7 +158,7 @@ export function updateServiceBookingCtrl(app: App) {
     if (form.request_pick_up !== undefined) changed.request_pick_up = form.request_pick_up;
     if (form.address !== '' || typeof record.address === 'string') changed.address = form.address;
     changed.service_time = form.time;
-    const userId = changingUserId(app);
+    const userId = bookingUserId(app);
     if (userId !== undefined) changed.user_id = userId;
     return changed;
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
 import { carListJson, openCarDetails, rewriteCarList, searchCars, type CarListEntry } from './records';

@@ -1,8 +1,10 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
-import { loadCached, NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
+import { coverScreen, createLoad } from '@/backend/load';
 import { rupees } from '@/common/format';
+import type { Handed } from '@/shell/screens';
 
 import { parseCarDetail, type CarDetail, type PriceRow } from './records';
 
@@ -44,7 +46,7 @@ export interface CarDetailsState {
 }
 
 /** One model: gallery, variant chooser, the four tabs, the price-list mail and the hand-overs. */
-export function carsDetailsCtrl(app: App) {
+export function carsDetailsCtrl(app: App, { passCarId }: Handed<'carsdetails'>) {
   /** The shown detail; replaced as a whole, never changed in place. */
   const detail = shallowRef<CarDetail | null>(null);
   const state = reactive<CarDetailsState>({
@@ -70,6 +72,20 @@ export function carsDetailsCtrl(app: App) {
     state.chosen = shown.variants.length > 0 ? 0 : -1;
   }
 
+  // Each detail is kept in its own item, which serves as its cache and its offline copy.
+  const item = `car-${passCarId ?? ''}` as const;
+  const car = createLoad(app, {
+    cache: { item },
+    offlineCopy: item,
+    offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
+    send: () => app.backend.get(BackendClient.record('cars', passCarId ?? '')),
+    read: parseCarDetail,
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show,
+  });
+  // The overlay covers the screen while the detail is asked for.
+  coverScreen(app, [car], 'all');
+
   /** The back key closes an open overlay first, then goes back as usual. */
   function guardBackKey() {
     const open = state.colorGallery.open || state.mail.open;
@@ -92,20 +108,11 @@ export function carsDetailsCtrl(app: App) {
     features,
     gallery,
 
+    car,
+
     async enter() {
-      const id = app.memory.passCarId;
-      // Each detail is kept in its own item, which serves as its cache and its offline copy.
-      const item = `car-${id ?? ''}` as const;
-      const car = await loadCached(app, {
-        cache: { item },
-        offlineCopy: item,
-        offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
-        send: () => app.backend.get(BackendClient.record('cars', id ?? '')),
-        read: parseCarDetail,
-        failure: { kind: 'warning', text: SOMETHING_WRONG },
-      });
-      if (car.ok) show(car.data);
-      else if (car.offline) app.nav.open('cars');
+      const loaded = await car.run();
+      if (!loaded.ok && loaded.offline) app.nav.open('cars');
     },
 
     chooseVariant(position: number) {
@@ -146,7 +153,7 @@ export function carsDetailsCtrl(app: App) {
       if (warnOffline(app)) return;
       const body: { email: string; id: unknown; user_id?: number } = {
         email: state.mail.email,
-        id: app.memory.passCarId,
+        id: passCarId,
       };
       const userId = app.session.get('corvaid');
       if (userId !== undefined) body.user_id = userId;
@@ -163,9 +170,8 @@ export function carsDetailsCtrl(app: App) {
 
     bookTestDrive() {
       if (!detail.value) return;
-      app.memory.testModel = detail.value.car_details.car_name;
       app.session.set('corvafromHome', 'false');
-      app.nav.open('testdrive');
+      app.nav.open('testdrive', { testModel: detail.value.car_details.car_name, passCarId });
     },
 
     home() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
 

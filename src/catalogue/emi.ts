@@ -3,7 +3,8 @@
 // variant, and the loading of tenures and instalment data with their offline copies.
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, NO_INTERNET, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
+import { NO_INTERNET, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { byDisplayOrder, displayOrder, isRecord, records, text } from '@/backend/reply';
 import { parseJson, type JsonRecord } from '@/store/json';

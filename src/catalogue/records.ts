@@ -7,8 +7,6 @@ import { toJson, type Json, type JsonRecord } from '@/store/json';
 
 declare module '@/store/memory' {
   interface MemoryValues {
-    /** Id of the model the detail screen shows. */
-    passCarId?: number | string;
     /** Rewritten result list of the last filter request. */
     carsFilterPass?: CarListEntry[];
     /** The shown model's `car_details`, for the instalment calculator. */
@@ -36,9 +34,8 @@ export interface CarListEntry {
 }
 
 /** Opens the detail screen of a listed model. */
-export function openCarDetails(app: Pick<App, 'memory' | 'nav'>, entry: CarListEntry): void {
-  app.memory.passCarId = entry.car.id;
-  app.nav.open('carsdetails');
+export function openCarDetails(app: Pick<App, 'nav'>, entry: CarListEntry): void {
+  app.nav.open('carsdetails', { passCarId: entry.car.id });
 }
 
 /** An array's texts joined with "/" in their order; a text (already joined) stays as it is. */

@@ -1,27 +1,48 @@
 // Every day and time form of the app: the screen date (dd-mm-yyyy) the forms show and send, the
 // ISO day of date inputs, the backend's dates and timestamps, and the 12-hour time of the time
-// picker (hh:mmA) with the values the date and time pickers hold.
+// picker (hh:mmA) with the values the date and time pickers hold. Days and times are read and
+// written with date-fns; a text must first have the exact shape of its form, since date-fns
+// alone would also take "1-2-2024" or "9:5AM". No time zone is applied to a backend time: the
+// hour written in a timestamp is the hour shown.
+import { format, isValid, parse, parseISO } from 'date-fns';
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** The day parsed texts take their missing parts from; any fixed day does. */
+const REFERENCE = new Date(2000, 0, 1);
+
+/** The text read in `pattern` when it is a real day or time; null otherwise. */
+function read(text: string, pattern: string): Date | null {
+  const moment = parse(text, pattern, REFERENCE);
+  return isValid(moment) ? moment : null;
+}
+
+const SCREEN_DAY = /^\d{2}-\d{2}-\d{4}$/;
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
+const TWELVE_HOUR = /^(\d{1,2}:\d{2})\s?(AM|PM)$/i;
+/** The hours and minutes written after the "T" of a backend timestamp. */
+const TIMESTAMP_CLOCK = /T(\d{2}:\d{2})/;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
 
 /** A local calendar day as the forms show and send it: dd-mm-yyyy, day and month zero-padded. */
 export function screenDay(day: Date): string {
-  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
+  return format(day, 'dd-MM-yyyy');
 }
 
 /** A local calendar day as date inputs and the date picker hold it: yyyy-mm-dd. */
 export function isoDay(day: Date): string {
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return format(day, 'yyyy-MM-dd');
 }
 
 /** A backend date or timestamp (2016-05-17, 2016-05-17T…) as a screen date; empty stays empty. */
 export function screenDate(value: string | null): string {
   if (value === null || value === '') return '';
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(value);
+  const day = ISO_DAY.exec(value);
   return correctDate(day ? day[0] : value);
 }
 
-/** A backend date (2016-05-17) as a screen date (17-05-2016); parts move as written. */
+/**
+ * A backend date (2016-05-17) as a screen date (17-05-2016). The parts only move, as written:
+ * nothing is read as a day, so leading zeros stay and nothing is refused.
+ */
 export function correctDate(date: string | null | undefined): string {
   if (date === null || date === undefined) return '';
   const parts = String(date).split('-');
@@ -29,16 +50,19 @@ export function correctDate(date: string | null | undefined): string {
   return `${parts[2]}-${parts[1]}-${parts[0]}`;
 }
 
+/** The hours and minutes a backend timestamp names, as written (09:30 of "2000-01-01T09:30:00.000Z"). */
+export function clockOfTimestamp(value: unknown): Date | null {
+  const clock = typeof value === 'string' ? TIMESTAMP_CLOCK.exec(value) : null;
+  return clock ? read(clock[1], 'HH:mm') : null;
+}
+
 /**
  * The 12-hour time of a backend timestamp in its JSON text form (with its enclosing quotes):
- * "\"2000-01-01T09:30:00.000Z\"" gives 9:30AM. No time zone is applied.
+ * "\"2000-01-01T09:30:00.000Z\"" gives 9:30AM.
  */
 export function convertTimeAMPM(jsonTimestamp: string): string {
-  const clock = String(jsonTimestamp).substring(12, 17);
-  const hours = parseInt(clock.substring(0, 2), 10);
-  if (Number.isNaN(hours)) return '';
-  const suffix = hours < 12 ? 'AM' : 'PM';
-  return `${hours % 12 || 12}${clock.substring(2)}${suffix}`;
+  const clock = clockOfTimestamp(String(jsonTimestamp));
+  return clock ? format(clock, 'h:mma') : '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -46,9 +70,7 @@ export function convertTimeAMPM(jsonTimestamp: string): string {
 
 /** The time picker's value form: two-digit hour 01 to 12, minutes, AM or PM (09:30AM). */
 export function toPickerTime(hours24: number, minutes: number): string {
-  const hour = hours24 % 12 || 12;
-  const suffix = hours24 < 12 ? 'AM' : 'PM';
-  return `${two(hour)}:${two(minutes)}${suffix}`;
+  return format(new Date(2000, 0, 1, hours24, minutes), 'hh:mma');
 }
 
 /**
@@ -56,12 +78,9 @@ export function toPickerTime(hours24: number, minutes: number): string {
  * form that a stored booking is shown in; null for anything else.
  */
 export function fromPickerTime(text: string): { hours: number; minutes: number } | null {
-  const match = /^(\d{1,2}):(\d{2})\s?(AM|PM)$/i.exec(text.trim());
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hour < 1 || hour > 12 || minutes > 59) return null;
-  return { hours: (hour % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0), minutes };
+  const match = TWELVE_HOUR.exec(text.trim());
+  const time = match && read(`${match[1]}${match[2].toUpperCase()}`, 'h:mma');
+  return time ? { hours: time.getHours(), minutes: time.getMinutes() } : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -69,41 +88,40 @@ export function fromPickerTime(text: string): { hours: number; minutes: number }
 
 /** A field's date (dd-mm-yyyy, or yyyy-mm-dd still unconverted) as the picker's value; undefined for none. */
 export function pickerDate(text: string | null | undefined): string | undefined {
-  const screen = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text ?? '');
-  if (screen) return `${screen[3]}-${screen[2]}-${screen[1]}`;
-  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
-  return iso ? iso[0] : undefined;
+  const value = text ?? '';
+  if (SCREEN_DAY.test(value)) return `${value.slice(6)}-${value.slice(3, 5)}-${value.slice(0, 2)}`;
+  return ISO_DAY.exec(value)?.[0];
 }
 
 /** The picker's chosen value (yyyy-mm-dd, possibly followed by a time) as a screen date. */
 export function screenDateOf(value: unknown): string | null {
-  const iso = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  return iso ? `${iso[3]}-${iso[2]}-${iso[1]}` : null;
+  const iso = typeof value === 'string' ? ISO_DAY.exec(value) : null;
+  return iso ? correctDate(iso[0]) : null;
 }
 
 /** A field's time (09:30AM) as the picker's value (09:30); undefined for none. */
 export function pickerClock(text: string | null | undefined): string | undefined {
   const time = fromPickerTime(text ?? '');
-  return time ? `${two(time.hours)}:${two(time.minutes)}` : undefined;
+  return time ? format(new Date(2000, 0, 1, time.hours, time.minutes), 'HH:mm') : undefined;
+}
+
+/** A moment's time of day as the time picker holds it (09:30). */
+export function clockValue(moment: Date): string {
+  return format(moment, 'HH:mm');
 }
 
 /** The picker's chosen value (09:30, or a date-time) in the time field's form (09:30AM). */
 export function fieldTimeOf(value: unknown): string | null {
   const clock = typeof value === 'string' ? /(\d{2}):(\d{2})/.exec(value) : null;
-  return clock ? toPickerTime(Number(clock[1]), Number(clock[2])) : null;
+  const time = clock && read(`${clock[1]}:${clock[2]}`, 'HH:mm');
+  return time ? format(time, 'hh:mma') : null;
 }
 
 /** A moment as lists show it in local time: dd-MM-yyyy hh:mm AM/PM; "" when it does not read as one. */
 export function screenDateTime(value: string | null | undefined): string {
   const moment = value ? new Date(value) : null;
-  if (!moment || Number.isNaN(moment.getTime())) return '';
-  const hours = moment.getHours();
-  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-  return `${screenDay(moment)} ${clock}`;
+  return moment && isValid(moment) ? format(moment, 'dd-MM-yyyy hh:mm a') : '';
 }
-
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
 
 /**
  * A date the backend sent, as the screens show it (dd-mm-yyyy). A calendar date keeps its day;
@@ -113,19 +131,21 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:
 export function screenDateOfReceived(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = String(value);
-  const day = ISO_DAY.exec(text);
-  if (day) return `${day[3]}-${day[2]}-${day[1]}`;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return correctDate(text);
   if (ISO_DATE_TIME.test(text)) {
-    const moment = new Date(text);
-    if (!Number.isNaN(moment.getTime())) return screenDay(moment);
+    const moment = parseISO(text);
+    if (isValid(moment)) return screenDay(moment);
   }
   return text;
 }
 
 /** A dd-mm-yyyy text as the local day it names; undefined when it names none. */
 export function dayOfScreenDate(text: string): Date | undefined {
-  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!match) return undefined;
-  const day = new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
-  return day.getDate() === Number(match[1]) && day.getMonth() === Number(match[2]) - 1 ? day : undefined;
+  return (SCREEN_DAY.test(text) && read(text, 'dd-MM-yyyy')) || undefined;
+}
+
+/** A backend day (yyyy-mm-dd, possibly followed by a time) as the local day it names; null for none. */
+export function dayOfBackendDate(value: unknown): Date | null {
+  const day = typeof value === 'string' ? ISO_DAY.exec(value) : null;
+  return day ? read(day[0], 'yyyy-MM-dd') : null;
 }

@@ -1,6 +1,7 @@
 import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
-import { loadCached, SOMETHING_WRONG } from '@/backend/action';
+import { SOMETHING_WRONG } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { isRecord, text } from '@/backend/reply';
 
 export const FIND_NUMBER_PATH = BackendClient.endpoint('find_booking_number');

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { byDisplayOrder, displayOrder, records, text, whenList } from '@/backend/reply';
 import { TRY_LATER } from './positions';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { LatLng } from '@/config';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import {
   BOOKMARKS_PATH,
   MAP_SUMMARY,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { whenList } from '@/backend/reply';
 import type { NewContact } from '@/platform/contacts';
 import {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, runAction } from '@/backend/action';
+import { runAction } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { FILE_ICONS } from '@/common/fileKinds';
 import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { list } from '@/backend/reply';
@@ -129,9 +130,8 @@ export function homeCtrl(app: App) {
     },
 
     testDrive(): void {
-      app.memory.testModel = '';
       app.session.set('corvafromHome', 'true');
-      app.nav.open('testdrive');
+      app.nav.open('testdrive', { testModel: '' });
     },
     bookingService: () => openGated(app, 'selectServiceBook', { service: true }),
     insurance: gated('insurance'),

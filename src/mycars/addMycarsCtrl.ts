@@ -1,5 +1,6 @@
 import type { App } from '@/app';
-import { loadCached, runAction, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { rewriteCarList } from '@/catalogue/records';
 import type { JsonRecord } from '@/store/json';
 import { createCarForm, OTHER_MODEL } from './carForm';

@@ -1,5 +1,6 @@
 import type { App } from '@/app';
-import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { fuelNamesOf, rewriteCarList, type CarListEntry } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import type { JsonRecord } from '@/store/json';

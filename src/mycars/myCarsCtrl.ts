@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { rewriteCarList } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import { parseJson, type Json, type JsonRecord } from '@/store/json';

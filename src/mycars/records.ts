@@ -1,13 +1,9 @@
 // The my-car record: one of the user's own cars as the backend keeps it. The service booking,
 // insurance and payment screens read the user's cars from the user record's `my_cars`; the
 // my-cars screens own the record and its endpoints.
-import {
-  loadCached,
-  type LoadContext,
-  type Loaded,
-  type LoadOverlay,
-  type FailureNotice,
-} from '@/backend/action';
+import { type FailureNotice } from '@/backend/action';
+import { loadCached, type LoadOverlay } from '@/backend/legacyLoad';
+import { type LoadContext, type Loaded } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import type { CarListEntry } from '@/catalogue/records';
 import { idOf, isRecord, records, text } from '@/backend/reply';

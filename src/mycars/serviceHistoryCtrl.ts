@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, SOMETHING_WRONG } from '@/backend/action';
+import { SOMETHING_WRONG } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { numberOrNull, text } from '@/backend/reply';
 import { correctDate } from '@/common/dates';
 import type { JsonRecord } from '@/store/json';

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, NO_INTERNET, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { NO_INTERNET, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { idOf, isRecord, numberOrNull, records, text } from '@/backend/reply';
 

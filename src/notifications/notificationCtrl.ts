@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, NO_INTERNET, runAction } from '@/backend/action';
+import { NO_INTERNET, runAction } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { screenDateTime } from '@/common/dates';
 import { parseNotifications, type NotificationRecord } from './records';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { unsafe } from '@/common/unsafe';
 import { bookingEvent, parseNotification, type BookingKind, type NotificationRecord } from './records';

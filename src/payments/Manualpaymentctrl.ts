@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { fetchUserRecord } from '@/account/records';
-import { loadCached, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
 import { rewriteCarList } from '@/catalogue/records';
 import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';

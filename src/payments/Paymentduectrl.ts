@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { PLEASE_WAIT } from './paymentFlow';
 import { fetchDues } from './dues';
 import { readPaymentList, type PaymentRecord } from './records';

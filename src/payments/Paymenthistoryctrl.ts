@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { idOf, records, text } from '@/backend/reply';
 import { checkWithPartner, updateStatus } from './partner';
 import { PLEASE_WAIT } from './paymentFlow';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { uploadChosenFile } from '@/backend/upload';
 import { chosenFileFacts, isAcceptedFileType } from '@/common/attachments';
 import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';

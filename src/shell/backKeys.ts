@@ -1,5 +1,6 @@
 import type { App } from '@/app';
 import type { BackAction } from './navigator';
+import type { Handed } from './screens';
 
 export const EXIT_QUESTION = 'Are you sure to exit from app?';
 
@@ -8,9 +9,18 @@ export async function confirmExit(app: App): Promise<void> {
   if (await app.dialogs.confirm(EXIT_QUESTION)) await app.platform.app.exit();
 }
 
-/** Back target of the test-drive form: where it was opened from. */
-export function testDriveBackTarget(app: App): 'menu.home' | 'carsdetails' {
-  return app.session.get('corvafromHome') === 'false' ? 'carsdetails' : 'menu.home';
+/**
+ * Back from the test-drive form: to where it was opened from, as `corvafromHome` tells, the car
+ * detail with the model it was handed.
+ */
+export function testDriveBack(app: App): void {
+  if (app.session.get('corvafromHome') !== 'false') {
+    app.nav.open('menu.home');
+    return;
+  }
+  const { passCarId } = (app.nav.current.visit?.params ?? {}) as Handed<'testdrive'>;
+  if (passCarId === undefined) app.nav.go('carsdetails');
+  else app.nav.open('carsdetails', { passCarId });
 }
 
 async function runBackAction(app: App, action: BackAction): Promise<void> {
@@ -26,8 +36,7 @@ async function runBackAction(app: App, action: BackAction): Promise<void> {
     case 'exitConfirm':
       return confirmExit(app);
     case 'testDrive':
-      app.nav.open(testDriveBackTarget(app));
-      return;
+      return testDriveBack(app);
     case 'default':
       if (!app.nav.back()) await app.platform.app.exit();
   }

@@ -23,14 +23,18 @@ export async function buildAppContext({ platform, config, clock, fetch, xhr }: C
   const session = new SessionStore(platform.storage.session);
   const cache = new ItemCache(platform.storage.cache);
   await Promise.all([session.hydrate(), cache.hydrate()]);
+  const overlay = new LoadingOverlay(clock);
+  const nav = new Navigator();
+  // A screen's loads hold the overlay only while it is shown.
+  nav.onChange(() => overlay.uncover());
   return {
     session,
     cache,
     memory: createMemory(),
     backend: new BackendClient(config.backendUrl, session, fetch, config.requestTimeoutMs, xhr),
     notices: new Notices(clock),
-    overlay: new LoadingOverlay(clock),
-    nav: new Navigator(),
+    overlay,
+    nav,
     dialogs: new Dialogs(),
     platform,
     config,

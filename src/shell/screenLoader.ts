@@ -1,21 +1,11 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
 import { firstPaint } from '@/common/firstPaint';
 import { markFirstScreen } from './firstScreenMark';
-import type { ScreenRow } from './screens';
+import type { ScreenRow, TemplateImport } from './screens';
 
-// Screen templates live in their feature folders (`src/<feature>/<template>.vue`); each is its own
-// lazily loaded chunk. Template names start with a lower-case letter; the parts beside them
-// (`CarGallery.vue`) start with a capital and are never screens.
-const files = import.meta.glob<{ default: Component }>('../*/[a-z]*.vue');
-
-/** Template name → its loader (the tree holds each name once; a unit test checks it). */
-const templates = new Map(
-  Object.entries(files).map(([path, loader]) => [
-    path.slice(path.lastIndexOf('/') + 1, -'.vue'.length),
-    loader,
-  ]),
-);
-const loaded = new Map<string, Component>();
+// Each row of the screen table imports its own template (a lazily loaded chunk); this module
+// turns them into the components the app root draws, one per template.
+const loaded = new Map<TemplateImport, Component>();
 
 let firstLoaded: () => void = () => undefined;
 /** Settles once the first screen's code has arrived. */
@@ -84,34 +74,33 @@ export async function firstScreenSettled(overlay: { readonly visible: boolean })
 }
 
 /** Imports started ahead of their screen, taken by the screen's build. */
-const started = new Map<string, Promise<{ default: Component }>>();
+const started = new Map<TemplateImport, Promise<{ default: Component }>>();
 
 /**
  * Starts importing a screen's code (the page has usually fetched it already) so that it is
  * evaluated while the start-up runs, before the navigator asks for the screen.
  */
 export function startLoading(row: ScreenRow): void {
-  const loader = templates.get(row.template);
-  if (!loader || started.has(row.template)) return;
-  const importing = loader();
+  const template = row.template;
+  if (started.has(template)) return;
+  const importing = template();
   // A failed early import is forgotten: the screen's build asks again and shows its own failure.
-  importing.catch(() => started.delete(row.template));
-  started.set(row.template, importing);
+  importing.catch(() => started.delete(template));
+  started.set(template, importing);
 }
 
-/** A screen is built once its template exists; the others open the plain fallback screen. */
+/** The component that draws a screen: its template, loaded on the first visit. */
 export function screenComponent(row: ScreenRow): Component {
-  let component = loaded.get(row.template);
+  const template = row.template;
+  let component = loaded.get(template);
   if (!component) {
-    const loader = templates.get(row.template);
-    const load = loader ? () => started.get(row.template) ?? loader() : () => import('./NotBuilt.vue');
     component = defineAsyncComponent(() =>
-      load().then((m) => {
+      (started.get(template) ?? template()).then((m) => {
         firstLoaded();
         return m.default;
       }),
     );
-    loaded.set(row.template, component);
+    loaded.set(template, component);
   }
   return component;
 }

@@ -1,4 +1,7 @@
-// The screen table: every state of the app with its address, controller, template and back-key rule.
+// The screen table: every state of the app with its address, its template, its back-key rule and
+// what it is handed when it opens (ScreenParams). Each template is named by its own import, so a
+// missing or misspelt file fails the build; each is its own lazily loaded chunk.
+import type { Component } from 'vue';
 
 export type StateName =
   | 'menu'
@@ -62,18 +65,41 @@ export type StateName =
   | 'paymenthistorydetails';
 
 /**
+ * What a screen is handed by the screen that opens it, by state. `app.nav.open(state, params)`
+ * takes exactly these; a state not listed here is handed nothing. A screen opened by its address
+ * or name alone (a link, a test) is handed nothing either, so its controller receives them as
+ * `Handed<state>`: every member may be missing.
+ */
+export interface ScreenParams {
+  /** The model whose detail is shown. */
+  carsdetails: { passCarId: number | string };
+  /**
+   * `testModel`: the car name preselected as the model ("" from the home tile). `passCarId`: the
+   * model whose detail screen opened the form, for its way back there.
+   */
+  testdrive: { testModel: string; passCarId?: number | string };
+}
+
+/** What a screen's controller receives: its state's parameters, any of which may be missing. */
+export type Handed<S extends StateName> = S extends keyof ScreenParams ? Partial<ScreenParams[S]> : object;
+
+/** The arguments of opening `S`: its parameters when the table lists any, else none. */
+export type OpenArgs<S extends StateName> = S extends keyof ScreenParams ? [params: ScreenParams[S]] : [];
+
+/**
  * What the back key does on a screen: the default (previous screen, or close the app when
  * there is none), the previous screen only, the exit confirmation, a fixed state, or a rule
- * that reads the stores (`testdrive`).
+ * that reads the stores and what the screen was handed (`testdrive`).
  */
 export type BackRule = 'default' | 'previous' | 'exitConfirm' | 'testDrive' | { open: StateName };
 
+export type TemplateImport = () => Promise<{ default: Component }>;
+
 export interface ScreenRow {
   state: StateName;
-  controller: string;
-  template: string;
+  template: TemplateImport;
   back: BackRule;
-  /** Header title, used by screens drawn from the plain fallback template. */
+  /** Header title, used by the plain screen of the states without content of their own. */
   title: string;
   /** Opening this screen empties the history (the sign-in screen). */
   clearsHistory?: boolean;
@@ -82,91 +108,109 @@ export interface ScreenRow {
 }
 
 const home: BackRule = { open: 'menu.home' };
+/** The states with no content of their own (and the never-shown container) draw the plain screen. */
+const plain: TemplateImport = () => import('./NotBuilt.vue');
 
-const rows: [StateName, string, BackRule, string, string?][] = [
-  ['menu', 'menuCtrl', 'default', 'Corvane Motors'],
-  ['menu.home', 'homeCtrl', 'exitConfirm', 'Corvane Motors', 'home'],
-  ['startSlide', 'slideCtrl', 'previous', 'Welcome'],
-  ['login', 'loginCtrl', 'default', 'Sign In'],
-  ['signup', 'signupCtrl', 'default', 'Sign Up'],
-  ['forgot', 'forgotpasswordCtrl', 'previous', 'Forgot Password'],
-  ['myProfile', 'myProfileCtrl', home, 'My Profile'],
-  ['changePassword', 'changePasswordCtrl', { open: 'myProfile' }, 'Change password'],
-  ['settings', 'settingsCtrl', 'default', 'Settings'],
-  ['aboutus', 'aboutUsCtrl', home, 'About Us'],
-  ['poweredby', 'poweredByCtrl', 'previous', 'Powered By'],
-  ['myCars', 'myCarsCtrl', home, 'My Cars'],
-  ['addmycar', 'addMycarsCtrl', { open: 'myCars' }, 'Add My Car'],
-  ['manipulateMycars', 'manipulateMyCarsCtrl', { open: 'myCars' }, 'Edit My Car'],
-  ['servicehistory', 'serviceHistoryCtrl', { open: 'myCars' }, 'Service History'],
-  ['addservicehistory', 'addServiceHistoryCtrl', 'default', 'Add Service History', 'addServiceHistory'],
+const rows: [StateName, TemplateImport, BackRule, string][] = [
+  ['menu', plain, 'default', 'Corvane Motors'],
+  ['menu.home', () => import('../home/home.vue'), 'exitConfirm', 'Corvane Motors'],
+  ['startSlide', () => import('../home/startSlide.vue'), 'previous', 'Welcome'],
+  ['login', () => import('../account/login.vue'), 'default', 'Sign In'],
+  ['signup', () => import('../account/signup.vue'), 'default', 'Sign Up'],
+  ['forgot', () => import('../account/forgot.vue'), 'previous', 'Forgot Password'],
+  ['myProfile', () => import('../account/myProfile.vue'), home, 'My Profile'],
+  ['changePassword', () => import('../account/changePassword.vue'), { open: 'myProfile' }, 'Change password'],
+  ['settings', () => import('../account/settings.vue'), 'default', 'Settings'],
+  ['aboutus', () => import('../account/aboutus.vue'), home, 'About Us'],
+  ['poweredby', () => import('../account/poweredby.vue'), 'previous', 'Powered By'],
+  ['myCars', () => import('../mycars/myCars.vue'), home, 'My Cars'],
+  ['addmycar', () => import('../mycars/addmycar.vue'), { open: 'myCars' }, 'Add My Car'],
+  ['manipulateMycars', () => import('../mycars/manipulateMycars.vue'), { open: 'myCars' }, 'Edit My Car'],
+  ['servicehistory', () => import('../mycars/servicehistory.vue'), { open: 'myCars' }, 'Service History'],
+  ['addservicehistory', () => import('../mycars/addServiceHistory.vue'), 'default', 'Add Service History'],
   [
     'updateservicehistory',
-    'updateServiceHistoryCtrl',
+    () => import('../mycars/updateServiceHistory.vue'),
     'default',
     'Update Service History',
-    'updateServiceHistory',
   ],
-  ['serviceschedule', 'serviceScheduleCtrl', 'previous', 'Service Schedule'],
-  ['mydocs', 'myDocumentCtrl', 'previous', 'My Documents'],
-  ['addmydocs', 'addDocsCtrl', 'previous', 'Add Document'],
-  ['testdrive', 'testDriveCtrl', 'testDrive', 'Book Test Drive'],
-  ['selectServiceBook', 'selectBookingCtrl', home, 'Book Service'],
-  ['mybookings', 'myBookingsCtrl', 'previous', 'My Bookings'],
+  ['serviceschedule', () => import('../mycars/serviceschedule.vue'), 'previous', 'Service Schedule'],
+  ['mydocs', () => import('../documents/mydocs.vue'), 'previous', 'My Documents'],
+  ['addmydocs', () => import('../documents/addmydocs.vue'), 'previous', 'Add Document'],
+  ['testdrive', () => import('../bookings/testdrive.vue'), 'testDrive', 'Book Test Drive'],
+  ['selectServiceBook', () => import('../bookings/selectServiceBook.vue'), home, 'Book Service'],
+  ['mybookings', () => import('../bookings/mybookings.vue'), 'previous', 'My Bookings'],
   [
     'updatetestdrivebooking',
-    'updateTestDriveBookingCtrl',
+    () => import('../bookings/updateTestDriveBooking.vue'),
     'previous',
     'Change Test Drive',
-    'updateTestDriveBooking',
   ],
   [
     'updateservicebooking',
-    'updateServiceBookingCtrl',
+    () => import('../bookings/updateServiceBooking.vue'),
     'previous',
     'Change Service Booking',
-    'updateServiceBooking',
   ],
-  ['insurance', 'insuranceRenewalCtrl', home, 'Insurance Renewal'],
-  ['cars', 'carsCtrl', home, 'New Cars'],
-  ['carsdetails', 'carsDetailsCtrl', 'previous', 'Car Details'],
-  ['carsfilters', 'carsFilterCtrl', 'default', 'Filter Cars'],
-  ['carsFilterResults', 'carsFilterResultsCtrl', 'previous', 'Filter Results'],
-  ['carsFilterResultsDetail', 'carsFilterResultsCtrl', 'previous', 'Car Details'],
-  ['emicalculator', 'EMICtrl', 'previous', 'EMI Calculator'],
-  ['cardetailsEMI', 'carDetailsEMICtrl', 'previous', 'EMI Calculator'],
-  ['financedocuments', 'finDocumentsCtrl', 'previous', 'Finance Documents'],
-  ['usedcars', 'usedCarCtrl', 'previous', 'Used Cars'],
-  ['usedcarsdetails', 'usedCarDetailsCtrl', 'previous', 'Used Car Details'],
-  ['usedCarFilter', 'usedCarsFilterCtrl', 'previous', 'Filter Used Cars'],
-  ['usedCarFilterResults', 'usedCarFilterResutsCtrl', 'previous', 'Filter Results'],
-  ['usedCarContact', 'usedCarContactCtrl', 'previous', 'Enquire'],
-  ['accessories', 'accessoriesCtrl', 'previous', 'Accessories'],
-  ['accessorieslist', 'accessoriesListCtrl', 'previous', 'Accessories'],
-  ['accessoriesDetails', 'accessoryDetailsCtrl', 'previous', 'Accessory Details'],
-  ['imagePopOver', 'slideCtrlx', 'previous', 'Pictures'],
-  ['wishList', 'wishListCtrl', 'previous', 'My Wishlist'],
-  ['locateUsView', 'listViewCtrl', 'previous', 'Locate Us'],
-  ['showroomdetail', 'showroomDetailCtrl', 'previous', 'Dealer Details'],
-  ['dealerFilter', 'dealerFilterCtrl', 'default', 'Filter Dealers', 'dealerFilters'],
-  ['dealerFilterResult', 'dealerFilterResultCtrl', 'previous', 'Filter Results'],
-  ['contact', 'contactUsCtrl', 'previous', 'Enquiry'],
-  ['feedback', 'feedbackCtrl', 'previous', 'Feedback'],
-  ['hotline', 'hotlineCtrl', home, 'Hotline'],
-  ['notificationCategory', 'notificationCategoryCtrl', 'previous', 'Notifications'],
-  ['notifications', 'notificationCtrl', 'previous', 'Notifications'],
-  ['notificationDetail', 'notificationDetailCtrl', 'previous', 'Notification'],
-  ['paynow', 'Paymentctrl', 'previous', 'Payments'],
-  ['paymentdue', 'Paymentduectrl', 'previous', 'Payment Due'],
-  ['manualpayment', 'Manualpaymentctrl', 'previous', 'Make Payment'],
-  ['paymenthistory', 'Paymenthistoryctrl', 'previous', 'My Payments'],
-  ['paymenthistorydetails', 'Paymenthistorydetailctrl', 'previous', 'Payment Details'],
+  ['insurance', () => import('../bookings/insurance.vue'), home, 'Insurance Renewal'],
+  ['cars', () => import('../catalogue/cars.vue'), home, 'New Cars'],
+  ['carsdetails', () => import('../catalogue/carsdetails.vue'), 'previous', 'Car Details'],
+  ['carsfilters', () => import('../catalogue/carsfilters.vue'), 'default', 'Filter Cars'],
+  ['carsFilterResults', () => import('../catalogue/carsFilterResults.vue'), 'previous', 'Filter Results'],
+  ['carsFilterResultsDetail', plain, 'previous', 'Car Details'],
+  ['emicalculator', () => import('../catalogue/emicalculator.vue'), 'previous', 'EMI Calculator'],
+  ['cardetailsEMI', () => import('../catalogue/cardetailsEMI.vue'), 'previous', 'EMI Calculator'],
+  ['financedocuments', () => import('../catalogue/financedocuments.vue'), 'previous', 'Finance Documents'],
+  ['usedcars', () => import('../usedcars/usedcars.vue'), 'previous', 'Used Cars'],
+  ['usedcarsdetails', () => import('../usedcars/usedcarsdetails.vue'), 'previous', 'Used Car Details'],
+  ['usedCarFilter', () => import('../usedcars/usedCarFilter.vue'), 'previous', 'Filter Used Cars'],
+  [
+    'usedCarFilterResults',
+    () => import('../usedcars/usedCarFilterResults.vue'),
+    'previous',
+    'Filter Results',
+  ],
+  ['usedCarContact', () => import('../usedcars/usedCarContact.vue'), 'previous', 'Enquire'],
+  ['accessories', () => import('../accessories/accessories.vue'), 'previous', 'Accessories'],
+  ['accessorieslist', () => import('../accessories/accessorieslist.vue'), 'previous', 'Accessories'],
+  [
+    'accessoriesDetails',
+    () => import('../accessories/accessoriesDetails.vue'),
+    'previous',
+    'Accessory Details',
+  ],
+  ['imagePopOver', plain, 'previous', 'Pictures'],
+  ['wishList', () => import('../accessories/wishList.vue'), 'previous', 'My Wishlist'],
+  ['locateUsView', () => import('../dealers/locateUsView.vue'), 'previous', 'Locate Us'],
+  ['showroomdetail', () => import('../dealers/showroomdetail.vue'), 'previous', 'Dealer Details'],
+  ['dealerFilter', () => import('../dealers/dealerFilters.vue'), 'default', 'Filter Dealers'],
+  ['dealerFilterResult', () => import('../dealers/dealerFilterResult.vue'), 'previous', 'Filter Results'],
+  ['contact', () => import('../dealers/contact.vue'), 'previous', 'Enquiry'],
+  ['feedback', () => import('../dealers/feedback.vue'), 'previous', 'Feedback'],
+  ['hotline', () => import('../dealers/hotline.vue'), home, 'Hotline'],
+  [
+    'notificationCategory',
+    () => import('../notifications/notificationCategory.vue'),
+    'previous',
+    'Notifications',
+  ],
+  ['notifications', () => import('../notifications/notifications.vue'), 'previous', 'Notifications'],
+  ['notificationDetail', () => import('../notifications/notificationDetail.vue'), 'previous', 'Notification'],
+  ['paynow', () => import('../payments/paynow.vue'), 'previous', 'Payments'],
+  ['paymentdue', () => import('../payments/paymentdue.vue'), 'previous', 'Payment Due'],
+  ['manualpayment', () => import('../payments/manualpayment.vue'), 'previous', 'Make Payment'],
+  ['paymenthistory', () => import('../payments/paymenthistory.vue'), 'previous', 'My Payments'],
+  [
+    'paymenthistorydetails',
+    () => import('../payments/paymenthistorydetails.vue'),
+    'previous',
+    'Payment Details',
+  ],
 ];
 
-export const SCREENS: readonly ScreenRow[] = rows.map(([state, controller, back, title, template]) => ({
+export const SCREENS: readonly ScreenRow[] = rows.map(([state, template, back, title]) => ({
   state,
-  controller,
-  template: template ?? state,
+  template,
   back,
   title,
   ...(state === 'login' ? { clearsHistory: true } : {}),

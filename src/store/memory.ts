@@ -6,8 +6,6 @@
 export interface MemoryValues {
   /** The online flag; unset counts as online (compare with false). */
   online?: boolean;
-  /** Car model chosen on a car's detail screen for the test-drive form; "" for none. */
-  testModel?: unknown;
   /** 1 when the payment history was opened from the home screen. */
   paymenthistoryhome?: number;
 }

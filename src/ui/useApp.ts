@@ -1,5 +1,6 @@
 import { inject, onMounted, type InjectionKey } from 'vue';
 import type { App } from '@/app';
+import type { Handed, StateName } from '@/shell/screens';
 
 export const APP_KEY: InjectionKey<App> = Symbol('app');
 
@@ -10,11 +11,18 @@ export function useApp(): App {
 }
 
 /**
- * Builds a screen's controller for this visit and runs its opening steps once the screen is
- * on display.
+ * Builds the controller of the screen `state` for this visit, with what the screen was handed,
+ * and runs its opening steps once the screen is on display. The state named here is what ties
+ * the controller's parameters to the screen table's.
  */
-export function useController<C extends object>(controller: (app: App) => C): C {
-  const ctrl = controller(useApp());
+export function useController<S extends StateName, C extends object>(
+  state: S,
+  controller: (app: App, params: Handed<S>) => C,
+): C {
+  const app = useApp();
+  const visit = app.nav.current.visit;
+  const params = visit?.row.state === state ? visit.params : {};
+  const ctrl = controller(app, params as Handed<S>);
   const { enter } = ctrl as { enter?: () => unknown };
   if (typeof enter === 'function') onMounted(() => void enter());
   return ctrl;

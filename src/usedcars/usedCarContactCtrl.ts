@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { whenList } from '@/backend/reply';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { signedInContact } from '@/account/records';

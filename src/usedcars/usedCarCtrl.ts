@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { parseUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
 import { openUsedCar, PAGE_SIZE, usedCarRow } from './rows';
 

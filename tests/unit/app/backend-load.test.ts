@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadCached, type LoadOptions, type LoadOverlay } from '@/backend/action';
+import type { Outcome } from '@/backend/client';
+import { coverScreen, createLoad, type LoadOptions } from '@/backend/load';
 import {
   byDisplayOrder,
   count,
@@ -13,7 +14,7 @@ import {
 } from '@/backend/reply';
 import type { Json } from '@/store/json';
 import type { CachedList } from '@/store/keys';
-import { createFakeApp, type FakeApp } from '../../support/app/fakeApp';
+import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
 const LIST_PATH = '/mobile/things.json';
 const FAILED = { kind: 'error', text: 'Something went wrong. Try again later' } as const;
@@ -29,6 +30,9 @@ function listLoad(f: FakeApp, extra: Partial<LoadOptions<string[]>> = {}): LoadO
 }
 
 const notices = (f: FakeApp) => f.app.notices.shown.map((n) => [n.kind, n.text]);
+
+/** Runs a load once; `loadCached` gives what the run answered. */
+const loadCached = <T>(app: FakeApp['app'], options: LoadOptions<T>) => createLoad(app, options).run();
 
 describe('loading through the per-run cache', () => {
   it.each<[string, CachedList | undefined, boolean, boolean]>([
@@ -88,7 +92,7 @@ describe('failures', () => {
     ['an error status', { status: 500, json: {} }],
     ['no answer', { network: true }],
     ['a reply of the wrong kind', { json: { not: 'a list' } }],
-  ])('%s: shows the notice, hides the overlay and changes no store', async (_case, reply) => {
+  ])('%s: shows the notice and changes no store', async (_case, reply) => {
     const f = await createFakeApp();
     f.backend.on(`GET ${LIST_PATH}`, reply);
     f.app.session.set('corvanewCars', '');
@@ -128,10 +132,9 @@ describe('offline', () => {
       ],
       false,
     ],
-  ])('%s, sends nothing and hides the overlay', async (_case, copy, shown, ok) => {
+  ])('%s, and sends nothing', async (_case, copy, shown, ok) => {
     const f = await createFakeApp();
     f.app.memory.online = false;
-    f.app.overlay.show();
     if (copy !== undefined) f.app.cache.set('carsList', copy);
     const loaded = await loadCached(
       f.app,
@@ -144,7 +147,6 @@ describe('offline', () => {
       ok ? { ok: true, data: ['Kept'], from: 'offlineCopy' } : { ok: false, offline: true },
     );
     expect(notices(f)).toEqual(shown);
-    expect(f.app.overlay.visible).toBe(false);
     expect(f.backend.sent).toHaveLength(0);
   });
 
@@ -168,47 +170,122 @@ describe('offline', () => {
   });
 });
 
-describe('the overlay', () => {
-  // [mode, visible after a success, visible after a failure]; the screen showed it before.
-  it.each<[LoadOverlay, boolean, boolean]>([
-    ['cover', false, false],
-    ['answer', false, false],
-    ['success', false, true],
-    ['failure', true, false],
-  ])('%s', async (overlay, afterSuccess, afterFailure) => {
-    for (const [status, visibleAfter] of [
-      [200, afterSuccess],
-      [500, afterFailure],
-    ] as const) {
-      const f = await createFakeApp();
-      f.backend.on(`GET ${LIST_PATH}`, { status, json: [] });
-      f.app.overlay.show();
-      await loadCached(f.app, listLoad(f, { overlay }));
-      expect(f.app.overlay.visible).toBe(visibleAfter);
-    }
+describe('where a load stands', () => {
+  it.each<[string, (f: FakeApp) => void, Partial<LoadOptions<string[]>>, string, string[] | undefined]>([
+    ['a reply', (f) => f.backend.on(`GET ${LIST_PATH}`, { json: ['Fresh'] }), {}, 'done', ['Fresh']],
+    [
+      "the run's cache",
+      (f) => f.app.session.set('corvanewCars', ['Kept']),
+      { cache: { list: 'corvanewCars', emptyCounts: false } },
+      'done',
+      ['Kept'],
+    ],
+    [
+      'a failed request',
+      (f) => f.backend.on(`GET ${LIST_PATH}`, { status: 500, json: {} }),
+      {},
+      'failed',
+      undefined,
+    ],
+    [
+      'the offline copy',
+      (f) => ((f.app.memory.online = false), f.app.cache.set('carsList', '["Kept"]')),
+      { offlineCopy: 'carsList', offline: {} },
+      'offline copy',
+      ['Kept'],
+    ],
+    ['offline without a copy', (f) => (f.app.memory.online = false), { offline: {} }, 'failed', undefined],
+  ])('%s: %s, and `show` gets the data', async (_case, given, extra, status, shown) => {
+    const f = await createFakeApp();
+    given(f);
+    let got: string[] | undefined;
+    const load = createLoad(f.app, listLoad(f, { ...extra, show: (data) => (got = data) }));
+    expect(load.status).toBe('idle');
+    await load.run();
+    expect([load.status, got]).toEqual([status, shown]);
   });
 
-  it('cover shows it while the request runs', async () => {
+  it('is under way while its request is, and a second run joins it instead of asking again', async () => {
     const f = await createFakeApp();
-    let during = false;
-    f.backend.on(`GET ${LIST_PATH}`, () => {
-      during = f.app.overlay.visible;
-      return { json: [] };
-    });
-    await loadCached(f.app, listLoad(f));
-    expect(during).toBe(true);
+    let during = '';
+    const load = createLoad(f.app, listLoad(f));
+    f.backend.on(`GET ${LIST_PATH}`, () => ((during = load.status), { json: ['Fresh'] }));
+    const [first, second] = await Promise.all([load.run(), load.run()]);
+    expect([during, first, second]).toEqual(['loading', first, first]);
+    expect(f.backend.sent).toHaveLength(1);
+    // A retry after a failure asks again.
+    f.backend.on(`GET ${LIST_PATH}`, { status: 500, json: {} });
+    await load.run();
+    expect([load.status, f.backend.sent.length]).toEqual(['failed', 2]);
+  });
+});
+
+describe("the overlay follows the screen's loads", () => {
+  /** Two loads whose replies the test releases one at a time. */
+  async function twoLoads() {
+    const f = await createFakeApp();
+    const release: Record<string, () => void> = {};
+    const load = (name: string) =>
+      createLoad(f.app, {
+        send: () =>
+          new Promise<Outcome>((done) => (release[name] = () => done({ ok: true, data: [], status: 200 }))),
+        read: (reply) => reply,
+        failure: null,
+      });
+    return { f, a: load('a'), b: load('b'), release };
+  }
+
+  it.each([
+    ['first', [true, false, false]],
+    ['all', [true, true, false]],
+  ] as const)('%s: up while loading %j (both, after one answer, after both)', async (mode, expected) => {
+    const { f, a, b, release } = await twoLoads();
+    coverScreen(f.app, [a, b], mode);
+    expect(f.app.overlay.visible).toBe(false);
+    const runs = [a.run(), b.run()];
+    await settle();
+    const seen = [f.app.overlay.visible];
+    release.a();
+    await runs[0];
+    seen.push(f.app.overlay.visible);
+    release.b();
+    await runs[1];
+    seen.push(f.app.overlay.visible);
+    expect(seen).toEqual(expected);
+  });
+
+  it('a load the screen does not cover with never raises it; one hide lowers it until a covering load starts again', async () => {
+    const { f, a, b, release } = await twoLoads();
+    coverScreen(f.app, [a], 'all');
+    const other = b.run();
+    await settle();
+    expect(f.app.overlay.visible).toBe(false);
+    const first = a.run();
+    await settle();
+    expect(f.app.overlay.visible).toBe(true);
+    f.app.overlay.hide();
+    expect(f.app.overlay.visible).toBe(false);
+    release.a();
+    await first;
+    const retry = a.run();
+    await settle();
+    expect(f.app.overlay.visible).toBe(true);
+    release.a();
+    release.b();
+    await Promise.all([retry, other]);
     expect(f.app.overlay.visible).toBe(false);
   });
 
-  it.each([true, false])('a cache hit hides it only when asked (hideOnCache %s)', async (hideOnCache) => {
-    const f = await createFakeApp();
-    f.app.session.set('corvanewCars', ['Kept']);
+  it('leaving the screen drops its cover; an action raises and lowers the overlay beside it, with its text', async () => {
+    const { f, a } = await twoLoads();
+    coverScreen(f.app, [a], 'all', 'Please Wait...');
+    void a.run();
+    await settle();
+    expect([f.app.overlay.visible, f.app.overlay.text]).toEqual([true, 'Please Wait...']);
+    f.app.nav.open('cars');
+    expect(f.app.overlay.visible).toBe(false);
     f.app.overlay.show();
-    await loadCached(
-      f.app,
-      listLoad(f, { cache: { list: 'corvanewCars', emptyCounts: false }, hideOnCache }),
-    );
-    expect(f.app.overlay.visible).toBe(!hideOnCache);
+    expect([f.app.overlay.visible, f.app.overlay.text]).toEqual([true, '']);
   });
 });
 

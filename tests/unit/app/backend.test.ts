@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
-import { firstFailing, loadCached, runAction, type ReplyKind } from '@/backend/action';
+import { firstFailing, runAction, type ReplyKind } from '@/backend/action';
+import { loadCached } from '@/backend/legacyLoad';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { buildConfig } from '@/config';
 import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';

@@ -239,7 +239,7 @@ describe('changing a test drive', () => {
 
   it('a newly picked time is sent in the picker form', async () => {
     const f = await openChange();
-    f.ctrl.chooseTime('04:05PM');
+    f.ctrl.set('time', '04:05PM');
     await f.ctrl.submit();
     expect(f.backend.last(PUT)!.json).toMatchObject({ test_ride: { time: '04:05PM' }, time: '04:05PM' });
   });
@@ -254,7 +254,7 @@ describe('changing a test drive', () => {
 
   it("pick-up ticked without an address gives the change form's own text", async () => {
     const f = await openChange();
-    f.ctrl.setPickUp(true);
+    f.ctrl.set('request_pick_up', true);
     expect(await f.ctrl.submit()).toBe('not-sent');
     expect(notices(f)).toEqual(['warning: Enter the address to pickup']);
   });

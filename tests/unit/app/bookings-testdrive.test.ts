@@ -58,9 +58,8 @@ async function open({ signedIn = false, testModel, setup }: Setup = {}) {
     f.app.session.set('corvaauth_token', 'tok-1');
     f.app.cache.set('corvauserDetails', JSON.stringify(USER));
   }
-  if (testModel !== undefined) f.app.memory.testModel = testModel;
   setup?.(f);
-  const ctrl = testDriveCtrl(f.app);
+  const ctrl = testDriveCtrl(f.app, testModel === undefined ? {} : { testModel });
   await ctrl.enter();
   await settle();
   return { ...f, ctrl };
@@ -76,8 +75,8 @@ function fillValid({ ctrl }: Opened) {
   ctrl.chooseModel('Zantor Aviso');
   form.fuel_type = 'CNG';
   form.sales_center = 'Corvane Motors Whitefield';
-  ctrl.chooseDate('24-12-2026');
-  ctrl.chooseTime('02:30PM');
+  ctrl.set('date', '24-12-2026');
+  ctrl.set('time', '02:30PM');
 }
 
 const warnings = (f: FakeApp) => f.app.notices.shown.map((n) => `${n.kind}: ${n.text}`);
@@ -89,7 +88,6 @@ describe('opening the test-drive form', () => {
     expect(f.ctrl.state.models).toEqual(['Zantor Aviso', 'Zantor Terrano X']);
     expect(f.ctrl.state.salesCenters).toEqual(['Corvane Motors Indiranagar', 'Corvane Motors Whitefield']);
     expect(f.ctrl.state.form).toMatchObject({ name: '', mobile: '', email: '', address: '', model: '' });
-    expect(f.ctrl.state.firstDay).toBe('2026-12-23');
     expect(f.backend.last('GET /mobile/cars.json')!.query).toEqual({ auth_token: '' });
     expect(f.app.session.get('corvacarModels')).toEqual(CARS);
     expect(
@@ -99,7 +97,7 @@ describe('opening the test-drive form', () => {
     expect(warnings(f)).toEqual([]);
 
     // A second visit in the same run reads both lists from the session store.
-    const again = testDriveCtrl(f.app);
+    const again = testDriveCtrl(f.app, {});
     const before = f.backend.sent.length;
     await again.enter();
     await settle();
@@ -177,8 +175,8 @@ describe('past-time check', () => {
     const f = await open();
     // 10:00:30, so that 10:00AM (10:00:00) lies in the past.
     f.clock.advance(30_000);
-    f.ctrl.chooseDate(date);
-    f.ctrl.chooseTime(time);
+    f.ctrl.set('date', date);
+    f.ctrl.set('time', time);
     expect(f.ctrl.state.form.time).toBe(kept);
     expect(warnings(f)).toEqual(kept === '' ? ['warning: Select valid Time to Pickup'] : []);
   });
@@ -186,17 +184,17 @@ describe('past-time check', () => {
   it('recognises today on a day of the month below 10, written with a leading zero', async () => {
     const f = await open();
     f.clock.advance(13 * 24 * 3600_000); // 05-01-2027 10:00
-    f.ctrl.chooseDate('05-01-2027');
-    f.ctrl.chooseTime('09:00AM');
+    f.ctrl.set('date', '05-01-2027');
+    f.ctrl.set('time', '09:00AM');
     expect(f.ctrl.state.form.time).toBe('');
     expect(warnings(f)).toEqual(['warning: Select valid Time to Pickup']);
   });
 
   it('a change of the date alone leaves a picked time in place', async () => {
     const f = await open();
-    f.ctrl.chooseDate('24-12-2026');
-    f.ctrl.chooseTime('09:00AM');
-    f.ctrl.chooseDate('23-12-2026');
+    f.ctrl.set('date', '24-12-2026');
+    f.ctrl.set('time', '09:00AM');
+    f.ctrl.set('date', '23-12-2026');
     expect(f.ctrl.state.form.time).toBe('09:00AM');
     expect(warnings(f)).toEqual([]);
   });
@@ -224,7 +222,11 @@ describe('submitting a test drive', () => {
     ['no sales centre', ({ ctrl }) => (ctrl.state.form.sales_center = ''), 'Select sales center '],
     ['no date', ({ ctrl }) => (ctrl.state.form.date = ''), 'Select date to pickup'],
     ['no time', ({ ctrl }) => (ctrl.state.form.time = ''), 'Select time to pickup'],
-    ['pick-up ticked without an address', ({ ctrl }) => ctrl.setPickUp(true), 'Enter the address'],
+    [
+      'pick-up ticked without an address',
+      ({ ctrl }) => ctrl.set('request_pick_up', true),
+      'Enter the address',
+    ],
     // Rules run in order: the first failing one is the only warning.
     [
       'no name and no model',
@@ -258,7 +260,7 @@ describe('submitting a test drive', () => {
   it("a signed-in user's envelope carries the pick-up choice, the address and the user id", async () => {
     const f = await open({ signedIn: true });
     fillValid(f);
-    f.ctrl.setPickUp(true);
+    f.ctrl.set('request_pick_up', true);
     f.ctrl.useMyLocation();
     f.clock.advance(14 * 24 * 3600_000); // submitted on 06-01-2027
     await f.ctrl.submit();
@@ -273,8 +275,8 @@ describe('submitting a test drive', () => {
   it('with the pick-up box unticked a prefilled address is still sent', async () => {
     const f = await open({ signedIn: true });
     fillValid(f);
-    f.ctrl.setPickUp(true);
-    f.ctrl.setPickUp(false);
+    f.ctrl.set('request_pick_up', true);
+    f.ctrl.set('request_pick_up', false);
     await f.ctrl.submit();
     expect(f.backend.last(POST_BOOKING)!.json).toMatchObject({
       test_ride: { request_pick_up: false, address: '14, 2nd Cross, Indiranagar', user_id: 1 },
@@ -356,14 +358,17 @@ describe('header actions', () => {
   });
 
   it.each([
-    ['true', 'menu.home'],
-    ['false', 'carsdetails'],
-    [undefined, 'menu.home'],
-  ])('back with corvafromHome %s goes to %s', async (fromHome, target) => {
-    const f = await open();
-    if (fromHome !== undefined) f.app.session.set('corvafromHome', fromHome);
-    f.app.nav.open('testdrive');
-    await handleBackKey(f.app);
-    expect(f.app.nav.state).toBe(target);
-  });
+    ['true', 'menu.home', {}],
+    ['false', 'carsdetails', { passCarId: 7 }],
+    [undefined, 'menu.home', {}],
+  ])(
+    'back with corvafromHome %s goes to %s, with what the detail screen showed',
+    async (fromHome, target, params) => {
+      const f = await open();
+      if (fromHome !== undefined) f.app.session.set('corvafromHome', fromHome);
+      f.app.nav.open('testdrive', { testModel: 'Zantor Aviso', passCarId: 7 });
+      await handleBackKey(f.app);
+      expect(f.app.nav.current.visit).toMatchObject({ row: { state: target }, params });
+    },
+  );
 });

@@ -164,8 +164,7 @@ describe('new-car list', () => {
     expect(ctrl.state.shown.map(({ car }) => car.id)).toEqual([5]);
     app.nav.open('cars');
     ctrl.open(ctrl.state.shown[0]);
-    expect(app.memory.passCarId).toBe(5);
-    expect(app.nav.state).toBe('carsdetails');
+    expect(app.nav.current.visit).toMatchObject({ row: { state: 'carsdetails' }, params: { passCarId: 5 } });
   });
 
   it('drops elements without a car or an id instead of failing', () => {
@@ -180,10 +179,9 @@ describe('new-car list', () => {
 
 async function detailScreen(setup: (f: FakeApp) => void = () => undefined) {
   const f = await createFakeApp();
-  f.app.memory.passCarId = 1;
   f.backend.on('GET /mobile/cars/1.json', { json: detail() });
   setup(f);
-  const ctrl = carsDetailsCtrl(f.app);
+  const ctrl = carsDetailsCtrl(f.app, { passCarId: 1 });
   await ctrl.enter();
   return { ...f, ctrl };
 }
@@ -212,7 +210,7 @@ describe('car detail', () => {
   it('keeps the whole reply as car-{id} and asks only once per model in a run', async () => {
     const first = await detailScreen();
     expect(JSON.parse(first.app.cache.get('car-1')!)).toEqual(detail());
-    const again = carsDetailsCtrl(first.app);
+    const again = carsDetailsCtrl(first.app, { passCarId: 1 });
     await again.enter();
     expect(first.backend.sent.filter((r) => r.path === '/mobile/cars/1.json')).toHaveLength(1);
     expect(again.title.value).toBe('Zantor Aura');
@@ -250,7 +248,7 @@ describe('car detail', () => {
     expect(stored.app.notices.shown.map((n) => n.text)).toEqual(['Not connected to Internet!']);
 
     const none = await detailScreen(({ app }) => {
-      app.nav.open('carsdetails');
+      app.nav.open('carsdetails', { passCarId: 1 });
       app.memory.online = false;
     });
     expect(none.app.notices.shown.map((n) => n.text)).toEqual([
@@ -262,7 +260,7 @@ describe('car detail', () => {
   });
 
   it('hands the model and the chosen variant position to the calculator, and the model name to the test drive', async () => {
-    const { app, ctrl } = await detailScreen(({ app }) => app.nav.open('carsdetails'));
+    const { app, ctrl } = await detailScreen(({ app }) => app.nav.open('carsdetails', { passCarId: 1 }));
     ctrl.chooseVariant(1);
     ctrl.openCalculator();
     expect(app.memory.carryEMIcarmodel).toEqual({ id: 1, car_name: 'Zantor Aura' });
@@ -270,9 +268,11 @@ describe('car detail', () => {
     expect(app.nav.state).toBe('cardetailsEMI');
     app.nav.back();
     ctrl.bookTestDrive();
-    expect(app.memory.testModel).toBe('Zantor Aura');
     expect(app.session.get('corvafromHome')).toBe('false');
-    expect(app.nav.state).toBe('testdrive');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'testdrive' },
+      params: { testModel: 'Zantor Aura', passCarId: 1 },
+    });
   });
 
   it('mails the price list with the model id and the signed-in user, without the overlay', async () => {
@@ -304,7 +304,7 @@ describe('car detail', () => {
   it('the back key closes the colour gallery before leaving the screen', async () => {
     const { app, ctrl } = await detailScreen(({ app }) => {
       app.nav.open('cars');
-      app.nav.open('carsdetails');
+      app.nav.open('carsdetails', { passCarId: 1 });
     });
     ctrl.openColor(0);
     const action = app.nav.backAction();
@@ -463,7 +463,7 @@ describe('filter screen', () => {
     results.enter();
     expect(results.state.shown).toHaveLength(2);
     results.open(results.state.shown[1]);
-    expect([app.memory.passCarId, app.nav.state]).toEqual([5, 'carsdetails']);
+    expect(app.nav.current.visit).toMatchObject({ row: { state: 'carsdetails' }, params: { passCarId: 5 } });
   });
 
   it('no match opens the list with "No cars found!"', async () => {

@@ -45,7 +45,8 @@ function screenHost(state: string): { host: HTMLElement; ion: FakeIonElement } {
 
 /** The first screen's code arriving, the way the app root's async screen component loads it. */
 async function codeArrives(): Promise<void> {
-  const component = screenComponent({ template: 'no-such-template' } as ScreenRow) as {
+  const row: Pick<ScreenRow, 'template'> = { template: async () => ({ default: {} }) };
+  const component = screenComponent(row as ScreenRow) as {
     __asyncLoader: () => Promise<unknown>;
   };
   await component.__asyncLoader();

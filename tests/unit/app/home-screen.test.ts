@@ -229,10 +229,8 @@ describe('tiles', () => {
     void ctrl.bookingService();
     expect(f.app.dialogs.top?.spec.rows.flat().map((b) => b.text)).toContain('Book For a Friend');
     f.app.dialogs.closeAll();
-    f.app.memory.testModel = 'Vela';
     ctrl.testDrive();
-    expect(f.app.nav.state).toBe('testdrive');
-    expect(f.app.memory.testModel).toBe('');
+    expect(f.app.nav.current.visit).toMatchObject({ row: { state: 'testdrive' }, params: { testModel: '' } });
     expect(f.app.session.get('corvafromHome')).toBe('true');
   });
 

@@ -58,7 +58,7 @@ describe('adding a car', () => {
     expect(f.ctrl.state.fuelTypes).toEqual(['Petrol', 'Diesel', 'LPG']);
     expect(f.app.session.get('corvacarModels')).toEqual(CATALOGUE);
     expect(f.app.session.get('corvaFuelTypes')).toEqual(FUELS);
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('takes both lists from this run’s caches without asking', async () => {
@@ -179,7 +179,7 @@ describe('adding a car', () => {
     expect(notices(f)).toEqual([shown]);
     expect(f.app.nav.state).toBe('addmycar');
     expect(f.ctrl.state.form.registration_number).toBe('KA02XY0001');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('offline, warns on entry and on SAVE and sends nothing', async () => {

@@ -64,7 +64,7 @@ describe('the list of my cars', () => {
       }),
     ]);
     expect(f.ctrl.state.empty).toBe(false);
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
     expect(JSON.parse(f.app.cache.get('corvamyCars')!)).toEqual(MY_CARS);
   });
 
@@ -87,7 +87,7 @@ describe('the list of my cars', () => {
     expect(f.backend.last(LIST)).toBeUndefined();
     expect(f.ctrl.state).toMatchObject({ cards: [], empty: false });
     expect(notices(f)).toEqual(['error: Something went wrong. Try again later']);
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('reports a failed car list as an error', async () => {

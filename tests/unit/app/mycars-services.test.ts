@@ -54,7 +54,7 @@ describe('service schedule', () => {
     expect(f.backend.last('POST /mobile/schedules.json')!.json).toEqual({ car_id: 12 });
     expect(f.ctrl.state.free.map((e) => e.line)).toEqual(['1 Month | Kms: 1000', '6 Months | Kms: 5000']);
     expect(f.ctrl.state.paid.map((e) => e.line)).toEqual(['1.5 Year | Kms: 20000', '2 Years | Kms: 30000']);
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it.each([
@@ -290,7 +290,7 @@ describe('adding a service', () => {
     await fillAndSave(f);
     expect(notices(f)).toEqual([]);
     expect(f.app.nav.state).toBe('addservicehistory');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('uploads a chosen bill to the new record with its name, type and file_type field', async () => {
@@ -382,7 +382,7 @@ describe('adding a service', () => {
     await fillAndSave(f);
     expect(notices(f)).toEqual(['error: SomeThing went wrong. Try Again!']);
     expect(f.app.nav.state).toBe('addservicehistory');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 });
 

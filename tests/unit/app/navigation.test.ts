@@ -8,60 +8,28 @@ import { SIGN_OUT_RESET_CACHES } from '@/store/keys';
 import { createFakeApp, settle } from '../../support/app/fakeApp';
 
 describe('screen table', () => {
-  it('has 59 states with their addresses and the six templates named apart', () => {
+  it('has 59 states with their addresses', () => {
     expect(SCREENS).toHaveLength(59);
     expect(new Set(SCREENS.map((row) => row.state)).size).toBe(59);
     expect(addressOf('menu.home')).toBe('/menu/home');
     expect(addressOf('menu')).toBe('/menu');
     expect(addressOf('carsdetails')).toBe('/carsdetails');
-    const renamed = SCREENS.filter((row) => row.template !== row.state).map((row) => [
-      row.state,
-      row.template,
-    ]);
-    expect(renamed).toEqual([
-      ['menu.home', 'home'],
-      ['addservicehistory', 'addServiceHistory'],
-      ['updateservicehistory', 'updateServiceHistory'],
-      ['updatetestdrivebooking', 'updateTestDriveBooking'],
-      ['updateservicebooking', 'updateServiceBooking'],
-      ['dealerFilter', 'dealerFilters'],
-    ]);
-  });
-});
-
-describe('screen templates in the feature folders', () => {
-  // The loader finds src/<feature>/<template>.vue by name: a name in two folders, or a screen-like
-  // file that no state uses, would be a screen nobody can reach or the wrong one.
-  // The same pattern the screen loader globs; nothing is loaded, only the paths are read.
-  const found = Object.keys(import.meta.glob('../../../src/*/[a-z]*.vue')).map((path) => {
-    const [folder, file] = path.split('/').slice(-2);
-    return { name: file.slice(0, -'.vue'.length), folder };
-  });
-
-  it('holds each template name once', () => {
-    expect(found).toContainEqual({ name: 'home', folder: 'home' });
-    const names = found.map((t) => t.name);
-    const twice = names.filter((name, i) => names.indexOf(name) !== i);
-    expect(twice).toEqual([]);
-  });
-
-  it('holds no template the screen table does not name', () => {
-    const named = new Set(SCREENS.map((row) => row.template));
-    expect(found.filter((t) => !named.has(t.name))).toEqual([]);
   });
 });
 
 describe('navigator', () => {
   it('opens by name or address; the state already shown is not rebuilt; unknown addresses open nothing', async () => {
     const { app } = await createFakeApp();
-    expect(app.nav.open('/menu/home')).toBe(true);
+    expect(app.nav.go('/menu/home')).toBe(true);
     const visit = app.nav.current.visit!.id;
     expect(app.nav.open('menu.home')).toBe(false);
+    expect(app.nav.go('menu.home')).toBe(false);
     expect(app.nav.current.visit!.id).toBe(visit);
-    expect(app.nav.open('/nowhere')).toBe(false);
-    expect(app.nav.open('home')).toBe(false);
-    expect(app.nav.open('/menu')).toBe(false);
-    expect(app.nav.open('/cars')).toBe(true);
+    expect(app.nav.go('/nowhere')).toBe(false);
+    expect(app.nav.go('home')).toBe(false);
+    expect(app.nav.go('/menu')).toBe(false);
+    expect(app.nav.open('menu')).toBe(false);
+    expect(app.nav.go('/cars')).toBe(true);
     expect(app.nav.state).toBe('cars');
     app.nav.reload();
     expect(app.nav.current.visit!.id).toBeGreaterThan(visit + 1);
@@ -71,12 +39,36 @@ describe('navigator', () => {
     const { app } = await createFakeApp();
     app.nav.open('menu.home');
     app.nav.open('cars');
-    app.nav.open('carsdetails');
+    app.nav.open('carsdetails', { passCarId: 5 });
     expect(app.nav.back()).toBe(true);
     expect(app.nav.state).toBe('cars');
     app.nav.clearHistory();
     expect(app.nav.back()).toBe(false);
     expect(app.nav.state).toBe('cars');
+  });
+
+  it('hands a screen its parameters; back and reload hand them again, an address hands nothing', async () => {
+    const { app } = await createFakeApp();
+    app.nav.open('carsdetails', { passCarId: 5 });
+    app.nav.open('testdrive', { testModel: 'Zantor Aviso', passCarId: 5 });
+    app.nav.reload();
+    expect(app.nav.current.visit?.params).toEqual({ testModel: 'Zantor Aviso', passCarId: 5 });
+    app.nav.back();
+    expect(app.nav.current.visit).toMatchObject({ row: { state: 'carsdetails' }, params: { passCarId: 5 } });
+    app.nav.go('/testdrive');
+    expect(app.nav.current.visit?.params).toEqual({});
+  });
+
+  it('keeps what a gated screen is handed until the sign-in opens it by name, once', async () => {
+    const { app } = await createFakeApp();
+    app.nav.openLater('carsdetails', { passCarId: 9 });
+    app.nav.go('cars');
+    expect(app.nav.current.visit?.params).toEqual({});
+    app.nav.go('carsdetails');
+    expect(app.nav.current.visit?.params).toEqual({ passCarId: 9 });
+    app.nav.open('cars');
+    app.nav.go('carsdetails');
+    expect(app.nav.current.visit?.params).toEqual({});
   });
 
   it('a screen back action lives exactly as long as its visit', async () => {
@@ -107,7 +99,7 @@ describe('back key', () => {
   ] as const)('on %s opens %s', async (state, expected) => {
     const { app } = await createFakeApp();
     app.nav.open('cars');
-    app.nav.open(state);
+    app.nav.go(state);
     await handleBackKey(app);
     expect(app.nav.state).toBe(expected);
   });
@@ -119,7 +111,7 @@ describe('back key', () => {
   ] as const)('on testdrive with corvafromHome %s opens %s', async (fromHome, expected) => {
     const { app } = await createFakeApp();
     if (fromHome) app.session.set('corvafromHome', fromHome);
-    app.nav.open('testdrive');
+    app.nav.open('testdrive', { testModel: '' });
     await handleBackKey(app);
     expect(app.nav.state).toBe(expected);
   });

@@ -48,7 +48,7 @@ describe('building the profile screen', () => {
       anniversary: '',
     });
     expect(f.app.session.get('corvaname')).toBe('Asha Rao');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
     f.clock.advance(99);
     expect(f.ctrl.state.form.date_of_birth).toBe('1990-05-14');
     f.clock.advance(1);
@@ -58,7 +58,7 @@ describe('building the profile screen', () => {
   it('a failed load hides the overlay and shows the error', async () => {
     const f = await setup(({ backend }) => backend.on(PATH, { status: 500, json: {} }));
     expect(notices(f)).toEqual(['error: Something went wrong. Try again later']);
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
     expect(f.ctrl.state.form.name).toBe('');
   });
 
@@ -69,7 +69,7 @@ describe('building the profile screen', () => {
     });
     expect(f.backend.sent.filter((r) => r.path.startsWith('/mobile/'))).toEqual([]);
     expect(f.ctrl.state.form).toMatchObject({ name: 'Asha (cached)', date_of_birth: '14-05-1990' });
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('offline with nothing kept leaves the form empty', async () => {
@@ -174,7 +174,7 @@ describe('saving the profile', () => {
     expect(JSON.parse(f.app.cache.get('corvauserDetails')!)).toEqual(kept);
     expect(notices(f)).toEqual(['success: Profile updated successfully']);
     expect(f.app.nav.state).toBe('menu.home');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('a refused save shows its message as an error and keeps the edits and the stores', async () => {
@@ -204,6 +204,6 @@ describe('saving the profile', () => {
     expect(f.app.session.get('corvaname')).toBe('Asha Rao');
     expect(f.app.cache.get('corvauserDetails')).toBeUndefined();
     expect(f.app.nav.state).toBe('myProfile');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 });

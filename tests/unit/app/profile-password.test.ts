@@ -55,7 +55,7 @@ describe('changing the password', () => {
     expect(sent.query).toEqual({ auth_token: 'tok' });
     expect(notices(f)).toEqual(['success: Password changed successfully']);
     expect(f.app.nav.state).toBe('myProfile');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('changing the password', () => {
       new_password: 'new-pass',
       retype: 'new-pass',
     });
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('each eye toggles only its own field', async () => {

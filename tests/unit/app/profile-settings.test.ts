@@ -45,14 +45,14 @@ describe('settings screen', () => {
     });
     expect(JSON.parse(f.app.cache.get('settings')!)).toEqual(f.ctrl.state.switches);
     expect(f.ctrl.state.version).toBe('2.2.1');
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it('a failed load warns and leaves every switch off', async () => {
     const f = await setup(({ backend }) => backend.on(GET, { status: 500, json: {} }));
     expect(notices(f)).toEqual(['warning: Something went wrong. Try again later']);
     expect(f.ctrl.state.switches).toEqual(ALL_OFF);
-    expect(f.app.overlay.state.visible).toBe(false);
+    expect(f.app.overlay.visible).toBe(false);
   });
 
   it.each([

@@ -22,7 +22,7 @@ async function brokenRules(filePath: string, source: string): Promise<string[]> 
 async function brokenWalls(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath });
   return result.messages
-    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .filter((message) => message.ruleId?.endsWith('no-restricted-imports'))
     .map((message) => /'([^']+)'/.exec(message.message)?.[1] ?? message.message);
 }
 
@@ -110,6 +110,12 @@ describe('walls that must fail lint', () => {
       '@/dealers/records',
     ],
     [
+      "a controller importing the demo server's schema code",
+      'src/bookings/testDriveCtrl.ts',
+      "import { TestRide } from '../../server/contracts';\nexport const t = TestRide;\n",
+      '../../server/contracts',
+    ],
+    [
       'the web adapters importing a plugin',
       'src/platform/web/index.ts',
       "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n",
@@ -143,6 +149,11 @@ describe('what the walls let through', () => {
       'the Capacitor adapters importing plugins',
       'src/platform/capacitor/index.ts',
       "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n",
+    ],
+    [
+      "a controller taking a request body's type from the demo server",
+      'src/bookings/testDriveCtrl.ts',
+      "import type { TestRideBody } from '../../server/contracts';\nexport type T = TestRideBody;\n",
     ],
     [
       'the calling convention importing the stores',

@@ -1,0 +1,24 @@
+// The bodies of the requests the app's forms send, shared with the app: its field tables are
+// declared against these types (imported with `import type` only, so no schema code reaches the
+// app's bundle), and the routes validate with the same schemas. A member added on one side and
+// not the other fails the type check.
+import { Type, type Static } from '@sinclair/typebox';
+import { Body, Email, Line, Mobile, OptionalUserId, PickerTime, ScreenDay, Text } from './schema.js';
+
+/** A test-drive booking (`test_ride` of the booking envelope), new or changed. */
+export const TestRide = Body({
+  name: Line(100, { minLength: 1 }),
+  mobile: Mobile,
+  email: Email,
+  model: Line(100, { minLength: 1 }),
+  fuel_type: Line(50, { minLength: 1 }),
+  sales_center: Line(200, { minLength: 1 }),
+  date: ScreenDay,
+  time: PickerTime,
+  request_pick_up: Type.Optional(
+    Type.Union([Type.Boolean(), Type.Null(), Type.Literal('true'), Type.Literal('false')]),
+  ),
+  address: Type.Optional(Type.Union([Type.Null(), Text(500)])),
+  user_id: OptionalUserId,
+});
+export type TestRideBody = Static<typeof TestRide>;

@@ -1,0 +1,249 @@
+// A form written down once: one table of fields (name, initial value, how it is drawn, its rules
+// with their warnings, how it goes into a request) from which the form's state, its inputs
+// (ui/FormFields.vue), its rules in order, its request body and its change record all follow.
+// A table is checked against the body type its request takes (`fieldTable<Body>()`), so a field
+// the backend expects and the form lacks, or the other way round, fails the type check.
+import type { Rule } from '@/backend/action';
+import { blank, isEmail, isMobile } from './rules';
+
+export type FieldValue = string | boolean | undefined;
+
+/** The form's values as a rule reads them. */
+export type FormValues = Readonly<Record<string, FieldValue>>;
+
+/** A rule of a field: when `fails` holds, its warning is shown and nothing is sent. */
+export type FieldRule<V> = readonly [fails: (value: V, form: FormValues) => boolean, warning: string];
+
+/** How a field is drawn: a typed text (one line of a kind, or several), a list, a picker or a box. */
+export type FieldInput =
+  | { kind: 'text' | 'tel' | 'email'; autocomplete?: string }
+  | { kind: 'textarea'; rows?: number }
+  | { kind: 'choice' }
+  | { kind: 'date'; min?: 'today' }
+  | { kind: 'time' }
+  | { kind: 'check' };
+
+/**
+ * One field. `Optional` says whether a request body may leave it out: an unset value (a box not
+ * touched) is never sent, and `omitEmpty` leaves out an empty text.
+ */
+export interface Field<V extends FieldValue, Optional extends boolean = boolean> {
+  readonly initial: V;
+  readonly input: FieldInput;
+  readonly label: string;
+  readonly placeholder: string;
+  readonly rules: readonly FieldRule<V>[];
+  readonly omitEmpty: Optional;
+  /** Drawn only while this holds (the pick-up address while its box is ticked). */
+  readonly shownWhen?: (form: FormValues) => boolean;
+}
+
+// A field of any value: a rule takes its own field's value, so fields of different values have
+// no narrower common type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyField = Field<any>;
+
+export type FieldTable = Readonly<Record<string, AnyField>>;
+
+type ValueOf<F> = F extends Field<infer V> ? V : never;
+
+/** The state a table's form holds: each field's value under its name. */
+export type FormOf<T extends FieldTable> = { -readonly [K in keyof T]: ValueOf<T[K]> };
+
+type Always<T extends FieldTable> = {
+  [K in keyof T]: T[K] extends Field<infer V, false> ? (undefined extends V ? never : K) : never;
+}[keyof T];
+
+/** What a table's form sends: every field in table order, those that may be left out optional. */
+export type BodyOf<T extends FieldTable> = { [K in Always<T>]: ValueOf<T[K]> } & {
+  [K in Exclude<keyof T, Always<T>>]?: Exclude<ValueOf<T[K]>, undefined>;
+};
+
+interface FieldOptions<V extends FieldValue> {
+  placeholder?: string;
+  rules?: readonly FieldRule<V>[];
+  shownWhen?: (form: FormValues) => boolean;
+}
+
+type TextOptions<O extends boolean> = FieldOptions<string> & { omitEmpty?: O };
+
+/** A one-line text of a kind; `omitEmpty` leaves it out of the request while it is empty. */
+export function text<O extends boolean = false>(
+  kind: 'text' | 'tel' | 'email',
+  label: string,
+  options: TextOptions<O> & { autocomplete?: string } = {},
+): Field<string, O> {
+  const { autocomplete, omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind, autocomplete }, label, rest, omitEmpty);
+}
+
+/** A text of several lines (an address, a comment), `rows` high before it grows. */
+export function textArea<O extends boolean = false>(
+  label: string,
+  options: TextOptions<O> & { rows?: number } = {},
+): Field<string, O> {
+  const { rows, omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind: 'textarea', rows }, label, rest, omitEmpty);
+}
+
+/** A value picked from a list the screen opens (ui/ChoiceField.vue); it holds the text picked. */
+export function choice(label: string, options: FieldOptions<string> = {}): Field<string, false> {
+  return field<string, false>('', { kind: 'choice' }, label, options, false);
+}
+
+/** A day from the calendar, held as dd-mm-yyyy. */
+export function date(
+  label: string,
+  options: FieldOptions<string> & { min?: 'today' } = {},
+): Field<string, false> {
+  const { min, ...rest } = options;
+  return field<string, false>('', { kind: 'date', min }, label, rest, false);
+}
+
+/** A time from the clock picker, held as hh:mmA. */
+export function time(label: string, options: FieldOptions<string> = {}): Field<string, false> {
+  return field<string, false>('', { kind: 'time' }, label, options, false);
+}
+
+/** A tick box; unset until it is first touched, and left out of a request until then. */
+export function check(
+  label: string,
+  options: FieldOptions<boolean | undefined> = {},
+): Field<boolean | undefined, true> {
+  return field<boolean | undefined, true>(undefined, { kind: 'check' }, label, options, true);
+}
+
+function field<V extends FieldValue, O extends boolean>(
+  initial: V,
+  input: FieldInput,
+  label: string,
+  { placeholder = '', rules = [], shownWhen }: FieldOptions<V>,
+  omitEmpty: O,
+): Field<V, O> {
+  return { initial, input, label, placeholder, rules, omitEmpty, shownWhen };
+}
+
+/**
+ * Declares a form's table against the body its request takes: every member of `Body` needs a
+ * field of a fitting value, and a field `Body` has no member for is refused.
+ */
+export function fieldTable<Body extends object>() {
+  return <T extends FieldTable & { [K in keyof Body]-?: { readonly initial: Body[K] } }>(
+    table: T & Record<Exclude<keyof T, keyof Body>, never>,
+  ): T => table;
+}
+
+// The rules most fields use, each with the warning its form shows.
+export const required = (warning: string): FieldRule<string> => [(value) => blank(value), warning];
+export const mobileNumber = (warning: string): FieldRule<string> => [
+  (value) => !isMobile(value.trim()),
+  warning,
+];
+export const emailAddress = (warning: string): FieldRule<string> => [
+  (value) => !isEmail(value.trim()),
+  warning,
+];
+
+/** A fresh form: every field at its initial value, then the values given (a prefill, a record). */
+export function formOf<T extends FieldTable>(table: T, values: Partial<FormOf<T>> = {}): FormOf<T> {
+  const form = {} as FormOf<T>;
+  for (const name of Object.keys(table) as (keyof T)[]) {
+    const given = values[name];
+    form[name] = (given === undefined ? table[name].initial : given) as FormOf<T>[keyof T];
+  }
+  return form;
+}
+
+/**
+ * The form's rules in order: each field's own, in table order, unless `order` names the fields
+ * in the order the form checks them.
+ */
+export function rulesOf<T extends FieldTable>(
+  table: T,
+  form: FormOf<T>,
+  order?: readonly (keyof T)[],
+): Rule[] {
+  const names = order ?? (Object.keys(table) as (keyof T)[]);
+  return names.flatMap((name) =>
+    table[name].rules.map(([fails, warning]): Rule => [() => fails(form[name], form as FormValues), warning]),
+  );
+}
+
+function leftOut(field: AnyField, value: FieldValue): boolean {
+  return value === undefined || (field.omitEmpty && value === '');
+}
+
+/** The request body: the fields in table order, leaving out unset values and empty texts that may go. */
+export function bodyOf<T extends FieldTable>(table: T, form: FormOf<T>): BodyOf<T> {
+  const body: Record<string, FieldValue> = {};
+  for (const name of Object.keys(table)) {
+    const value = form[name as keyof T] as FieldValue;
+    if (!leftOut(table[name], value)) body[name] = value;
+  }
+  return body as BodyOf<T>;
+}
+
+/**
+ * The values a received record holds for a table's fields (a change screen's form): texts as
+ * written (numbers as their digits, anything else empty), a box only when it holds true or false.
+ */
+export function valuesOf<T extends FieldTable>(
+  table: T,
+  record: Readonly<Record<string, unknown>>,
+): Partial<FormOf<T>> {
+  const values: Record<string, FieldValue> = {};
+  for (const name of Object.keys(table)) {
+    const value = record[name];
+    if (table[name].input.kind === 'check') {
+      if (typeof value === 'boolean') values[name] = value;
+    } else
+      values[name] =
+        typeof value === 'number' && Number.isFinite(value)
+          ? String(value)
+          : typeof value === 'string'
+            ? value
+            : '';
+  }
+  return values as Partial<FormOf<T>>;
+}
+
+/**
+ * A received record with the form's values in its members, sent back whole by a change: members
+ * keep their places, new ones go at the end. A field left out of a body stays as received, and
+ * an emptied text is sent empty where the record held a text.
+ */
+export function changedRecord<T extends FieldTable, R extends Readonly<Record<string, unknown>>>(
+  table: T,
+  form: FormOf<T>,
+  record: R,
+): R & Partial<BodyOf<T>> {
+  const changed: Record<string, unknown> = { ...record };
+  for (const name of Object.keys(table)) {
+    const value = form[name as keyof T] as FieldValue;
+    const held = record[name];
+    if (value === undefined || (leftOut(table[name], value) && typeof held !== 'string')) continue;
+    changed[name] = value;
+  }
+  return changed as R & Partial<BodyOf<T>>;
+}
+
+/** The fields the template draws now, in table order, with their names. */
+export function shownFields<T extends FieldTable>(
+  table: T,
+  form: FormValues,
+): { name: keyof T & string; field: T[keyof T] }[] {
+  return (Object.keys(table) as (keyof T & string)[])
+    .filter((name) => table[name].shownWhen?.(form) ?? true)
+    .map((name) => ({ name, field: table[name] }));
+}
+
+/** Writes a value the template reported into its field, when it is of the field's kind. */
+export function assign<T extends FieldTable>(
+  table: T,
+  form: FormOf<T>,
+  name: keyof T,
+  value: FieldValue,
+): void {
+  const fits = table[name].input.kind === 'check' ? typeof value === 'boolean' : typeof value === 'string';
+  if (fits) form[name] = value as FormOf<T>[keyof T];
+}
