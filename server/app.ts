@@ -135,6 +135,9 @@ function createConfig(
   const test = opts.test === true;
   const setting = <T>(name: string, fallback: T): T =>
     Object.prototype.hasOwnProperty.call(settings, name) ? (settings[name] as T) : fallback;
+  // Before the server listens (requests injected by tests) any port counts.
+  const reachedOnLoopback = (req: FastifyRequest) =>
+    isLoopbackHost(req.hostname) && (listening.port === undefined || Number(req.port) === listening.port);
   return {
     test,
     mode: opts.mode,
@@ -147,12 +150,12 @@ function createConfig(
         ? join(tmpdir(), `corvane-uploads-${process.pid}-${++uploadFolders}`)
         : join(serverDir, 'data', 'uploads')),
     tokenTtlSeconds: () => setting('token_ttl_seconds', opts.tokenTtlSeconds ?? THIRTY_DAYS),
+    reachedOnLoopback,
     originOf(req: FastifyRequest) {
       if (opts.publicOrigin) return opts.publicOrigin;
       // The Host header is the client's to write: copy it only when it names this machine as
       // reached on loopback (the page then loads pictures from its own origin).
-      const samePort = listening.port === undefined || Number(req.port) === listening.port;
-      if (isLoopbackHost(req.hostname) && samePort) return `${req.protocol}://${req.host}`;
+      if (reachedOnLoopback(req)) return `${req.protocol}://${req.host}`;
       return listening.origin ?? 'http://localhost';
     },
   };
@@ -310,6 +313,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     installTestHooks(app, {
       journal,
       settings,
+      reachedOnLoopback: config.reachedOnLoopback,
       resetData: () => {
         resetDatabase(db);
         rateGeneration += 1;

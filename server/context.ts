@@ -24,6 +24,8 @@ export interface ServerConfig {
   setting<T>(name: string, fallback: T): T;
   /** Scheme and host to put in front of paths that leave this server (pictures, redirect pages). */
   originOf(req: FastifyRequest): string;
+  /** Whether the request's `Host` names this machine's loopback address on the port the server listens on. */
+  reachedOnLoopback(req: FastifyRequest): boolean;
   /** Folder for uploaded files (created by the first upload). */
   readonly uploadsDir: string;
   /** How long a new sign-in token lasts, in seconds. */

@@ -17,6 +17,8 @@ export interface Fault {
 
 export interface TestHooks {
   journal: Journal;
+  /** Whether a request came to this server on its loopback address and port. */
+  reachedOnLoopback(req: FastifyRequest): boolean;
   /** Rebuilds the data from seed and forgets the settings overrides. */
   resetData(): void;
   settings: Record<string, unknown>;
@@ -55,6 +57,22 @@ async function readRaw(req: FastifyRequest): Promise<Buffer> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The header every write to the test hooks carries. A page of another origin cannot send a
+ * custom header without asking first (and the test hooks answer no such question), so no web
+ * page the tester happens to open can reset the data or plant faults.
+ */
+export const TEST_HOOK_HEADER = 'x-test-hook';
+
+/** Why a request may not reach the test hooks, or null when it may. */
+function refusedTestCall(req: FastifyRequest, hooks: TestHooks): string | null {
+  // A page that reached this server through a name of its own (DNS rebinding) sends that name.
+  if (!hooks.reachedOnLoopback(req)) return 'The test hooks answer on the loopback address only';
+  if (req.method !== 'GET' && req.method !== 'HEAD' && req.headers[TEST_HOOK_HEADER] !== '1')
+    return `Writes to the test hooks need the header ${TEST_HOOK_HEADER}: 1`;
+  return null;
+}
+
 /** Journal, faults, reset and settings: only installed when the server runs in test mode. */
 export function installTestHooks(app: FastifyInstance, hooks: TestHooks): void {
   const { journal } = hooks;
@@ -62,7 +80,11 @@ export function installTestHooks(app: FastifyInstance, hooks: TestHooks): void {
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
-    if (path.startsWith('/__test/')) return;
+    if (path.startsWith('/__test/')) {
+      const refused = refusedTestCall(req, hooks);
+      if (refused) return reply.code(403).send({ message: refused });
+      return;
+    }
     if (req.method !== 'OPTIONS' && isJournaled(path)) journal.record(req);
 
     const index = faults.findIndex(

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
+import { TEST_HOOK_HEADER } from '../../server/testing';
 
 const h = harnessForFile();
 
@@ -15,7 +16,7 @@ async function asha(): Promise<{ phone: PhonePage; session: Record<string, unkno
 async function sendPush(phone: PhonePage, body: Record<string, unknown>) {
   const res = await fetch(`${h.server.url}/__test/push`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [TEST_HOOK_HEADER]: '1' },
     body: JSON.stringify({ registration_id: await phone.session('corvaandroid_token'), ...body }),
   });
   return (await res.json()) as { id: number; delivered: number };

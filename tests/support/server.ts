@@ -1,6 +1,6 @@
 import { startServer } from '../../server/app.js';
 import type { JournalEntry } from '../../server/journal.js';
-import type { Fault } from '../../server/testing.js';
+import { TEST_HOOK_HEADER, type Fault } from '../../server/testing.js';
 
 export type Entry = JournalEntry;
 export type { Fault };
@@ -25,7 +25,10 @@ export async function startTestServer(opts: { distDir?: string } = {}): Promise<
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const res = await fetch(`${server.url}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        [TEST_HOOK_HEADER]: '1',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer, contextOf, type ServerOptions } from '../../../server/app.js';
 import { findUserByEmail } from '../../../server/data/users.js';
+import { TEST_HOOK_HEADER } from '../../../server/testing.js';
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {
@@ -22,3 +23,6 @@ export function tokenFor(app: FastifyInstance, email: string): { id: number; tok
   if (!user) throw new Error(`no demo user ${email}`);
   return { id: user.id, token: ctx.auth.issueToken(user.id) };
 }
+
+/** The header every write to the test hooks carries. */
+export const TEST_HOOKS = { [TEST_HOOK_HEADER]: '1' };

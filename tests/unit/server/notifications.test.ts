@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../../server/app.js';
-import { testServer, tokenFor } from './harness.js';
+import { TEST_HOOKS, testServer, tokenFor } from './harness.js';
 
 type App = Awaited<ReturnType<typeof testServer>>;
 
@@ -131,7 +131,7 @@ describe('push stand-in', () => {
       const sent = (await (
         await fetch(`${server.url}/__test/push`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', ...TEST_HOOKS },
           body: JSON.stringify({ registration_id: id, user_id: 1, category: 'Tips', title: 'Wash your car' }),
         })
       ).json()) as { id: number; delivered: number };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../../build/csp.js';
 import { startServer } from '../../../server/app.js';
-import { testServer } from './harness.js';
+import { TEST_HOOKS, testServer } from './harness.js';
 
 const LOGIN = '/mobile/v2/login.json';
 
@@ -19,7 +19,7 @@ const record = (app: FastifyInstance, id: number, token: string) =>
   app.inject({ url: `/mobile/users/${id}.json`, query: { auth_token: token } });
 
 const settings = (app: FastifyInstance, values: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/__test/settings', payload: values });
+  app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/settings', payload: values });
 
 describe('sessions', () => {
   it('a token stops opening the record once its time is up', async () => {
@@ -74,7 +74,7 @@ describe('sessions', () => {
     const refused = await signIn(app);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().message).toMatch(/^Too many attempts/);
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/reset' });
     expect((await signIn(app)).json().status).toBe('Success');
   });
 

@@ -7,7 +7,7 @@ import { contextOf, isServerPath, startServer } from '../../../server/app.js';
 import type { JournalEntry } from '../../../server/journal.js';
 import { getUserRecord, updateUserProfile } from '../../../server/data/users.js';
 import { acceptUploads, UPLOAD_BODY } from '../../../server/uploads.js';
-import { testServer } from './harness.js';
+import { TEST_HOOKS, testServer } from './harness.js';
 
 const UPLOAD_LIMITS = { files: 1, fileSize: 10_000, totalSize: 10_000, fields: 2 };
 
@@ -15,8 +15,10 @@ async function journal(app: FastifyInstance): Promise<JournalEntry[]> {
   return (await app.inject('/__test/journal')).json();
 }
 
-async function addFault(app: FastifyInstance, fault: Record<string, unknown>): Promise<void> {
-  const res = await app.inject({ method: 'POST', url: '/__test/faults', payload: fault });
+/** Adds a fault; `host` is the address of a listening server (the hooks answer on it alone). */
+async function addFault(app: FastifyInstance, fault: Record<string, unknown>, host?: string): Promise<void> {
+  const headers = { ...TEST_HOOKS, ...(host ? { host } : {}) };
+  const res = await app.inject({ method: 'POST', headers, url: '/__test/faults', payload: fault });
   expect(res.statusCode).toBe(200);
 }
 
@@ -105,7 +107,7 @@ describe('journal', () => {
   it('empties on DELETE', async () => {
     const app = await testServer();
     await app.inject('/mobile/banners.json');
-    await app.inject({ method: 'DELETE', url: '/__test/journal' });
+    await app.inject({ method: 'DELETE', headers: TEST_HOOKS, url: '/__test/journal' });
     expect(await journal(app)).toEqual([]);
   });
 });
@@ -132,10 +134,15 @@ describe('POST /__test/reset', () => {
     const ctx = contextOf(app);
     updateUserProfile(ctx.db, 1, { name: 'Changed', badge: 9 });
     await addFault(app, { path: '/mobile/banners.json', status: 500 });
-    await app.inject({ method: 'POST', url: '/__test/settings', payload: { latest_version: '9.9.9' } });
+    await app.inject({
+      method: 'POST',
+      headers: TEST_HOOKS,
+      url: '/__test/settings',
+      payload: { latest_version: '9.9.9' },
+    });
     await app.inject('/mobile/banners.json');
 
-    const res = await app.inject({ method: 'POST', url: '/__test/reset' });
+    const res = await app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/reset' });
     expect(res.statusCode).toBe(200);
     expect(getUserRecord(ctx.db, 1)).toMatchObject({ name: 'Asha Rao', badge: 3 });
     expect(await journal(app)).toEqual([]);
@@ -147,7 +154,7 @@ describe('POST /__test/reset', () => {
     const app = await testServer();
     const ctx = contextOf(app);
     const token = ctx.auth.issueToken(1);
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/reset' });
     expect((await app.inject({ url: '/mobile/users/1.json', query: { auth_token: token } })).statusCode).toBe(
       401,
     );
@@ -158,8 +165,13 @@ describe('POST /__test/settings', () => {
   it('merges into the settings route modules read', async () => {
     const app = await testServer();
     const { config } = contextOf(app);
-    await app.inject({ method: 'POST', url: '/__test/settings', payload: { latest_version: '2.3.0', a: 1 } });
-    await app.inject({ method: 'POST', url: '/__test/settings', payload: { a: 2 } });
+    await app.inject({
+      method: 'POST',
+      headers: TEST_HOOKS,
+      url: '/__test/settings',
+      payload: { latest_version: '2.3.0', a: 1 },
+    });
+    await app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/settings', payload: { a: 2 } });
     expect(config.setting('latest_version', '2.2.1')).toBe('2.3.0');
     expect(config.setting('a', 0)).toBe(2);
     expect(config.setting('missing', 'fallback')).toBe('fallback');
@@ -210,7 +222,11 @@ describe('faults', () => {
   it('drops the connection without a reply', async () => {
     const server = await startServer({ test: true, mode: 'none' });
     try {
-      await addFault(server.app, { path: '/mobile/banners.json', drop: true, times: 1 });
+      await addFault(
+        server.app,
+        { path: '/mobile/banners.json', drop: true, times: 1 },
+        new URL(server.url).host,
+      );
       const outcome = await fetch(`${server.url}/mobile/banners.json?auth_token=`).then(
         (res) => `replied ${res.status}`,
         () => 'dropped',
@@ -237,12 +253,13 @@ describe('faults', () => {
   it('are cleared by DELETE, and bad ones are refused', async () => {
     const app = await testServer();
     await addFault(app, { path: '/mobile/banners.json', status: 500 });
-    await app.inject({ method: 'DELETE', url: '/__test/faults' });
+    await app.inject({ method: 'DELETE', headers: TEST_HOOKS, url: '/__test/faults' });
     expect((await app.inject('/mobile/banners.json')).statusCode).toBe(200);
     for (const bad of [{}, { path: 'mobile/x' }, { path: '/x', status: 42 }, { path: '/x', times: 0 }]) {
-      expect((await app.inject({ method: 'POST', url: '/__test/faults', payload: bad })).statusCode).toBe(
-        400,
-      );
+      expect(
+        (await app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/faults', payload: bad }))
+          .statusCode,
+      ).toBe(400);
     }
   });
 });
@@ -324,5 +341,61 @@ describe('serving the app and pictures', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-allow-headers']).toBe('content-type');
     expect(await journal(app)).toEqual([]);
+  });
+});
+
+describe('test hooks and the pages of other sites', () => {
+  it.each([
+    ['the journal on its own loopback address', 200, 'GET', '/__test/journal', 'own', false],
+    ['a reset with the hook header', 200, 'POST', '/__test/reset', 'own', true],
+    ['a reset a page of another origin sends (no custom header)', 403, 'POST', '/__test/reset', 'own', false],
+    ['a fault a page of another origin sends', 403, 'POST', '/__test/faults', 'own', false],
+    [
+      'the journal through a name that points here (rebinding)',
+      403,
+      'GET',
+      '/__test/journal',
+      'rebound',
+      false,
+    ],
+    ['a reset through that name, header and all', 403, 'POST', '/__test/reset', 'rebound', true],
+    ['the journal on loopback at another port', 403, 'GET', '/__test/journal', 'otherPort', false],
+  ] as const)('%s: %i', async (_case, status, method, url, hostKind, withHeader) => {
+    const server = await startServer({ test: true, mode: 'none' });
+    try {
+      const { port } = new URL(server.url);
+      const host = { own: `127.0.0.1:${port}`, rebound: `corvane.example:${port}`, otherPort: '127.0.0.1:1' }[
+        hostKind
+      ];
+      await server.app.inject({
+        method: 'POST',
+        url: '/__test/settings',
+        headers: { host: `127.0.0.1:${port}`, ...TEST_HOOKS },
+        payload: { latest_version: '9.9.9' },
+      });
+      const res = await server.app.inject({
+        method,
+        url,
+        headers: { host, ...(withHeader ? TEST_HOOKS : {}) },
+        payload: method === 'POST' ? {} : undefined,
+      });
+      expect(res.statusCode).toBe(status);
+      // A refused reset leaves everything as it was.
+      const settings = contextOf(server.app).config.settings;
+      expect(settings.latest_version).toBe(status === 403 || url !== '/__test/reset' ? '9.9.9' : undefined);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("does not let another origin's page ask to send the hook header", async () => {
+    const app = await testServer();
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/__test/reset',
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-headers': 'x-test-hook' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['access-control-allow-headers']).toBeUndefined();
   });
 });
