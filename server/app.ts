@@ -22,11 +22,12 @@ import type { ServerConfig, ServerContext, ServerMode } from './context.js';
 import { openDatabase, resetDatabase } from './db.js';
 import { HttpError } from './errors.js';
 import { clockTime, isoDay } from './forms.js';
-import { checkRequestText, missingSchema, validationReply } from './guards.js';
+import { checkContentType, checkRequestText, missingSchema, validationReply } from './guards.js';
 import { Journal, parseJsonOrText, pathOf } from './journal.js';
 import routes from './routes/index.js';
 import users from './routes/users.js';
 import { installTestHooks } from './testing.js';
+import { removeLeftUploads } from './uploads.js';
 
 export interface ServerOptions {
   /** Test mode: in-memory data by default, plus the /__test/ journal, reset, faults and settings. */
@@ -224,6 +225,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const config = createConfig(opts, settings, listening);
   const ctx: ServerContext = { db, auth: createAuth(db, config), journal, config };
   contexts.set(app, ctx);
+  const leftUploads = removeLeftUploads(config.uploadsDir);
+  if (leftUploads > 0) app.log.warn(`removed ${leftUploads} files of uploads cut short by a stop`);
   if (test && !opts.uploadsDir) {
     app.addHook('onClose', async () => {
       rmSync(config.uploadsDir, { recursive: true, force: true });
@@ -257,6 +260,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       declared.push({ method, url: route.url, schema: (route.schema ?? {}) as Record<string, unknown> });
   });
   app.addHook('preValidation', async (req) => {
+    checkContentType(req);
     checkRequestText(req.params);
     checkRequestText(req.query);
     checkRequestText(req.body);
@@ -328,9 +332,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
     const field = err instanceof HttpError && err.field !== undefined ? { field: err.field } : {};
-    return reply
-      .code(status)
-      .send({ message: status >= 500 ? 'Internal Server Error' : err.message, ...field });
+    // A server fault of our own words says what failed; any other keeps its details to the log.
+    const told = status < 500 || err instanceof HttpError;
+    return reply.code(status).send({ message: told ? err.message : 'Internal Server Error', ...field });
   });
 
   // /img/ holds only the backend's pictures. The app's own pictures live under /app-img/ (public/app-img,

@@ -5,7 +5,9 @@ export class HttpError extends Error {
     message: string,
     /** The request member at fault, when there is one; sent back as `field`. */
     readonly field?: string,
+    /** What went wrong underneath, for the log of a 5xx. */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
   }
 }

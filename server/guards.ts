@@ -1,9 +1,9 @@
 // What every request passes before a handler runs: its texts hold no control or broken
 // characters, and the route declared a schema for what it takes (checked when the route is added).
-import type { FastifySchemaValidationError, RouteOptions } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError, RouteOptions } from 'fastify';
 import { HttpError } from './errors.js';
 import { badCharacter } from './forms.js';
-import { UploadHeaders } from './schema.js';
+import { NoBody, UploadHeaders } from './schema.js';
 
 /** Paths whose routes may go without schemas: the test hooks (test mode only). */
 const UNCHECKED_PREFIXES = ['/__test/'];
@@ -26,6 +26,37 @@ export function checkRequestText(value: unknown, path: string[] = []): void {
       throw new HttpError(400, `a member name holds ${badCharacter(key)}`, fieldName(path));
     checkRequestText(item, at);
   }
+}
+
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const MULTIPART_TYPE = 'multipart/form-data';
+
+/** The body types a route takes, from what its schema declares. */
+function acceptedTypes(schema: Record<string, unknown>): string[] {
+  if (schema.headers === UploadHeaders) return [MULTIPART_TYPE];
+  // A button's form post (the partner's page) sends an empty form.
+  if (schema.body === NoBody) return [JSON_TYPE, FORM_TYPE];
+  const content = (schema.body as { content?: Record<string, unknown> } | undefined)?.content;
+  // A route that declares its bodies by type also takes uploads (the JSON change or the file).
+  if (content) return [...Object.keys(content), MULTIPART_TYPE];
+  return [JSON_TYPE];
+}
+
+/**
+ * Throws 415 when a request sends a body of a type its route does not take (a form where JSON
+ * is expected, text, multipart to a JSON route). Routes without a body schema and the test
+ * hooks are left alone.
+ */
+export function checkContentType(req: FastifyRequest): void {
+  const sent =
+    Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  const schema = (req.routeOptions.schema ?? {}) as Record<string, unknown>;
+  if (!sent || (!schema.body && !schema.headers)) return;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const accepted = acceptedTypes(schema);
+  if (!accepted.includes(type))
+    throw new HttpError(415, `The body must be sent as ${accepted.join(' or ')}`, 'body');
 }
 
 /**

@@ -2,7 +2,15 @@
 // within the limits it names; files are streamed to disk under names of our own, never held whole
 // in memory, and a refused upload leaves no file behind.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, readFileSync, rmSync, type WriteStream } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  type WriteStream,
+} from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -73,12 +81,36 @@ export function storedName(filename: string, fallback: string): string {
 /** The schema of an upload route: it takes multipart bodies (see `acceptUploads`). */
 export const UPLOAD_BODY = { headers: UploadHeaders };
 
-/** A parser fault (no boundary, a body cut short) is the client's: 400, never 500. */
+/**
+ * A parser fault (no boundary, a body cut short) is the client's: 400, never 500. A file this
+ * server cannot write (a folder it may not write to, a full disk) is its own fault, and says so.
+ */
 function uploadError(err: unknown): Error {
   if (err instanceof HttpError) return err;
-  const status = (err as { statusCode?: unknown }).statusCode;
+  const {
+    statusCode: status,
+    syscall,
+    code,
+  } = err as { statusCode?: unknown; syscall?: unknown; code?: unknown };
   if (typeof status === 'number' && status >= 400 && status < 500) return err as Error;
+  if (typeof syscall === 'string') {
+    const full = code === 'ENOSPC' || code === 'EDQUOT';
+    return new HttpError(full ? 507 : 500, 'The upload could not be stored on the server', undefined, err);
+  }
   return new HttpError(400, 'Malformed upload', 'body');
+}
+
+/** Files of uploads under way are named by a random UUID; nothing else in the folder is ours. */
+const UPLOAD_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * Removes the files uploads left behind when the server stopped in the middle of them. Every
+ * upload's file lives there only while its request runs (its content goes into the database).
+ */
+export function removeLeftUploads(dir: string): number {
+  const left = existsSync(dir) ? readdirSync(dir).filter((name) => UPLOAD_NAME.test(name)) : [];
+  for (const name of left) rmSync(join(dir, name), { force: true });
+  return left.length;
 }
 
 /**
@@ -102,11 +134,22 @@ export async function acceptUploads(
     throwFileSizeLimit: true,
   });
 
+  // Whatever a handler did with them, no file of a request outlives it.
+  const uploadsOf = new WeakMap<FastifyRequest, Upload>();
+  app.addHook('onResponse', async (req) => {
+    for (const file of uploadsOf.get(req)?.files ?? []) rmSync(file.path, { force: true });
+  });
+
   return async function readUpload(req: FastifyRequest): Promise<Upload> {
     if (!req.isMultipart()) throw new HttpError(400, 'body must be a multipart upload', 'body');
     const dir = ctx.config.uploadsDir;
-    mkdirSync(dir, { recursive: true });
+    try {
+      mkdirSync(dir, { recursive: true });
+    } catch (err) {
+      throw uploadError(err);
+    }
     const upload: Upload = { fields: {}, files: [] };
+    uploadsOf.set(req, upload);
     const writers: WriteStream[] = [];
     let total = 0;
     try {

@@ -78,18 +78,35 @@ export interface NewUser extends Partial<UserProfile> {
   social_media?: number;
 }
 
-/** Creates a user; throws 422 when the e-mail is taken. Passwords are stored as scrypt hashes. */
+export const EMAIL_TAKEN = 'Email has already been taken';
+
+/** The refusal of an e-mail that has an account already, however close together both came. */
+export class EmailTaken extends HttpError {
+  constructor() {
+    super(422, EMAIL_TAKEN);
+  }
+}
+
+/**
+ * Creates a user; throws `EmailTaken` when the e-mail is taken, also by a request that got in
+ * while this one was hashing its password. Passwords are stored as scrypt hashes.
+ */
 export async function createUser(db: Db, input: NewUser): Promise<UserRow> {
   const { email, password, social_media = 0, ...profile } = input;
-  if (findUserByEmail(db, email)) throw new HttpError(422, 'Email has already been taken');
+  if (findUserByEmail(db, email)) throw new EmailTaken();
   const passwordHash = password ? await hashPassword(password) : null;
   const stored = normaliseProfile(profile);
-  const result = db
-    .prepare(
-      'INSERT INTO users (email, password_hash, social_media, sign_in_count, profile) VALUES (?, ?, ?, 0, ?)',
-    )
-    .run(email.trim(), passwordHash, social_media, JSON.stringify(stored));
-  return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
+  try {
+    const result = db
+      .prepare(
+        'INSERT INTO users (email, password_hash, social_media, sign_in_count, profile) VALUES (?, ?, ?, 0, ?)',
+      )
+      .run(email.trim(), passwordHash, social_media, JSON.stringify(stored));
+    return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
+  } catch (err) {
+    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTaken();
+    throw err;
+  }
 }
 
 /** False for no user too, after the same work as for a wrong password. */

@@ -3,9 +3,14 @@ import { EMAIL, MOBILE } from '../forms.js';
 import { attemptLimit } from '../guards.js';
 import { Body, EmailText, Line, MobileText, Password } from '../schema.js';
 import { Type } from '@sinclair/typebox';
-import { createUser, findUserByEmail, MIN_PASSWORD, PASSWORD_TOO_SHORT } from '../data/users.js';
-
-export const EMAIL_TAKEN = 'Email has already been taken';
+import {
+  createUser,
+  EMAIL_TAKEN,
+  EmailTaken,
+  findUserByEmail,
+  MIN_PASSWORD,
+  PASSWORD_TOO_SHORT,
+} from '../data/users.js';
 
 const SignUpBody = Body({
   name: Type.Optional(Line(100)),
@@ -31,7 +36,13 @@ const accounts: RouteModule = (app, { db, config }) => {
     if (!MOBILE.test(mobile)) return failure('Mobile number is invalid');
     if (password.trim().length < MIN_PASSWORD) return failure(PASSWORD_TOO_SHORT);
     if (findUserByEmail(db, email)) return failure(EMAIL_TAKEN);
-    await createUser(db, { email, password, name, mobile, social_media: 0, badge: 0 });
+    try {
+      await createUser(db, { email, password, name, mobile, social_media: 0, badge: 0 });
+    } catch (err) {
+      // Another sign-up with this e-mail got in while the password was being hashed.
+      if (err instanceof EmailTaken) return failure(EMAIL_TAKEN);
+      throw err;
+    }
     return { status: 'Success', message: 'Registered successfully. Please sign in.' };
   });
 };

@@ -6,6 +6,7 @@ import { isSocialAccount } from '../seed/social_accounts.js';
 import {
   countSignIn,
   createUser,
+  EmailTaken,
   findUserByEmail,
   getUserRecord,
   verifyPassword,
@@ -46,7 +47,17 @@ const login: RouteModule = (app, { db, auth, config }) => {
     if (social) {
       // The request carries no proof from the provider, so only the demo provider's accounts may use it.
       if (!isSocialAccount(email)) return failure(SOCIAL_REFUSED);
-      user ??= await createUser(db, { email, name: (body.name ?? '').trim(), social_media: 1, badge: 0 });
+      user ??= await createUser(db, {
+        email,
+        name: (body.name ?? '').trim(),
+        social_media: 1,
+        badge: 0,
+      }).catch((err: unknown) => {
+        // A first sign-in of the same account at the same moment made it: use that one.
+        const made = err instanceof EmailTaken ? findUserByEmail(db, email) : null;
+        if (!made) throw err;
+        return made;
+      });
     } else {
       // An unknown address costs the same password check as a known one: the answer's time tells nothing.
       const password = body.password ?? '';

@@ -15,6 +15,17 @@ const NEW_USER = {
 };
 
 describe('POST /mobile/v2/users.json', () => {
+  it('answers ten sign-ups of one e-mail at once with one account and nine refusals, never a 500', async () => {
+    const app = await testServer();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => signUp(app, NEW_USER)));
+    expect(replies.map((res) => res.statusCode)).toEqual(Array(10).fill(200));
+    const messages = replies.map((res) => res.json().message).sort();
+    expect(messages).toEqual([
+      ...Array(9).fill('Email has already been taken'),
+      'Registered successfully. Please sign in.',
+    ]);
+  });
+
   it('creates an account that then signs in with its password, without signing in itself', async () => {
     const app = await testServer();
     const res = await signUp(app, NEW_USER);

@@ -1,7 +1,11 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { contextOf } from '../../../server/app.js';
+import { HttpError } from '../../../server/errors.js';
 import { acceptUploads, UPLOAD_BODY, type Upload } from '../../../server/uploads.js';
 import { testServer } from './harness.js';
 
@@ -28,9 +32,14 @@ function multipart(parts: Part[], { cut = false } = {}): string {
 
 const LIMITS = { files: 2, fileSize: 1000, totalSize: 1500, fields: 2 };
 
-/** A server with one upload route that answers what it read. */
-async function uploadServer(): Promise<{ app: FastifyInstance; dir: string }> {
-  const app = await testServer();
+/**
+ * A server with one upload route that answers what it read, and one that fails after reading
+ * (leaving its files to the server).
+ */
+async function uploadServer(
+  opts: { uploadsDir?: string } = {},
+): Promise<{ app: FastifyInstance; dir: string }> {
+  const app = await testServer(opts);
   await app.register(async (child) => {
     const readUpload = await acceptUploads(child, contextOf(app), LIMITS);
     child.post('/mobile/probe_upload.json', { schema: UPLOAD_BODY }, async (req) => {
@@ -39,6 +48,10 @@ async function uploadServer(): Promise<{ app: FastifyInstance; dir: string }> {
         fields: upload.fields,
         files: upload.files.map((f) => ({ ...f, content: readFileSync(f.path, 'utf8') })),
       };
+    });
+    child.post('/mobile/probe_failing_upload.json', { schema: UPLOAD_BODY }, async (req) => {
+      await readUpload(req);
+      throw new HttpError(422, 'Refused after reading');
     });
   });
   return { app, dir: contextOf(app).config.uploadsDir };
@@ -77,7 +90,8 @@ describe('uploads', () => {
       content: 'x'.repeat(900),
     });
     expect(file.path.startsWith(dir)).toBe(true);
-    expect(filesIn(dir)).toHaveLength(1);
+    // The file lives only as long as its request.
+    expect(filesIn(dir)).toEqual([]);
   });
 
   it.each([
@@ -108,7 +122,6 @@ describe('uploads', () => {
   it.each([
     ['without a boundary', multipart([{ name: 'a', content: 'x' }]), 'multipart/form-data'],
     ['cut short', multipart([{ name: 'file', filename: 'a.jpg', content: 'x'.repeat(500) }], { cut: true })],
-    ['as JSON', '{"file":"x"}', 'application/json'],
   ])('answers a body %s with 400, never 500', async (_case, payload, type?: string) => {
     const { app, dir } = await uploadServer();
     const res = await post(app, '/mobile/probe_upload.json', payload, type);
@@ -116,8 +129,15 @@ describe('uploads', () => {
     expect(filesIn(dir)).toEqual([]);
   });
 
+  it('answers JSON sent to an upload route as the wrong type of body (415)', async () => {
+    const { app, dir } = await uploadServer();
+    const res = await post(app, '/mobile/probe_upload.json', '{"file":"x"}', 'application/json');
+    expect(res.statusCode).toBe(415);
+    expect(filesIn(dir)).toEqual([]);
+  });
+
   it.each([
-    ['a small one as no record', 'x'.repeat(100), 400],
+    ['a small one as the wrong type of body', 'x'.repeat(100), 415],
     ['a large one at the body limit, unread past it', 'x'.repeat(2 * 1024 * 1024), 413],
   ])('a route that takes no files refuses a multipart body: %s', async (_case, content, status) => {
     const app = await testServer();
@@ -127,5 +147,47 @@ describe('uploads', () => {
       multipart([{ name: 'file', filename: 'a.jpg', content }]),
     );
     expect(res.statusCode).toBe(status);
+  });
+
+  it('keeps no file of a request whose handler failed after reading it', async () => {
+    const { app, dir } = await uploadServer();
+    const res = await post(
+      app,
+      '/mobile/probe_failing_upload.json',
+      multipart([{ name: 'file', filename: 'a.jpg', content: 'x'.repeat(500) }]),
+    );
+    expect(res.statusCode).toBe(422);
+    expect(filesIn(dir)).toEqual([]);
+  });
+
+  it('removes at start the files of uploads a stop cut short, and nothing else', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-left-'));
+    const left = [randomUUID(), randomUUID()];
+    for (const name of [...left, 'README.txt']) writeFileSync(join(dir, name), 'x'.repeat(1000));
+    await testServer({ uploadsDir: dir });
+    expect(filesIn(dir)).toEqual(['README.txt']);
+  });
+
+  it.each([
+    ['a folder no file can be made in', () => '/proc'],
+    [
+      'a folder path that runs through a file',
+      () => {
+        const dir = mkdtempSync(join(tmpdir(), 'corvane-blocked-'));
+        writeFileSync(join(dir, 'file'), '');
+        return join(dir, 'file', 'uploads');
+      },
+    ],
+  ])('answers an upload into %s with a 5xx that says so, and logs it', async (_case, folder) => {
+    const { app } = await uploadServer({ uploadsDir: folder() });
+    const logged = vi.spyOn(app.log, 'error');
+    const res = await post(
+      app,
+      '/mobile/probe_upload.json',
+      multipart([{ name: 'file', filename: 'a.jpg', content: 'x'.repeat(500) }]),
+    );
+    expect(res.statusCode).toBe(500);
+    expect(res.json().message).toBe('The upload could not be stored on the server');
+    expect(logged).toHaveBeenCalled();
   });
 });
