@@ -132,6 +132,7 @@ function createConfig(
   opts: ServerOptions,
   settings: Record<string, unknown>,
   listening: Listening,
+  rateGeneration: { value: number },
 ): ServerConfig {
   const test = opts.test === true;
   const setting = <T>(name: string, fallback: T): T =>
@@ -152,6 +153,7 @@ function createConfig(
         : join(serverDir, 'data', 'uploads')),
     tokenTtlSeconds: () => setting('token_ttl_seconds', opts.tokenTtlSeconds ?? THIRTY_DAYS),
     reachedOnLoopback,
+    rateScope: () => String(rateGeneration.value),
     originOf(req: FastifyRequest) {
       if (opts.publicOrigin) return opts.publicOrigin;
       // The Host header is the client's to write: copy it only when it names this machine as
@@ -222,7 +224,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const journal = test ? new Journal() : undefined;
   const listening: Listening = {};
   listeningOf.set(app, listening);
-  const config = createConfig(opts, settings, listening);
+  const rateGeneration = { value: 0 };
+  const config = createConfig(opts, settings, listening, rateGeneration);
   const ctx: ServerContext = { db, auth: createAuth(db, config), journal, config };
   contexts.set(app, ctx);
   const leftUploads = removeLeftUploads(config.uploadsDir);
@@ -242,10 +245,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // Counted per client address; a test reset starts every count afresh.
-  let rateGeneration = 0;
   await app.register(fastifyRateLimit, {
     global: false,
-    keyGenerator: (req) => `${rateGeneration}|${req.ip}`,
+    keyGenerator: (req) => `${config.rateScope()}|${req.ip}`,
     errorResponseBuilder: (_req, context) =>
       new HttpError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
   });
@@ -320,7 +322,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reachedOnLoopback: config.reachedOnLoopback,
       resetData: () => {
         resetDatabase(db);
-        rateGeneration += 1;
+        rateGeneration.value += 1;
       },
     });
   }

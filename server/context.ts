@@ -30,6 +30,8 @@ export interface ServerConfig {
   readonly uploadsDir: string;
   /** How long a new sign-in token lasts, in seconds. */
   tokenTtlSeconds(): number;
+  /** What every rate-limit key starts with; a test reset changes it, so every count starts afresh. */
+  rateScope(): string;
 }
 
 export interface ServerContext {

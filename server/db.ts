@@ -119,3 +119,18 @@ export function resetDatabase(db: Db): void {
   }
   for (const def of defs) createAndSeed(db, def);
 }
+
+/**
+ * Keeps a store that strangers add to within bounds: drops the rows whose `expires_at` (ms) has
+ * passed and, past `max` rows, the ones that expire first. Called before each insert, so the
+ * table never holds more than `max` rows plus the one being added.
+ */
+export function keepBounded(db: Db, table: string, max: number, now = Date.now()): void {
+  const name = identifier(table);
+  db.prepare(`DELETE FROM ${name} WHERE expires_at <= ?`).run(now);
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number };
+  if (n >= max)
+    db.prepare(
+      `DELETE FROM ${name} WHERE rowid IN (SELECT rowid FROM ${name} ORDER BY expires_at LIMIT ?)`,
+    ).run(n - max + 1);
+}

@@ -124,12 +124,3 @@ export function validationReply(
   })();
   return { message, field };
 }
-
-/**
- * The rate limit of the routes that try a password or an address (sign-in, sign-up, reset): a
- * number of attempts per minute and client address, 20 unless the setting `attempts_per_minute`
- * says otherwise. Used as the route's `config: { rateLimit: attemptLimit(config) }`.
- */
-export function attemptLimit(config: { setting<T>(name: string, fallback: T): T }) {
-  return { max: () => config.setting('attempts_per_minute', 20), timeWindow: 60_000 };
-}

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context.js';
 import { EMAIL, MOBILE } from '../forms.js';
-import { attemptLimit } from '../guards.js';
+import { attemptLimit } from '../limits.js';
 import { Body, EmailText, Line, MobileText, Password } from '../schema.js';
 import { Type } from '@sinclair/typebox';
 import {

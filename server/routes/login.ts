@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
-import { attemptLimit } from '../guards.js';
+import { attemptLimit } from '../limits.js';
 import { Body, EmailText, Line, Password } from '../schema.js';
 import { isSocialAccount } from '../seed/social_accounts.js';
 import {

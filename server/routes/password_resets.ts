@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
-import { attemptLimit } from '../guards.js';
+import { attemptLimit } from '../limits.js';
 import { Body, EmailText } from '../schema.js';
 import { findUserByEmail } from '../data/users.js';
 

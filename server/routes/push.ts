@@ -3,7 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { addNotification, defineNotificationTable } from '../data/notifications.js';
+import { defineTable, keepBounded } from '../db.js';
 import { HttpError } from '../errors.js';
+import { guestWriteLimit } from '../limits.js';
 import { Body, IntegerId, Line, NoBody, Text } from '../schema.js';
 import { NOTIFICATION_CATEGORIES } from '../seed/notifications.js';
 
@@ -31,9 +33,26 @@ const TestPush = Body({
   image_url: Type.Optional(Line(300)),
 });
 
+/** How long a registration lasts after its device last registered or listened. */
+const REGISTRATION_DAYS = 30;
+/** Streams one registration may hold open at once (a device's tabs); an older one gives way. */
+const STREAMS_PER_REGISTRATION = 4;
+
 const push: RouteModule = (app, { db, config }) => {
   defineNotificationTable(db);
-  const registered = new Set<string>();
+  // Registrations are kept in the database with an expiry and a bound on their number: anyone
+  // may register, so a store that only grows would let a stranger fill the server.
+  defineTable(db, {
+    name: 'push_registrations',
+    schema: `CREATE TABLE IF NOT EXISTS push_registrations (
+      id TEXT PRIMARY KEY,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS push_registrations_expiry ON push_registrations (expires_at)`,
+  });
+  const insert = db.prepare('INSERT INTO push_registrations (id, expires_at) VALUES (?, ?)');
+  const renew = db.prepare('UPDATE push_registrations SET expires_at = ? WHERE id = ? AND expires_at > ?');
+  const lifetime = () => config.setting('push_registration_days', REGISTRATION_DAYS) * 86_400_000;
   const streams = new Map<string, Set<ServerResponse>>();
 
   function send(registrationId: string, payload: PushPayload): number {
@@ -43,14 +62,19 @@ const push: RouteModule = (app, { db, config }) => {
   }
 
   // The request carries nothing: any body is dropped.
-  app.post('/push/register', { schema: { body: NoBody } }, async () => {
+  const registerOptions = { schema: { body: NoBody }, config: { rateLimit: guestWriteLimit(config) } };
+  app.post('/push/register', registerOptions, async () => {
     const id = randomBytes(18).toString('base64url');
-    registered.add(id);
+    const now = Date.now();
+    keepBounded(db, 'push_registrations', config.setting('push_registrations_max', 100_000), now);
+    insert.run(id, now + lifetime());
     return { registration_id: id };
   });
 
   app.get('/push/events/:id', { schema: { params: RegistrationParams } }, (req, reply) => {
-    if (!registered.has(req.params.id)) throw new HttpError(404, 'Unknown registration');
+    const now = Date.now();
+    if (renew.run(now + lifetime(), req.params.id, now).changes === 0)
+      throw new HttpError(404, 'Unknown registration');
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -60,9 +84,17 @@ const push: RouteModule = (app, { db, config }) => {
     });
     stream.write(': registered\n\n');
     const open = streams.get(req.params.id) ?? new Set();
+    const oldest = open.size >= STREAMS_PER_REGISTRATION ? open.values().next().value : undefined;
+    if (oldest) {
+      open.delete(oldest);
+      oldest.end();
+    }
     open.add(stream);
     streams.set(req.params.id, open);
-    req.raw.on('close', () => open.delete(stream));
+    stream.on('close', () => {
+      open.delete(stream);
+      if (open.size === 0 && streams.get(req.params.id) === open) streams.delete(req.params.id);
+    });
   });
 
   // Open streams would keep the server from closing.
