@@ -33,28 +33,31 @@ export function guestWriteLimit(config: Config) {
 /**
  * The limits per mobile number and per e-mail address a guest write names, so that writes from
  * many addresses cannot flood one customer's contact or book in their name without end: 10 an
- * hour each, per route, setting `contact_writes_per_hour`. Answers the route's `preHandler`,
- * which runs once the body is read and refuses with 429 past either limit.
+ * hour each (compared without case or surrounding blanks), per route, setting
+ * `contact_writes_per_hour`. Answers the route's `preHandler`, which runs once the body is read
+ * and refuses with 429 past either limit.
  */
 export function contactLimits<B>(
   app: ServerApp,
   config: Config,
   contacts: (body: B) => { email?: unknown; mobile?: unknown },
 ) {
+  const contactOf = (req: FastifyRequest, kind: 'email' | 'mobile') => {
+    const value = contacts(req.body as B)[kind];
+    return typeof value === 'string' ? value.trim().toLowerCase() : '';
+  };
   const checks = (['email', 'mobile'] as const).map((kind) => ({
     kind,
     check: app.createRateLimit({
       max: () => config.setting('contact_writes_per_hour', config.test ? 1000 : 10),
       timeWindow: 3_600_000,
-      keyGenerator: (req) => {
-        const value = contacts(req.body as B)[kind];
-        // A body without the contact is refused by the route itself; such bodies share one count.
-        return `${config.rateScope()}|${typeof value === 'string' ? value.trim().toLowerCase() : ''}`;
-      },
+      keyGenerator: (req) => `${config.rateScope()}|${contactOf(req, kind)}`,
     }),
   }));
   return async (req: FastifyRequest, reply: FastifyReply) => {
     for (const { kind, check } of checks) {
+      // A write without this contact is not counted against anyone's.
+      if (contactOf(req, kind) === '') continue;
       const limit = await check(req);
       if (limit.isAllowed || !limit.isExceeded) continue;
       const minutes = Math.max(1, Math.ceil(limit.ttlInSeconds / 60));
@@ -64,5 +67,20 @@ export function contactLimits<B>(
         `Too many requests for this ${kind === 'email' ? 'e-mail address' : 'mobile number'}. Please try again in ${minutes} minutes.`,
       );
     }
+  };
+}
+
+/**
+ * The route options of a guest write: the per-address limit, and the per-contact limits on the
+ * e-mail and mobile `contacts` finds in the body (none for a write that names no contact).
+ */
+export function guestWrite<B>(
+  app: ServerApp,
+  config: Config,
+  contacts?: (body: B) => { email?: unknown; mobile?: unknown } | undefined,
+) {
+  return {
+    config: { rateLimit: guestWriteLimit(config) },
+    ...(contacts ? { preHandler: contactLimits<B>(app, config, (body) => contacts(body) ?? {}) } : {}),
   };
 }

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context.js';
 import { EMAIL, MOBILE } from '../forms.js';
-import { attemptLimit } from '../limits.js';
+import { attemptLimit, contactLimits } from '../limits.js';
 import { Body, EmailText, Line, MobileText, Password } from '../schema.js';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import {
   createUser,
   EMAIL_TAKEN,
@@ -25,7 +25,11 @@ function failure(message: string) {
 
 /** Sign-up with e-mail and password (`users.json` on the v2 resource); it never signs in. */
 const accounts: RouteModule = (app, { db, config }) => {
-  const options = { schema: { body: SignUpBody }, config: { rateLimit: attemptLimit(config) } };
+  const options = {
+    schema: { body: SignUpBody },
+    config: { rateLimit: attemptLimit(config) },
+    preHandler: contactLimits<Static<typeof SignUpBody>>(app, config, (body) => body),
+  };
   app.post('/mobile/v2/users.json', options, async (req) => {
     const email = (req.body.email ?? '').trim();
     const name = (req.body.name ?? '').trim();

@@ -11,6 +11,7 @@ import {
 import { listDealers } from '../data/dealers.js';
 import { getUserRecord } from '../data/users.js';
 import { HttpError } from '../errors.js';
+import { guestWrite } from '../limits.js';
 import { clockTime, dayFromToday, isoDay } from '../forms.js';
 import {
   Body,
@@ -86,7 +87,7 @@ function sameName(a: string, b: string): boolean {
   return norm(a) === norm(b);
 }
 
-const bookServices: RouteModule = (app, { db, auth }) => {
+const bookServices: RouteModule = (app, { db, auth, config }) => {
   defineBookingTables(db);
 
   const insert = db.prepare(
@@ -176,7 +177,8 @@ const bookServices: RouteModule = (app, { db, auth }) => {
   }
 
   const schema = { querystring: TokenQuery, body: BookingEnvelope };
-  app.post('/mobile/v2/book_services.json', { schema }, async (req) => {
+  const limits = guestWrite<Static<typeof BookingEnvelope>>(app, config, (body) => body.service_booking);
+  app.post('/mobile/v2/book_services.json', { schema, ...limits }, async (req) => {
     const booking = req.body.service_booking;
     const userId = bookingUser(req, idOf(booking.user_id));
     const row = {

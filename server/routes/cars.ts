@@ -1,8 +1,10 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerConfig } from '../context.js';
 import { carSummary, defineCarTable, priceDisplay, type CarRow } from '../data/cars.js';
 import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
+import { guestWrite } from '../limits.js';
 import { isEmailAddress } from '../forms.js';
 import { Body, EmailText, Id, idOf, IdParams, OptionalUserId, TokenQuery } from '../schema.js';
 import { colorName, featureBlocks, onRoad } from '../seed/cars.js';
@@ -99,7 +101,8 @@ const cars: RouteModule = (app, { db, auth, config }) => {
     return carDetail(car, originOf(config, req));
   });
 
-  app.post('/mobile/email_price.json', { schema: { body: PriceMail } }, async (req) => {
+  const mailLimits = guestWrite<Static<typeof PriceMail>>(app, config, (body) => ({ email: body.email }));
+  app.post('/mobile/email_price.json', { schema: { body: PriceMail }, ...mailLimits }, async (req) => {
     const { body } = req;
     // A mail sent on behalf of a user must come with that user's own token.
     const asked = idOf(body.user_id);

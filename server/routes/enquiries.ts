@@ -1,7 +1,8 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { guestWrite } from '../limits.js';
 import { Body, EmailText, Line, MobileText, Text } from '../schema.js';
 
 const Enquiry = Body({
@@ -26,7 +27,7 @@ function refusal(body: Record<string, unknown>): string | null {
   return null;
 }
 
-const enquiries: RouteModule = (app, { db, auth }) => {
+const enquiries: RouteModule = (app, { db, auth, config }) => {
   defineTable(db, {
     name: 'enquiries',
     schema: `CREATE TABLE IF NOT EXISTS enquiries (
@@ -48,7 +49,8 @@ const enquiries: RouteModule = (app, { db, auth }) => {
   );
 
   // A refused enquiry is still a 200 reply: the envelope's status and message say why.
-  app.post('/mobile/enquiries.json', { schema: { body: Enquiry } }, async (req) => {
+  const limits = guestWrite<Static<typeof Enquiry>>(app, config, (body) => body);
+  app.post('/mobile/enquiries.json', { schema: { body: Enquiry }, ...limits }, async (req) => {
     const body: Record<string, unknown> = req.body;
     const reason = refusal(body);
     if (reason) return { status: 'Failure', message: reason };

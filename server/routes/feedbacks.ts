@@ -1,7 +1,8 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { guestWrite } from '../limits.js';
 import { Body, EmailText, idOf, Line, MobileText, OptionalUserId, Text } from '../schema.js';
 
 const Feedback = Body({
@@ -30,7 +31,7 @@ function refusal(body: Record<string, unknown>): string | null {
   return null;
 }
 
-const feedbacks: RouteModule = (app, { db, auth }) => {
+const feedbacks: RouteModule = (app, { db, auth, config }) => {
   defineTable(db, {
     name: 'feedbacks',
     schema: `CREATE TABLE IF NOT EXISTS feedbacks (
@@ -49,7 +50,8 @@ const feedbacks: RouteModule = (app, { db, auth }) => {
     'INSERT INTO feedbacks (user_id, name, mobile, email, title, description, rating) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
 
-  app.post('/mobile/feedbacks.json', { schema: { body: Feedback } }, async (req) => {
+  const limits = guestWrite<Static<typeof Feedback>>(app, config, (body) => body);
+  app.post('/mobile/feedbacks.json', { schema: { body: Feedback }, ...limits }, async (req) => {
     const body: Record<string, unknown> = req.body;
     // A feedback filed for a user must come with that user's token.
     const asked = idOf(req.body.user_id);

@@ -1,8 +1,9 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineCarTable, type CarRow } from '../data/cars.js';
 import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
+import { guestWrite } from '../limits.js';
 import { isEmailAddress } from '../forms.js';
 import { Body, EmailText, idOf, Line, OptionalUserId } from '../schema.js';
 import { onRoad } from '../seed/cars.js';
@@ -38,7 +39,7 @@ const DocumentMail = Body({
   user_id: OptionalUserId,
 });
 
-const finance: RouteModule = (app, { db, auth }) => {
+const finance: RouteModule = (app, { db, auth, config }) => {
   const cars = defineCarTable(db);
   defineTable(db, {
     name: 'tenures',
@@ -80,17 +81,22 @@ const finance: RouteModule = (app, { db, auth }) => {
     })),
   );
 
-  app.post('/mobile/document_mailers.json', { schema: { body: DocumentMail } }, async (req) => {
-    const { body } = req;
-    // A mail sent on behalf of a user must come with that user's own token.
-    const asked = idOf(body.user_id);
-    const userId = asked === null ? null : auth.requireOwnUser(req, asked).id;
-    if (!isEmailAddress(body.email)) throw new HttpError(422, 'Invalid Email Address');
-    const subject = body.subject?.trim() ? body.subject : DOCUMENTS_SUBJECT;
-    const email = body.email.trim();
-    recordMail.run(email, subject, userId);
-    return { status: 'Success', message: `Finance documents list sent to ${email}` };
-  });
+  const mailLimits = guestWrite<Static<typeof DocumentMail>>(app, config, (body) => ({ email: body.email }));
+  app.post(
+    '/mobile/document_mailers.json',
+    { schema: { body: DocumentMail }, ...mailLimits },
+    async (req) => {
+      const { body } = req;
+      // A mail sent on behalf of a user must come with that user's own token.
+      const asked = idOf(body.user_id);
+      const userId = asked === null ? null : auth.requireOwnUser(req, asked).id;
+      if (!isEmailAddress(body.email)) throw new HttpError(422, 'Invalid Email Address');
+      const subject = body.subject?.trim() ? body.subject : DOCUMENTS_SUBJECT;
+      const email = body.email.trim();
+      recordMail.run(email, subject, userId);
+      return { status: 'Success', message: `Finance documents list sent to ${email}` };
+    },
+  );
 };
 
 export default finance;

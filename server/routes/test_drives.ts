@@ -13,6 +13,7 @@ import { defineCarTable, sameName } from '../data/cars.js';
 import { dealerByName, dealerOffers } from '../data/dealers.js';
 import type { Db } from '../db.js';
 import { HttpError } from '../errors.js';
+import { guestWrite } from '../limits.js';
 import { clockTime, dayFromToday, isoDay } from '../forms.js';
 import { TestRide, type TestRideBody } from '../contracts.js';
 import { Body, idOf, IdParams, Line, TokenQuery } from '../schema.js';
@@ -88,7 +89,7 @@ function isSlotTaken(err: unknown): boolean {
   return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-const testDrives: RouteModule = (app, { db, auth }) => {
+const testDrives: RouteModule = (app, { db, auth, config }) => {
   defineBookingTables(db);
 
   // The unique slot index refuses a second booking of a slot, also from two requests at once.
@@ -107,7 +108,8 @@ const testDrives: RouteModule = (app, { db, auth }) => {
   }
 
   const schema = { querystring: TokenQuery, body: BookingEnvelope };
-  app.post('/mobile/v2/book_test_drives.json', { schema }, async (req) => {
+  const limits = guestWrite<Static<typeof BookingEnvelope>>(app, config, (body) => body.test_ride);
+  app.post('/mobile/v2/book_test_drives.json', { schema, ...limits }, async (req) => {
     const ride = req.body.test_ride;
     const userId = bookingUser(req, idOf(ride.user_id));
     let saved: number;

@@ -1,7 +1,8 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { guestWrite } from '../limits.js';
 import { Body, EmailText, Line, List, MobileText, Text, TokenQuery } from '../schema.js';
 import { usedCarSeed, type SeedUsedCar } from '../seed/used_cars.js';
 
@@ -185,7 +186,7 @@ function refusal(body: Record<string, unknown>): string | null {
   return null;
 }
 
-const usedCars: RouteModule = (app, { db, auth }) => {
+const usedCars: RouteModule = (app, { db, auth, config }) => {
   const table = defineUsedCarTable(db);
   defineTable(db, {
     name: 'used_car_enquiries',
@@ -232,7 +233,10 @@ const usedCars: RouteModule = (app, { db, auth }) => {
   // Only a signed-in user enquires; the enquiry is kept under the token's user.
   app.post(
     '/mobile/used_car_enquiries.json',
-    { schema: { querystring: TokenQuery, body: Enquiry } },
+    {
+      schema: { querystring: TokenQuery, body: Enquiry },
+      ...guestWrite<Static<typeof Enquiry>>(app, config, (body) => body),
+    },
     async (req) => {
       const user = auth.requireUser(req);
       const body: Record<string, unknown> = req.body;
