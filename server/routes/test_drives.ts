@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from '../auth.js';
 import type { RouteModule, ServerApp } from '../context.js';
