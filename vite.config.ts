@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appNavigations } from './build/appNavigations.js';
 import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { contentSecurityPolicy } from './build/csp.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
@@ -97,8 +98,8 @@ function installableWebApp(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
       navigateFallback: '/index.html',
-      // Addresses the server answers itself are never the app's page.
-      navigateFallbackDenylist: [/^\/(mobile|maps|v2\.2|__test|uploads|img|tiles|web_)/],
+      // Only the app's own states get the app's page; any other navigation goes to the network.
+      navigateFallbackAllowlist: [appNavigations()],
       cleanupOutdatedCaches: true,
       // A first visit is kept at once, and a new version takes over on the next start.
       clientsClaim: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, signedInSession } from '../support/browser';
+import { openApp, signedInSession, workerInControl } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -9,12 +9,7 @@ describe('installable web app', () => {
     const phone = await openApp(h, { session: await signedInSession(h), serviceWorker: true });
     const { page, context } = phone;
     await expect.poll(() => page.getByText('NEW CARS', { exact: true }).count()).toBeGreaterThan(0);
-    // The service worker is registered once the first screen is in, and keeps the app's files.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // Controlled once it has kept every file (a few hundred) and claimed the page.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-      .toBe(true);
+    await workerInControl(page);
     const manifest = await page.evaluate(() =>
       fetch('/manifest.webmanifest').then((res) => res.json() as Promise<{ name: string }>),
     );

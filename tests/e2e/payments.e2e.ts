@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
+import {
+  button,
+  notice,
+  openApp,
+  overlay,
+  signedInSession,
+  workerInControl,
+  type PhonePage,
+} from '../support/browser';
 import { greyPng } from '../../server/png';
 import { harnessForFile } from '../support/fileHarness';
 
@@ -26,9 +34,19 @@ async function openDueForm(phone: PhonePage) {
   await expect.poll(() => phone.page.locator('[data-field="mobile"] input').inputValue()).toBe('9845012345');
 }
 
+/**
+ * A signed-in customer of the installable web app: its service worker controls the page, as it
+ * does from a customer's second visit on, so the partner's pages are opened through it.
+ */
+async function customer(): Promise<PhonePage> {
+  const phone = await openApp(h, { session: await signedInSession(h), serviceWorker: true });
+  await workerInControl(phone.page);
+  return phone;
+}
+
 describe('paying through the partner', () => {
   it('pays a due end to end on the demo partner and lands on the payment\u2019s detail', async () => {
-    const phone = await openApp(h, { session: await signedInSession(h) });
+    const phone = await customer();
     await openDueForm(phone);
     await button(phone.page, 'PAY NOW').click();
     await partnerPage(phone.page).getByRole('button', { name: 'Pay' }).click();
@@ -66,7 +84,7 @@ describe('paying through the partner', () => {
   });
 
   it('cancelling on the partner page lands on the dues with "Transaction Cancelled.Try again"', async () => {
-    const phone = await openApp(h, { session: await signedInSession(h) });
+    const phone = await customer();
     await openDueForm(phone);
     await button(phone.page, 'PAY NOW').click();
     await partnerPage(phone.page).getByRole('button', { name: 'Cancel' }).click();
@@ -78,7 +96,7 @@ describe('paying through the partner', () => {
   });
 
   it('a page that fails to load ends on the hub with "Transaction Failed.Try again"', async () => {
-    const phone = await openApp(h, { session: await signedInSession(h) });
+    const phone = await customer();
     await openDueForm(phone);
     await button(phone.page, 'PAY NOW').click();
     await partnerPage(phone.page).getByRole('button', { name: 'Fail' }).click();
@@ -87,7 +105,7 @@ describe('paying through the partner', () => {
   });
 
   it('a partner page that cannot be reached ends on the hub with "Transaction Failed.Try again"', async () => {
-    const phone = await openApp(h, { session: await signedInSession(h) });
+    const phone = await customer();
     // The partner's host refuses the connection: the frame alone would show the browser's own
     // error page and report nothing.
     await phone.context.route('**/partner/pay/**', (route) => route.abort('connectionrefused'));
@@ -100,7 +118,7 @@ describe('paying through the partner', () => {
   });
 
   it('the back key closes the partner page on its first page and keeps the form', async () => {
-    const phone = await openApp(h, { session: await signedInSession(h) });
+    const phone = await customer();
     await openDueForm(phone);
     await button(phone.page, 'PAY NOW').click();
     await expect.poll(() => partnerPage(phone.page).getByRole('button', { name: 'Pay' }).count()).toBe(1);
@@ -112,7 +130,7 @@ describe('paying through the partner', () => {
   });
 
   it('a free payment for a service without a car stops at "Please Select Model"; closing the partner page keeps the form', async () => {
-    const phone = await openApp(h, { session: await signedInSession(h) });
+    const phone = await customer();
     await phone.open('paynow');
     await phone.page.locator('[data-card="make"]').click();
     await expect.poll(() => phone.state()).toBe('manualpayment');

@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startTestServer, type TestServer } from './server.js';
 
 /** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
@@ -173,6 +174,17 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
       await page.evaluate(frames);
     },
   };
+}
+
+/**
+ * Resolves once the web build's service worker controls the page: it is registered once the
+ * first screen is in, keeps the app's files (a few hundred) and then claims the page.
+ */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
 }
 
 /** A button by its exact text. */
