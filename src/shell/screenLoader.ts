@@ -60,9 +60,8 @@ function whenHidden(overlay: { readonly visible: boolean }): Promise<void> {
 
 /**
  * Settles an idle moment after the first screen is usable and the first paint is on the screen.
- * Code and work wanted only later (the offline copy of the app, the notice sanitiser, push
- * registration) wait for it, so that what a first screen loads is the same on every start and
- * nothing competes with it.
+ * Code and work wanted only later (the offline copy of the app, push registration) wait for
+ * it, so that what a first screen loads is the same on every start and nothing competes with it.
  */
 export async function firstScreenSettled(overlay: { readonly visible: boolean }): Promise<void> {
   await firstScreenUsable(overlay);

@@ -103,11 +103,20 @@ describe('sign-in', () => {
       times: 1,
     });
     const phone = await openApp(h, { session: GUEST });
+    // The sanitiser is fetched for the first notice with markup, not at the start.
+    const sanitiserFetched = () =>
+      phone.page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => /\/assets\/unsafe-/.test(entry.name)),
+      );
+    await phone.idle();
+    await phone.page.waitForTimeout(1500);
+    expect(await sanitiserFetched()).toBe(false);
     await signIn(phone, 'asha@example.com', 'demo1234');
     const shown = notice(phone.page);
     await shown.waitFor();
     const shownAt = Date.now();
     expect(await shown.locator('b').textContent()).toBe('Wrong');
+    expect(await sanitiserFetched()).toBe(true);
     expect(await shown.textContent()).toBe('Wrong password');
     expect(await shown.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390 });
     await phone.idle();
