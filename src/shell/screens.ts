@@ -3,66 +3,9 @@
 // missing or misspelt file fails the build; each is its own lazily loaded chunk.
 import type { Component } from 'vue';
 
-export type StateName =
-  | 'menu'
-  | 'menu.home'
-  | 'startSlide'
-  | 'login'
-  | 'signup'
-  | 'forgot'
-  | 'myProfile'
-  | 'changePassword'
-  | 'settings'
-  | 'aboutus'
-  | 'poweredby'
-  | 'myCars'
-  | 'addmycar'
-  | 'manipulateMycars'
-  | 'servicehistory'
-  | 'addservicehistory'
-  | 'updateservicehistory'
-  | 'serviceschedule'
-  | 'mydocs'
-  | 'addmydocs'
-  | 'testdrive'
-  | 'selectServiceBook'
-  | 'mybookings'
-  | 'updatetestdrivebooking'
-  | 'updateservicebooking'
-  | 'insurance'
-  | 'cars'
-  | 'carsdetails'
-  | 'carsfilters'
-  | 'carsFilterResults'
-  | 'carsFilterResultsDetail'
-  | 'emicalculator'
-  | 'cardetailsEMI'
-  | 'financedocuments'
-  | 'usedcars'
-  | 'usedcarsdetails'
-  | 'usedCarFilter'
-  | 'usedCarFilterResults'
-  | 'usedCarContact'
-  | 'accessories'
-  | 'accessorieslist'
-  | 'accessoriesDetails'
-  | 'imagePopOver'
-  | 'wishList'
-  | 'locateUsView'
-  | 'showroomdetail'
-  | 'dealerFilter'
-  | 'dealerFilterResult'
-  | 'contact'
-  | 'feedback'
-  | 'hotline'
-  | 'notificationCategory'
-  | 'notifications'
-  | 'notificationDetail'
-  | 'paynow'
-  | 'paymentdue'
-  | 'manualpayment'
-  | 'paymenthistory'
-  | 'paymenthistorydetails';
+import { addressOf, type StateName } from './states';
+
+export { addressOf, type StateName };
 
 /**
  * What a screen is handed by the screen that opens it, by state. `app.nav.open(state, params)`
@@ -218,11 +161,6 @@ export const SCREENS: readonly ScreenRow[] = rows.map(([state, template, back, t
 }));
 
 const byState = new Map(SCREENS.map((row) => [row.state, row]));
-
-/** The address of a state: "/" and its name ("/menu" for `menu`), except `menu.home`. */
-export function addressOf(state: StateName): string {
-  return state === 'menu.home' ? '/menu/home' : `/${state}`;
-}
 
 const byAddress = new Map(SCREENS.map((row) => [addressOf(row.state), row]));
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '@/shell/screens';
+import { STATES } from '@/shell/states';
 
 describe('screen table templates', () => {
   // Each row imports its template by its file: a template renamed or moved without its row
@@ -10,5 +11,9 @@ describe('screen table templates', () => {
     expect(templates.every((template) => typeof template === 'object' && template !== null)).toBe(true);
     const sharing = SCREENS.filter((_, i) => templates.indexOf(templates[i]) !== i).map((row) => row.state);
     expect(sharing).toEqual(['carsFilterResultsDetail', 'imagePopOver']);
+  });
+
+  it('has one row for every state', () => {
+    expect([...SCREENS.map((row) => row.state)].sort()).toEqual([...STATES].sort());
   });
 });

@@ -1,0 +1,72 @@
+// Every state of the app and its address. Kept apart from the screen table, whose rows import
+// the templates, so that the build (the service worker's list of the app's own addresses) can
+// read the states without bundling a screen.
+
+export const STATES = [
+  'menu',
+  'menu.home',
+  'startSlide',
+  'login',
+  'signup',
+  'forgot',
+  'myProfile',
+  'changePassword',
+  'settings',
+  'aboutus',
+  'poweredby',
+  'myCars',
+  'addmycar',
+  'manipulateMycars',
+  'servicehistory',
+  'addservicehistory',
+  'updateservicehistory',
+  'serviceschedule',
+  'mydocs',
+  'addmydocs',
+  'testdrive',
+  'selectServiceBook',
+  'mybookings',
+  'updatetestdrivebooking',
+  'updateservicebooking',
+  'insurance',
+  'cars',
+  'carsdetails',
+  'carsfilters',
+  'carsFilterResults',
+  'carsFilterResultsDetail',
+  'emicalculator',
+  'cardetailsEMI',
+  'financedocuments',
+  'usedcars',
+  'usedcarsdetails',
+  'usedCarFilter',
+  'usedCarFilterResults',
+  'usedCarContact',
+  'accessories',
+  'accessorieslist',
+  'accessoriesDetails',
+  'imagePopOver',
+  'wishList',
+  'locateUsView',
+  'showroomdetail',
+  'dealerFilter',
+  'dealerFilterResult',
+  'contact',
+  'feedback',
+  'hotline',
+  'notificationCategory',
+  'notifications',
+  'notificationDetail',
+  'paynow',
+  'paymentdue',
+  'manualpayment',
+  'paymenthistory',
+  'paymenthistorydetails',
+] as const;
+
+export type StateName = (typeof STATES)[number];
+
+/** The address of a state: "/" and its name ("/menu" for `menu`), except `menu.home`. */
+export function addressOf(state: StateName): string {
+  return state === 'menu.home' ? '/menu/home' : `/${state}`;
+}
