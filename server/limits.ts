@@ -84,3 +84,29 @@ export function guestWrite<B>(
     ...(contacts ? { preHandler: contactLimits<B>(app, config, (body) => contacts(body) ?? {}) } : {}),
   };
 }
+
+/** The most one customer may keep of each thing, unless the setting `max_<thing>_per_user` says otherwise. */
+const USER_CAPS = {
+  cars: 20,
+  documents: 50,
+  services: 200,
+  file_bytes: 30 * 1024 * 1024,
+  wishlist_items: 100,
+};
+
+export type UserCap = keyof typeof USER_CAPS;
+
+export function userCap(config: Pick<ServerConfig, 'setting'>, thing: UserCap): number {
+  return config.setting(`max_${thing}_per_user`, USER_CAPS[thing]);
+}
+
+/** Refuses (413) a file of `adding` bytes that would take the user's files past their limit. */
+export function ensureFileRoom(
+  config: Pick<ServerConfig, 'setting'>,
+  storedBytes: number,
+  adding: number,
+): void {
+  const cap = userCap(config, 'file_bytes');
+  if (storedBytes + adding > cap)
+    throw new HttpError(413, `Your files together may take at most ${Math.floor(cap / (1024 * 1024))} MB`);
+}

@@ -62,6 +62,7 @@ function createMyCars(db: Db) {
     seed: myCarSeed,
   });
   const ofUser = db.prepare('SELECT * FROM my_cars WHERE user_id = ? ORDER BY id');
+  const countOfUser = db.prepare('SELECT COUNT(*) AS n FROM my_cars WHERE user_id = ?');
   const one = db.prepare('SELECT * FROM my_cars WHERE id = ? AND user_id = ?');
 
   const pictureOf = (model: string, origin: string): string => {
@@ -76,6 +77,7 @@ function createMyCars(db: Db) {
   });
 
   return {
+    count: (userId: number) => (countOfUser.get(userId) as { n: number }).n,
     list: (userId: number, origin: string) =>
       (ofUser.all(userId) as MyCarRow[]).map((row) => record(row, origin)),
     /** The user's own car, or 404: another user's car is not told apart from a missing one. */

@@ -55,9 +55,14 @@ export function defineServiceHistories(db: Db) {
     'UPDATE service_histories SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?',
   );
   const remove = db.prepare('DELETE FROM service_histories WHERE id = ?');
+  const countOfUser = db.prepare(
+    'SELECT COUNT(*) AS n FROM service_histories h JOIN my_cars c ON c.id = h.my_car_id WHERE c.user_id = ?',
+  );
 
   return {
     ofCar: (carId: number) => ofCar.all(carId) as HistoryRow[],
+    /** Services the user keeps over all their cars. */
+    countOfUser: (userId: number) => (countOfUser.get(userId) as { n: number }).n,
     /** The user's own service, or null (another user's is not told apart from a missing one). */
     own: (serviceId: number, userId: number) =>
       (ownRow.get(serviceId, userId) as HistoryRow | undefined) ?? null,

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors.js';
+import { userCap } from '../limits.js';
 import { Body, Id, IdParams, Line, OptionalUserId, TokenQuery } from '../schema.js';
 import {
   DATE_FIELDS,
@@ -100,6 +101,9 @@ const myCars: RouteModule = (app, { db, auth, config }) => {
       const fields = fieldsOf(req.body);
       const refused = refusal(fields);
       if (refused) return { status: 'Failure', message: refused };
+      const most = userCap(config, 'cars');
+      if (cars.count(user.id) >= most)
+        return { status: 'Failure', message: `You can keep at most ${most} cars in your profile` };
       const row = cars.insert(user.id, fields);
       return {
         status: 'Success',

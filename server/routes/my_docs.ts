@@ -1,6 +1,8 @@
 import { readFileSync, rmSync } from 'node:fs';
 import type { RouteModule } from '../context.js';
+import { storedBytesOfUser } from '../data/files.js';
 import { HttpError } from '../errors.js';
+import { ensureFileRoom, userCap } from '../limits.js';
 import { defineTable } from '../db.js';
 import { Type } from '@sinclair/typebox';
 import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
@@ -47,7 +49,7 @@ function record(row: DocRow) {
 const DocumentName = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
 
 const myDocs: RouteModule = async (app, ctx) => {
-  const { db, auth } = ctx;
+  const { db, auth, config } = ctx;
   defineTable(db, { name: 'my_docs', schema: SCHEMA, seed: myDocSeed });
   // One file under the limit, and the three plain fields.
   const readUpload = await acceptUploads(app, ctx, {
@@ -61,6 +63,7 @@ const myDocs: RouteModule = async (app, ctx) => {
     'SELECT id, user_id, document_name, file_type, file_name FROM my_docs WHERE user_id = ? ORDER BY id',
   );
   const named = db.prepare('SELECT id FROM my_docs WHERE user_id = ? AND document_name = ?');
+  const countOf = db.prepare('SELECT COUNT(*) AS n FROM my_docs WHERE user_id = ?');
   const insert = db.prepare(
     'INSERT INTO my_docs (user_id, document_name, file_type, file_name, file) VALUES (?, ?, ?, ?, ?)',
   );
@@ -105,6 +108,10 @@ const myDocs: RouteModule = async (app, ctx) => {
       const file = files.find((saved) => saved.field === 'my_doc[image]');
       if (!file) throw new HttpError(422, 'my_doc[image] is required');
       if (named.get(user.id, name)) throw new HttpError(422, NAME_TAKEN);
+      const most = userCap(config, 'documents');
+      if ((countOf.get(user.id) as { n: number }).n >= most)
+        throw new HttpError(422, `You can keep at most ${most} documents`);
+      ensureFileRoom(config, storedBytesOfUser(db, user.id), file.size);
       const stored = storedName(file.filename, 'document');
       const id = Number(insert.run(user.id, name, fileType, stored, readFileSync(file.path)).lastInsertRowid);
       return {

@@ -8,9 +8,11 @@ import {
   insertPartnerTransaction,
   partnerChecksum,
 } from '../data/partner_transactions.js';
+import { storedBytesOfUser } from '../data/files.js';
 import { findUserById, getUserRecord } from '../data/users.js';
 import { defineTable, type Db } from '../db.js';
 import { HttpError } from '../errors.js';
+import { ensureFileRoom } from '../limits.js';
 import { Body, FileParams, Id, IdParams, MAX_ID } from '../schema.js';
 import { paymentSeed } from '../seed/payments.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
@@ -189,7 +191,7 @@ const updateSchema = {
 };
 
 const payments: RouteModule = async (app, ctx) => {
-  const { db, auth } = ctx;
+  const { db, auth, config } = ctx;
   definePartnerTransactions(db);
   defineTable(db, { name: 'payments', schema: SCHEMA, seed: seedPayments });
   // A bill: one file, the file type and document name beside it.
@@ -353,6 +355,7 @@ const payments: RouteModule = async (app, ctx) => {
     const fileType = fieldValue('payment[file_type]') || file.mimetype;
     if (!ATTACHMENT_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
     if (content.length >= BILL_LIMIT) throw new HttpError(413, 'File should be less than 3 MB');
+    ensureFileRoom(config, storedBytesOfUser(db, row.user_id, row.bill_file?.length ?? 0), content.length);
     const name = storedName(file.filename, 'bill');
     db.prepare('UPDATE payments SET bill_file = ?, bill_name = ?, file_type = ? WHERE id = ?').run(
       content,

@@ -4,7 +4,9 @@ import type { RouteModule } from '../context.js';
 import { defineMyCars } from '../data/my_cars.js';
 import { defineServiceHistories, type HistoryRow, type ServiceColumns } from '../data/service_histories.js';
 import { parseProfileDate } from '../data/users.js';
+import { storedBytesOfUser } from '../data/files.js';
 import { HttpError } from '../errors.js';
+import { ensureFileRoom, userCap } from '../limits.js';
 import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
 
@@ -66,7 +68,7 @@ function columnsOf(body: ServiceBody): ServiceColumns {
 
 /** The services a user keeps for each of their cars, with their bills. */
 const serviceHistories: RouteModule = async (app, ctx) => {
-  const { db, auth } = ctx;
+  const { db, auth, config } = ctx;
   const cars = defineMyCars(db);
   const services = defineServiceHistories(db);
   // A bill of BILL_LIMIT bytes is already one too many.
@@ -98,7 +100,11 @@ const serviceHistories: RouteModule = async (app, ctx) => {
     { schema: { querystring: TokenQuery, body: Body({ service_history: NewService }) } },
     async (req) => {
       const body = req.body.service_history;
-      const car = cars.own(body.my_car_id, auth.requireUser(req).id);
+      const user = auth.requireUser(req);
+      const car = cars.own(body.my_car_id, user.id);
+      const most = userCap(config, 'services');
+      if (services.countOfUser(user.id) >= most)
+        throw new HttpError(422, `You can keep at most ${most} services of your cars`);
       const id = services.insert(car.id, columnsOf(body));
       return { ...historyRecord(own(req, id)), status: 'Success', message: 'Created Successfully' };
     },
@@ -122,6 +128,8 @@ const serviceHistories: RouteModule = async (app, ctx) => {
     const { file, content } = takeFile(upload, 'service_history[bill_image]');
     const fileType = upload.fields['service_history[file_type]'] || file.mimetype;
     if (!ATTACHMENT_TYPES.includes(fileType)) throw new HttpError(422, 'Unsupported file type');
+    const replaced = services.bill(row.id)?.bill_file?.length ?? 0;
+    ensureFileRoom(config, storedBytesOfUser(db, auth.requireUser(req).id, replaced), content.length);
     services.setBill(row.id, content, storedName(file.filename, 'bill'), fileType);
     return { status: 'Success', message: 'Bill uploaded' };
   }

@@ -3,7 +3,8 @@ import type { RouteModule } from '../context.js';
 import { accessoryPicture, defineAccessoryTable, defineWishlistTable } from '../data/accessories.js';
 import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
-import { Body, Id, idOf, TokenQuery } from '../schema.js';
+import { userCap } from '../limits.js';
+import { Body, Id, idOf, Line, TokenQuery } from '../schema.js';
 
 const Ids = Type.Array(Id, { minItems: 1, maxItems: 100 });
 const Quantities = Type.Array(Type.Integer({ minimum: 1, maximum: 999 }), { minItems: 1, maxItems: 100 });
@@ -12,7 +13,7 @@ const UserOnly = Body({ user_id: Id });
 const Add = Body({ user_id: Id, accessory_ids: Ids, quantities: Quantities });
 const Remove = Body({ user_id: Id, accessory_ids: Ids });
 const Enquiry = Body({ user_id: Id, accessory_ids: Ids, accessory_quantities: Quantities });
-const CountQuery = Type.Object({ user_id: Type.Optional(Id) });
+const CountQuery = Type.Object({ user_id: Type.Optional(Id), auth_token: Type.Optional(Line(200)) });
 
 interface WishlistRow {
   accessory_id: number;
@@ -27,10 +28,7 @@ function pairs(accessoryIds: readonly (number | string)[], amounts: readonly num
 
 const numbers = (ids: readonly (number | string)[]) => ids.map(Number);
 
-/**
- * The signed-in user's wishlist. Every route but the count asks for the user's own token; the
- * count carries only `user_id`, so it answers nothing more than a number.
- */
+/** The signed-in user's wishlist: every route asks for the user's own token. */
 const wishlists: RouteModule = (app, { db, auth, config }) => {
   const accessories = defineAccessoryTable(db);
   defineWishlistTable(db);
@@ -58,9 +56,10 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
     if (!accessoryIds.every((id) => accessories.byId(id))) throw new HttpError(404, 'Accessory not found');
   };
 
+  // A guest (no user id) has none; a user's count is theirs alone to read.
   app.get('/mobile/wishlist_count.json', { schema: { querystring: CountQuery } }, async (req) => {
     const userId = idOf(req.query.user_id);
-    return userId === null ? 0 : (count.get(userId) as { n: number }).n;
+    return userId === null ? 0 : (count.get(auth.requireOwnUser(req, userId).id) as { n: number }).n;
   });
 
   app.post(
@@ -70,8 +69,12 @@ const wishlists: RouteModule = (app, { db, auth, config }) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
       const added = pairs(req.body.accessory_ids, req.body.quantities);
       known(numbers(req.body.accessory_ids));
+      const most = userCap(config, 'wishlist_items');
       db.transaction(() => {
         for (const [id, quantity] of added) upsert.run(user.id, id, quantity);
+        // Past the limit nothing of this request is kept.
+        if ((count.get(user.id) as { n: number }).n > most)
+          throw new HttpError(422, `Your wishlist can hold at most ${most} accessories`);
       })();
       return { status: 'Success', message: 'Added to wishlist' };
     },

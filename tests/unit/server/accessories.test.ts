@@ -26,14 +26,16 @@ const catalogue = async (app: Server, id: number, user?: { id: number; token: st
     Item[]
   >;
 
+const countReply = (app: Server, userId: number | undefined, token: string) =>
+  app.inject({
+    method: 'GET',
+    url: '/mobile/wishlist_count.json',
+    query: { auth_token: token, ...(userId === undefined ? {} : { user_id: String(userId) }) },
+  });
+
+/** The count as its own user reads it. */
 const count = async (app: Server, userId: number) =>
-  (
-    await app.inject({
-      method: 'GET',
-      url: '/mobile/wishlist_count.json',
-      query: { user_id: String(userId) },
-    })
-  ).json();
+  (await countReply(app, userId, contextOf(app).auth.issueToken(userId))).json();
 
 describe('accessory catalogue', () => {
   it('lists the models that have accessories, with absolute pictures', async () => {
@@ -87,6 +89,18 @@ describe('accessory catalogue', () => {
 });
 
 describe('wishlist', () => {
+  it.each([
+    ["another user's count without a token", 401, 2, 'none'],
+    ["another user's count with one's own token", 401, 2, 'meera'],
+    ['one’s own count', 0, 3, 'meera'],
+    ['a guest’s count (no user id)', 0, undefined, 'none'],
+  ] as const)('%s answers %s', async (_case, answer, userId, who) => {
+    const app = await testServer();
+    const token = who === 'meera' ? tokenFor(app, 'meera@example.com').token : '';
+    const res = await countReply(app, userId, token);
+    expect(res.statusCode === 200 ? res.json() : res.statusCode).toBe(answer);
+  });
+
   it('adds, counts, lists with quantities, and removes for the token\u2019s user', async () => {
     const app = await testServer();
     const meera = tokenFor(app, 'meera@example.com');

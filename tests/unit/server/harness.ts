@@ -26,3 +26,27 @@ export function tokenFor(app: FastifyInstance, email: string): { id: number; tok
 
 /** The header every write to the test hooks carries. */
 export const TEST_HOOKS = { [TEST_HOOK_HEADER]: '1' };
+
+/** A multipart body by hand: plain fields, then at most one file part. */
+export function multipartBody(
+  fields: Record<string, string>,
+  file?: { field: string; filename: string; type: string; content: Buffer },
+) {
+  const boundary = '----corvane-test';
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  if (file)
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
