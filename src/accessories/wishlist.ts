@@ -11,8 +11,8 @@ export interface WishlistCartState {
 
 /**
  * The cart icon of the accessory screens: shown to a signed-in user only, with the number of
- * items in the wishlist. The count request carries `user_id` alone (no token); a failure
- * counts as 0.
+ * items in the wishlist. The count request carries `user_id` and the session token (a count is
+ * its user's alone to read; a backend that does not check it ignores it); a failure counts as 0.
  */
 export function wishlistCart(app: App) {
   const state = reactive<WishlistCartState>({ shown: isSignedIn(app), count: 0 });
@@ -22,7 +22,7 @@ export function wishlistCart(app: App) {
     const outcome = await app.backend.request({
       method: 'GET',
       path: COUNT_PATH,
-      query: { user_id: app.session.get('corvaid') },
+      query: app.backend.withToken({ user_id: app.session.get('corvaid') }),
     });
     state.count = outcome.ok ? (numberOrNull(outcome.data) ?? 0) : 0;
   }

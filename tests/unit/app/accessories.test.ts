@@ -65,13 +65,13 @@ describe('accessory models', () => {
 });
 
 describe('cart icon', () => {
-  it('asks for the count with user_id alone and shows it', async () => {
+  it('asks for the count with user_id and the session token, and shows it', async () => {
     const f = await fakeApp({
       setup: ({ backend }) => backend.on('GET /mobile/wishlist_count.json', { json: 2 }),
     });
     const cart = wishlistCart(f.app);
     await cart.load();
-    expect(f.backend.last()!.query).toEqual({ user_id: '7' });
+    expect(f.backend.last()!.query).toEqual({ auth_token: 'tok', user_id: '7' });
     expect(cart.state).toEqual({ shown: true, count: 2 });
   });
 
