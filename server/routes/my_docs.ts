@@ -2,6 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import type { RouteModule } from '../context.js';
 import { storedBytesOfUser } from '../data/files.js';
 import { HttpError } from '../errors.js';
+import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom, userCap } from '../limits.js';
 import { defineTable } from '../db.js';
 import { Type } from '@sinclair/typebox';
@@ -10,7 +11,7 @@ import { myDocSeed } from '../seed/my_docs.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, UPLOAD_BODY } from '../uploads.js';
 
 // The customer's documents: one uploaded file each, under a name unique per user. Files are
-// served back at an address holding the record's id and a random part of the stored name.
+// served back at a signed, expiring address holding the record's id and the stored name.
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS my_docs (
   id INTEGER PRIMARY KEY,
@@ -35,13 +36,13 @@ interface DocRow {
   file_name: string;
 }
 
-function record(row: DocRow) {
+function record(row: DocRow, links: FileLinks) {
   return {
     id: row.id,
     user_id: row.user_id,
     document_name: row.document_name,
     file_type: row.file_type,
-    image: { url: `/uploads/my_docs/${row.id}/${encodeURIComponent(row.file_name)}` },
+    image: { url: links.sign(filePath('my_docs', row.id, row.file_name)) },
   };
 }
 
@@ -51,6 +52,7 @@ const DocumentName = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' 
 const myDocs: RouteModule = async (app, ctx) => {
   const { db, auth, config } = ctx;
   defineTable(db, { name: 'my_docs', schema: SCHEMA, seed: myDocSeed });
+  const links = fileLinks(db, config);
   // One file under the limit, and the three plain fields.
   const readUpload = await acceptUploads(app, ctx, {
     files: 1,
@@ -78,7 +80,7 @@ const myDocs: RouteModule = async (app, ctx) => {
     { schema: { querystring: TokenQuery, body: Body({ user_id: IntegerId }) } },
     async (req) => {
       const user = auth.requireOwnUser(req, req.body.user_id);
-      return { my_doc: (listOf.all(user.id) as DocRow[]).map(record) };
+      return { my_doc: (listOf.all(user.id) as DocRow[]).map((row) => record(row, links)) };
     },
   );
 
@@ -117,7 +119,7 @@ const myDocs: RouteModule = async (app, ctx) => {
       return {
         status: 'Success',
         message: 'Document uploaded',
-        my_doc: record(findOwn.get(id, user.id) as DocRow),
+        my_doc: record(findOwn.get(id, user.id) as DocRow, links),
       };
     } finally {
       for (const saved of files) rmSync(saved.path, { force: true });
@@ -135,15 +137,13 @@ const myDocs: RouteModule = async (app, ctx) => {
     },
   );
 
-  app.get('/uploads/my_docs/:id/:name', { schema: { params: FileParams } }, async (req, reply) => {
-    const row = fileOf.get(Number(req.params.id)) as
-      { file: Buffer; file_type: string; file_name: string } | undefined;
-    if (!row || row.file_name !== req.params.name) throw new HttpError(404, 'Not Found');
-    return reply
-      .type(row.file_type)
-      .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(row.file);
+  const fileRoute = { params: FileParams, querystring: SignedQuery };
+  app.get('/uploads/my_docs/:id/:name', { schema: fileRoute }, async (req, reply) => {
+    const { id, name } = req.params;
+    links.check(filePath('my_docs', Number(id), name), req.query);
+    const row = fileOf.get(Number(id)) as { file: Buffer; file_type: string; file_name: string } | undefined;
+    if (!row || row.file_name !== name) throw new HttpError(404, 'Not Found');
+    return sendStoredFile(reply, { content: row.file, type: row.file_type, name: row.file_name });
   });
 };
 

@@ -12,6 +12,7 @@ import { storedBytesOfUser } from '../data/files.js';
 import { findUserById, getUserRecord } from '../data/users.js';
 import { defineTable, type Db } from '../db.js';
 import { HttpError } from '../errors.js';
+import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom } from '../limits.js';
 import { Body, FileParams, Id, IdParams, MAX_ID } from '../schema.js';
 import { paymentSeed } from '../seed/payments.js';
@@ -116,15 +117,17 @@ function seedPayments(db: Db): void {
   }
 }
 
-/** The bill's address under the backend, or null without one. */
-function billUrl(row: PaymentRow): string | null {
-  return row.bill_file && row.bill_name
-    ? `/uploads/payments/${row.id}/${encodeURIComponent(row.bill_name)}`
-    : null;
+/** The bill's signed address under the backend, or null without one. */
+function billUrl(row: PaymentRow, links: FileLinks): string | null {
+  return row.bill_file && row.bill_name ? links.sign(filePath('payments', row.id, row.bill_name)) : null;
 }
 
 /** A payment as the dues list, the history and the single read answer it. */
-export function paymentRecord(row: PaymentRow, as: 'due' | 'history'): Record<string, unknown> {
+export function paymentRecord(
+  row: PaymentRow,
+  as: 'due' | 'history',
+  links: FileLinks,
+): Record<string, unknown> {
   return {
     id: row.id,
     user_id: row.user_id,
@@ -138,7 +141,7 @@ export function paymentRecord(row: PaymentRow, as: 'due' | 'history'): Record<st
     payment_comments: row.payment_comments,
     bill_no: row.bill_no ?? '',
     file_type: row.file_type ?? '',
-    image: { url: billUrl(row) },
+    image: { url: billUrl(row, links) },
   };
 }
 
@@ -194,6 +197,7 @@ const payments: RouteModule = async (app, ctx) => {
   const { db, auth, config } = ctx;
   definePartnerTransactions(db);
   defineTable(db, { name: 'payments', schema: SCHEMA, seed: seedPayments });
+  const links = fileLinks(db, config);
   // A bill: one file, the file type and document name beside it.
   const readBill = await acceptUploads(app, ctx, {
     files: 1,
@@ -237,13 +241,13 @@ const payments: RouteModule = async (app, ctx) => {
   app.post('/mobile/get_payment_dues.json', { schema: userBody }, async (req) =>
     rowsOf(ownUser(req))
       .filter((row) => row.due_status !== null)
-      .map((row) => paymentRecord(row, 'due')),
+      .map((row) => paymentRecord(row, 'due', links)),
   );
 
   app.post('/mobile/get_payment_histories.json', { schema: userBody }, async (req) =>
     rowsOf(ownUser(req))
       .filter((row) => row.status !== null)
-      .map((row) => paymentRecord(row, 'history')),
+      .map((row) => paymentRecord(row, 'history', links)),
   );
 
   app.post('/mobile/get_payment_pending.json', { schema: userBody }, async (req) =>
@@ -259,7 +263,7 @@ const payments: RouteModule = async (app, ctx) => {
   );
 
   app.post('/mobile/get_payment.json', { schema: idBody }, async (req) =>
-    paymentRecord(ownPayment(paymentUser(req), req.body.id), 'history'),
+    paymentRecord(ownPayment(paymentUser(req), req.body.id), 'history', links),
   );
 
   app.post('/mobile/generate_payments.json', { schema: generateSchema }, async (req) => {
@@ -370,16 +374,22 @@ const payments: RouteModule = async (app, ctx) => {
     };
   });
 
-  // Bills are served back by their address; the address holds the payment's id and file name.
-  app.get('/uploads/payments/:id/:name', { schema: { params: FileParams } }, async (req, reply) => {
-    const params = req.params;
-    const row = findPayment(db, Number(params.id));
-    if (!row?.bill_file || row.bill_name !== params.name) throw new HttpError(404, 'Not Found');
-    return reply
-      .type(row.file_type ?? 'application/octet-stream')
-      .header('Cache-Control', 'no-store')
-      .send(row.bill_file);
-  });
+  // Bills are served back at their signed address, which holds the payment's id and file name.
+  app.get(
+    '/uploads/payments/:id/:name',
+    { schema: { params: FileParams, querystring: SignedQuery } },
+    async (req, reply) => {
+      const { id, name } = req.params;
+      links.check(filePath('payments', Number(id), name), req.query);
+      const row = findPayment(db, Number(id));
+      if (!row?.bill_file || row.bill_name !== name) throw new HttpError(404, 'Not Found');
+      return sendStoredFile(reply, {
+        content: row.bill_file,
+        type: row.file_type ?? 'application/octet-stream',
+        name: row.bill_name,
+      });
+    },
+  );
 };
 
 export default payments;

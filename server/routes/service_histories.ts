@@ -6,6 +6,7 @@ import { defineServiceHistories, type HistoryRow, type ServiceColumns } from '..
 import { parseProfileDate } from '../data/users.js';
 import { storedBytesOfUser } from '../data/files.js';
 import { HttpError } from '../errors.js';
+import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom, userCap } from '../limits.js';
 import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
@@ -13,8 +14,8 @@ import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../upload
 /** What a bill upload accepts: these types, under 3,000,000 bytes. */
 const BILL_LIMIT = 3_000_000;
 
-/** One service as the app reads it; the bill's address is a path under this server. */
-function historyRecord(row: HistoryRow) {
+/** One service as the app reads it; the bill's address is a signed path under this server. */
+function historyRecord(row: HistoryRow, links: FileLinks) {
   return {
     id: row.id,
     my_car_id: row.my_car_id,
@@ -25,9 +26,7 @@ function historyRecord(row: HistoryRow) {
     file_type: row.file_type,
     bill_image: {
       bill_image: {
-        url: row.bill_name
-          ? `/uploads/service_histories/${row.id}/${encodeURIComponent(row.bill_name)}`
-          : null,
+        url: row.bill_name ? links.sign(filePath('service_histories', row.id, row.bill_name)) : null,
       },
     },
   };
@@ -71,6 +70,7 @@ const serviceHistories: RouteModule = async (app, ctx) => {
   const { db, auth, config } = ctx;
   const cars = defineMyCars(db);
   const services = defineServiceHistories(db);
+  const links = fileLinks(db, config);
   // A bill of BILL_LIMIT bytes is already one too many.
   const readBill = await acceptUploads(app, ctx, {
     files: 1,
@@ -91,7 +91,7 @@ const serviceHistories: RouteModule = async (app, ctx) => {
     { schema: { querystring: TokenQuery, body: CarServices } },
     async (req) => {
       const car = cars.own(req.body.my_car_id, auth.requireUser(req).id);
-      return services.ofCar(car.id).map((row) => ({ service_history: historyRecord(row) }));
+      return services.ofCar(car.id).map((row) => ({ service_history: historyRecord(row, links) }));
     },
   );
 
@@ -106,7 +106,7 @@ const serviceHistories: RouteModule = async (app, ctx) => {
       if (services.countOfUser(user.id) >= most)
         throw new HttpError(422, `You can keep at most ${most} services of your cars`);
       const id = services.insert(car.id, columnsOf(body));
-      return { ...historyRecord(own(req, id)), status: 'Success', message: 'Created Successfully' };
+      return { ...historyRecord(own(req, id), links), status: 'Success', message: 'Created Successfully' };
     },
   );
 
@@ -119,7 +119,11 @@ const serviceHistories: RouteModule = async (app, ctx) => {
       // A service stays with its car: columnsOf leaves `my_car_id` out.
       const body = req.body as { service_history?: ServiceBody } | undefined;
       services.update(row.id, columnsOf(body?.service_history ?? {}));
-      return { ...historyRecord(own(req, row.id)), status: 'Success', message: 'Updated Successfully' };
+      return {
+        ...historyRecord(own(req, row.id), links),
+        status: 'Success',
+        message: 'Updated Successfully',
+      };
     },
   );
 
@@ -143,14 +147,18 @@ const serviceHistories: RouteModule = async (app, ctx) => {
     },
   );
 
-  // Bills are served back by their address, which holds the record's id and the stored name.
-  app.get('/uploads/service_histories/:id/:name', { schema: { params: FileParams } }, async (req, reply) => {
-    const found = services.bill(Number(req.params.id));
-    if (!found?.bill_file || found.bill_name !== req.params.name) throw new HttpError(404, 'Not Found');
-    return reply
-      .type(found.file_type ?? 'application/octet-stream')
-      .header('Cache-Control', 'no-store')
-      .send(found.bill_file);
+  // Bills are served back at their signed address, which holds the record's id and the stored name.
+  const billRoute = { params: FileParams, querystring: SignedQuery };
+  app.get('/uploads/service_histories/:id/:name', { schema: billRoute }, async (req, reply) => {
+    const { id, name } = req.params;
+    links.check(filePath('service_histories', Number(id), name), req.query);
+    const found = services.bill(Number(id));
+    if (!found?.bill_file || found.bill_name !== name) throw new HttpError(404, 'Not Found');
+    return sendStoredFile(reply, {
+      content: found.bill_file,
+      type: found.file_type ?? 'application/octet-stream',
+      name: found.bill_name,
+    });
   });
 };
 

@@ -72,7 +72,7 @@ describe('documents', () => {
       picture.rawPayload.subarray(1, 4).toString(),
     ]).toEqual([200, 'image/png', 'PNG']);
     expect((await app.inject(docs[1].image.url)).rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
-    expect((await app.inject(docs[0].image.url.replace(/\/[^/]+$/, '/guessed.png'))).statusCode).toBe(404);
+    expect((await app.inject(docs[0].image.url.replace(/\/[^/]+$/, '/guessed.png'))).statusCode).toBe(403);
   });
 
   it('checks names per user: taken for the owner, free for another user', async () => {

@@ -230,12 +230,14 @@ describe('bills', () => {
     });
     expect(res.statusCode).toBe(200);
     const entry = (await historyOf(app, headers)).find((payment) => payment.id === 4)!;
-    expect(entry.image.url).toMatch(/^\/uploads\/payments\/4\/[0-9a-f]{16}-bill\.png$/);
+    expect(entry.image.url).toMatch(
+      /^\/uploads\/payments\/4\/[0-9a-f]{16}-bill\.png\?expires=\d+&signature=[\w-]+$/,
+    );
     const served = await app.inject({ url: entry.image.url! });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload).toHaveLength(1200);
-    expect((await app.inject({ url: '/uploads/payments/4/bill.png' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/uploads/payments/4/bill.png' })).statusCode).toBe(403);
   });
 
   it.each([

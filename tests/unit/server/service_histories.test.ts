@@ -188,8 +188,11 @@ describe('service histories', () => {
   it('removes a car’s services with the car', async () => {
     const app = await testServer();
     const asha = tokenFor(app, 'asha@example.com');
+    const [billed] = (await services(app, asha, 1)).filter((service) => service.bill_image.bill_image.url);
+    const address = billed.bill_image.bill_image.url!;
+    expect((await app.inject({ url: address })).statusCode).toBe(200);
     await app.inject({ method: 'DELETE', url: '/mobile/my_cars/1.json', query: { auth_token: asha.token } });
-    const bill = await app.inject({ url: '/uploads/service_histories/1/a41c9e02-service-bill.png' });
+    const bill = await app.inject({ url: address });
     expect(bill.statusCode).toBe(404);
   });
 });
