@@ -204,7 +204,7 @@ describe('payment history', () => {
     await openHistoryEntry(phone, 'Accessories');
     await expect
       .poll(() => bill.locator('img').getAttribute('src'))
-      .toMatch(/\/uploads\/payments\/4\/[0-9a-f]+-bill-4\.png$/);
+      .toMatch(/\/uploads\/payments\/4\/[0-9a-f]+-bill-4\.png\?expires=\d+&signature=[\w-]+$/);
     await expect
       .poll(() => bill.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBe(40);
