@@ -32,7 +32,7 @@ async function rasterise(
   folder: string,
   format: 'png' | 'webp',
   width: number,
-  { only, quality = 82, dark = false }: { only?: string[]; quality?: number; dark?: boolean } = {},
+  { only, dark = false }: { only?: string[]; dark?: boolean } = {},
 ): Promise<void> {
   const dir = resolve(pictures, folder);
   const drawings = only ?? readdirSync(dir).filter((name) => name.endsWith('.svg'));
@@ -43,7 +43,7 @@ async function rasterise(
     for (const [name, svg] of outputs) {
       const image = sharp(Buffer.from(svg), { density: 288 }).resize({ width });
       await (
-        format === 'png' ? image.png({ compressionLevel: 9, palette: true }) : image.webp({ quality })
+        format === 'png' ? image.png({ compressionLevel: 9, palette: true }) : image.webp({ quality: 82 })
       ).toFile(join(dir, name));
       process.stdout.write(`${join(dir, name)}\n`);
     }
@@ -54,6 +54,3 @@ async function rasterise(
 await rasterise('home', 'png', 144, { dark: true });
 await rasterise('slides', 'webp', 1170);
 await rasterise('.', 'png', 600, { only: ['logo.svg'], dark: true });
-// The demo server's home banners: a dealership's banners are photographs (JPEG, WebP), and a
-// drawing the size of the screen's width costs a long paint on the main thread.
-await rasterise(join(root, 'server', 'public', 'img', 'banners'), 'webp', 780, { quality: 60 });

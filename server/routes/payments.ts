@@ -15,6 +15,7 @@ import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom } from '../limits.js';
 import { Body, FileParams, Id, IdParams, MAX_ID } from '../schema.js';
+import { seedFile } from '../seed/files.js';
 import { paymentSeed } from '../seed/payments.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
 
@@ -110,7 +111,7 @@ function seedPayments(db: Db): void {
       appToken,
       tried ? phone : null,
       txn ? partnerChecksum(phone, txn) : null,
-      seed.bill ? Buffer.from(seed.bill.text) : null,
+      seed.bill ? seedFile(seed.bill.file) : null,
       seed.bill?.name ?? null,
       seed.bill?.type ?? null,
     );

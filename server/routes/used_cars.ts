@@ -4,7 +4,7 @@ import { defineTable, type Db } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
 import { guestWrite } from '../limits.js';
 import { Body, EmailText, Line, List, MobileText, Text, TokenQuery } from '../schema.js';
-import { usedCarSeed, type SeedUsedCar } from '../seed/used_cars.js';
+import { albumOf, usedCarSeed, type SeedUsedCar } from '../seed/used_cars.js';
 
 export const USED_CARS_ENQUIRY = 'Used cars Enquiry';
 
@@ -16,7 +16,8 @@ interface StoredUsedCar {
   kms: number;
   car_year: number;
   certified: number;
-  pictures: string;
+  /** JSON list of the pictures' addresses. */
+  album: string;
   fuel_type: string;
   registration_number: string;
   color: string;
@@ -46,16 +47,16 @@ export interface UsedCar {
 }
 
 function seedRow(car: SeedUsedCar, index: number) {
-  const { pictures, certified, ...rest } = car;
-  return { id: index + 1, ...rest, certified: certified ? 1 : 0, pictures: JSON.stringify(pictures) };
+  const { views: _views, certified, ...rest } = car;
+  return { id: index + 1, ...rest, certified: certified ? 1 : 0, album: JSON.stringify(albumOf(car)) };
 }
 
 function toUsedCar(row: StoredUsedCar): UsedCar {
-  const { pictures, certified, ...rest } = row;
+  const { album, certified, ...rest } = row;
   return {
     ...rest,
     certified: certified === 1,
-    albums: (JSON.parse(pictures) as number[]).map((n) => ({ image_url: `/img/usedcars/used${n}.svg` })),
+    albums: (JSON.parse(album) as string[]).map((image_url) => ({ image_url })),
   };
 }
 
@@ -70,7 +71,7 @@ export function defineUsedCarTable(db: Db): { all(): UsedCar[] } {
       kms INTEGER NOT NULL,
       car_year INTEGER NOT NULL,
       certified INTEGER NOT NULL,
-      pictures TEXT NOT NULL,
+      album TEXT NOT NULL,
       fuel_type TEXT NOT NULL,
       registration_number TEXT NOT NULL,
       color TEXT NOT NULL,

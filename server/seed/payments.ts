@@ -1,3 +1,5 @@
+import type { SeedFile } from './files.js';
+
 // Demo payments: dues the dealership raised (some not yet paid, one whose last try failed) and a
 // history of payments through the partner in every state, including one the partner has
 // settled as paid while the backend still holds it as pending.
@@ -18,16 +20,9 @@ export interface SeedPayment {
   status?: 'Paid' | 'Pending' | 'Failed' | 'Cancelled' | 'RefundInitiated';
   /** What the partner knows of the transaction (for the pending one: already paid). */
   partner_status?: 'Paid' | 'Failed' | 'Cancelled' | 'Pending';
-  bill?: { name: string; type: string; text: string };
+  /** The bill the customer attached: a picture drawn from this record (build/demoPictures.ts). */
+  bill?: { name: string; type: string; file: SeedFile };
 }
-
-const PDF_BILL = `%PDF-1.4
-1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj
-2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj
-3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] >> endobj
-trailer << /Root 1 0 R >>
-%%EOF
-`;
 
 export const paymentSeed: SeedPayment[] = [
   {
@@ -65,7 +60,7 @@ export const paymentSeed: SeedPayment[] = [
     created_at: '2026-10-12T09:05:00.000Z',
     status: 'Paid',
     partner_status: 'Paid',
-    bill: { name: 'service-bill.pdf', type: 'application/pdf', text: PDF_BILL },
+    bill: { name: 'service-bill.png', type: 'image/png', file: 'paymentBill' },
   },
   {
     id: 4,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cardPicture, simplePdf } from '../../server/seed/my_docs.js';
+import { textPdf } from '../../server/pdf.js';
+import { seedFile } from '../../server/seed/files.js';
 import { button, notice, openApp, overlay, signedInSession } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 
@@ -30,7 +31,7 @@ describe('my documents', () => {
     await tile(page, 'Driving License').getByRole('button', { name: 'Driving License', exact: true }).click();
     await expect.poll(() => phone.state()).toBe('addmydocs');
     await expect.poll(() => page.locator('.choice-value').textContent()).toBe('Driving License');
-    await attach(page, { name: 'licence.png', mimeType: 'image/png', buffer: cardPicture() });
+    await attach(page, { name: 'licence.png', mimeType: 'image/png', buffer: seedFile('drivingLicence') });
     await expect.poll(() => page.locator('.doc-area img.doc-file').count()).toBe(1);
     await button(page, 'Save').click();
     await expect.poll(() => phone.state()).toBe('mydocs');
@@ -52,7 +53,7 @@ describe('my documents', () => {
     await attach(page, {
       name: 'road-tax.pdf',
       mimeType: 'application/pdf',
-      buffer: simplePdf('Road tax', 'Paid'),
+      buffer: textPdf('Road tax', ['Paid']),
     });
     await button(page, 'Save').click();
     await expect.poll(() => phone.state()).toBe('mydocs');

@@ -38,7 +38,7 @@ describe('used cars', () => {
     const { page } = phone;
     await rows(phone).nth(1).click();
     await expect.poll(() => phone.state()).toBe('usedcarsdetails');
-    expect(await page.locator('.app-title').textContent()).toBe('Zantor Vela Vela SX');
+    expect(await page.locator('.app-title').textContent()).toBe('Zantor Vela SX');
     await button(page, 'CONTACT').click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
     await button(page, 'SIGN IN').click();

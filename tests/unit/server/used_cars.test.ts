@@ -54,9 +54,39 @@ describe('used-car stock', () => {
     expect(cars.some((car) => car.albums.length === 1)).toBe(true);
     const paths = new Set(cars.flatMap((car) => car.albums.map((album) => album.image_url)));
     for (const path of paths) {
-      expect(path).toMatch(/^\/img\/usedcars\/used[1-6]\.svg$/);
+      expect(path).toMatch(/^\/img\/[\w/-]+\.svg$/);
       expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
     }
+  });
+
+  // The catalogue draws each model in each of its colours; a used car's pictures are of its own
+  // model in its own colour (a body gradient of that colour), from the side and from behind.
+  it('shows every car in its own model and colour, and names the model once in its title', async () => {
+    const app = await testServer();
+    const paint = async (url: string) => {
+      const svg = (await app.inject({ method: 'GET', url })).body;
+      const gradient = /<linearGradient id="[cr]b"[^>]*>(.*?)<\/linearGradient>/.exec(svg)?.[1] ?? '';
+      return [...gradient.matchAll(/stop-color="(#[0-9a-f]{6})"/g)].map((m) => m[1]);
+    };
+    const slug = (name: string) =>
+      name
+        .replace(/^Zantor /, '')
+        .toLowerCase()
+        .replace(/ /g, '-');
+    const cars = (await list(app)) as (UsedCar & { color: string; car_variant: string })[];
+    let drawn = 0;
+    for (const car of cars) {
+      const model = car.car_model.replace(/^Zantor /, '');
+      expect(`${car.car_model} ${car.car_variant}`.split(model), car.car_variant).toHaveLength(2);
+      const colour = await paint(`/img/cars/${slug(car.car_model)}/colors/${slug(car.color)}.svg`);
+      expect(colour, `${car.car_model} in ${car.color}`).toHaveLength(3);
+      for (const { image_url } of car.albums) {
+        if (image_url.endsWith('/gallery3.svg')) continue; // the cabin shows no paint
+        expect(await paint(image_url), `${car.car_model} ${car.color}: ${image_url}`).toEqual(colour);
+        drawn++;
+      }
+    }
+    expect(drawn).toBeGreaterThan(cars.length);
   });
 
   it('offers the models and the ranges the stock spans', async () => {
