@@ -2,12 +2,13 @@
 // that expire: the replies that carry a file's address carry it signed, with an HMAC of the path
 // and the moment it stops working, under a key this server keeps in its database. A file's
 // address alone, copied or guessed, opens nothing.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import type { ServerConfig } from './context.js';
-import { defineTable, type Db } from './db.js';
+import type { Db } from './db.js';
 import { HttpError } from './errors.js';
+import { keptSecret } from './keys.js';
 
 /** How long a file's address works after the reply that carried it, unless `file_link_seconds` says. */
 const LINK_SECONDS = 3600;
@@ -29,19 +30,8 @@ export interface FileLinks {
 }
 
 export function fileLinks(db: Db, config: Pick<ServerConfig, 'setting'>): FileLinks {
-  defineTable(db, {
-    name: 'server_keys',
-    schema: 'CREATE TABLE IF NOT EXISTS server_keys (name TEXT PRIMARY KEY, secret BLOB NOT NULL)',
-  });
-  const create = db.prepare("INSERT OR IGNORE INTO server_keys (name, secret) VALUES ('files', ?)");
-  const read = db.prepare("SELECT secret FROM server_keys WHERE name = 'files'");
-  // Made on first use and kept across restarts, so addresses handed out stay good until they expire.
-  const signingKey = (): Buffer => {
-    const kept = read.get() as { secret: Buffer } | undefined;
-    if (kept) return kept.secret;
-    create.run(randomBytes(32));
-    return (read.get() as { secret: Buffer }).secret;
-  };
+  // Kept across restarts, so addresses handed out stay good until they expire.
+  const signingKey = keptSecret(db, 'files');
   return {
     sign(path) {
       const seconds = config.setting('file_link_seconds', LINK_SECONDS);

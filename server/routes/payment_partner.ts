@@ -3,10 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
 import {
-  definePartnerTransactions,
-  findPartnerTransaction,
-  insertPartnerTransaction,
-  partnerChecksum,
+  partnerTransactions,
   sameChecksum,
   type PartnerStatus,
   type PartnerTransaction,
@@ -16,7 +13,12 @@ import { Body, NoBody } from '../schema.js';
 
 // The payment partner's stand-in: it opens a transaction for a bill the backend raised, shows a
 // payment page with Pay / Cancel / Fail, and answers the status of a transaction. Pay leads to
-// the maker's return page, Cancel to the app's hand-off page, Fail to a page that does not load.
+// the maker's return page, Cancel to the app's hand-off page, Fail to a page that does not load;
+// each ends the transaction, and the backend hears of it at once.
+//
+// A bill has one transaction open at a time and is paid once: opening it again while its
+// transaction is open gives that same transaction, a paid bill opens none, and a newer attempt of
+// the backend's (a new app token for the bill) takes the place of the one left open.
 
 /** The partner's code for each status of a transaction. */
 const STATUS_CODES: Record<PartnerStatus, number> = {
@@ -89,23 +91,33 @@ function paymentPage(transaction: PartnerTransaction): string {
 }
 
 const paymentPartner: RouteModule = (app, { db, config }) => {
-  definePartnerTransactions(db);
-  const setStatus = db.prepare('UPDATE partner_transactions SET status = ? WHERE id = ?');
+  const book = partnerTransactions(db);
 
   const transactionFor = (req: FastifyRequest<{ Params: { id: string } }>) => {
-    const transaction = findPartnerTransaction(db, req.params.id);
+    const transaction = book.find(req.params.id);
     if (!transaction) throw new HttpError(404, 'Unknown transaction');
     return transaction;
   };
 
+  const opened = (req: FastifyRequest, id: string) => ({
+    payment: { transaction_url: `${config.originOf(req)}/partner/pay/${id}`, transaction_id: id },
+    request: { code: 201, message: 'Transaction initiated' },
+  });
+
   app.post('/web_initiate_transaction', { schema: initiateSchema }, async (req) => {
     const body = req.body;
     const token = appToken(req);
-    const expected = partnerChecksum(token, body.billno, body.amount, body.phone);
+    const expected = book.checksum(token, body.billno, body.amount, body.phone);
     if (!token || !sameChecksum(String(body.checksum), expected))
       throw new HttpError(401, 'Checksum mismatch');
+    const bill = book.ofBill(String(body.billno));
+    if (bill.some((transaction) => transaction.status === 'Paid'))
+      throw new HttpError(409, 'This bill is already paid');
+    const open = bill.find((transaction) => transaction.status === 'Pending');
+    if (open?.app_token === token) return opened(req, open.id);
+    if (open) book.end(open.id, 'Cancelled');
     const id = `ZPT${randomBytes(6).toString('hex').toUpperCase()}`;
-    insertPartnerTransaction(db, {
+    book.insert({
       id,
       app_token: token,
       phone: String(body.phone),
@@ -113,19 +125,16 @@ const paymentPartner: RouteModule = (app, { db, config }) => {
       bill_no: String(body.billno),
       status: 'Pending',
     });
-    return {
-      payment: { transaction_url: `${config.originOf(req)}/partner/pay/${id}`, transaction_id: id },
-      request: { code: 201, message: 'Transaction initiated' },
-    };
+    return opened(req, id);
   });
 
   app.post('/web_check_transaction', { schema: checkSchema }, async (req) => {
     const body = req.body;
-    const transaction = findPartnerTransaction(db, String(body.transaction_id));
+    const transaction = book.find(String(body.transaction_id));
     const valid =
       transaction !== null &&
       transaction.app_token === appToken(req) &&
-      sameChecksum(String(body.checksum), partnerChecksum(transaction.phone, transaction.id));
+      sameChecksum(String(body.checksum), book.checksum(transaction.phone, transaction.id));
     if (!transaction || !valid) throw new HttpError(401, 'Unknown transaction');
     return { request: { code: STATUS_CODES[transaction.status] }, status: transaction.status };
   });
@@ -136,10 +145,10 @@ const paymentPartner: RouteModule = (app, { db, config }) => {
   });
 
   const finish =
-    (status: PartnerStatus, next: (req: FastifyRequest, id: string) => string | null) =>
+    (status: Exclude<PartnerStatus, 'Pending'>, next: (req: FastifyRequest, id: string) => string | null) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       const transaction = transactionFor(req as FastifyRequest<{ Params: { id: string } }>);
-      if (transaction.status === 'Pending') setStatus.run(status, transaction.id);
+      book.end(transaction.id, status);
       const target = next(req, transaction.id);
       if (target) return reply.redirect(target, 303);
       return reply

@@ -2,12 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import {
-  definePartnerTransactions,
-  findPartnerTransaction,
-  insertPartnerTransaction,
-  partnerChecksum,
-} from '../data/partner_transactions.js';
+import { partnerTransactions, type PartnerBook, type PartnerStatus } from '../data/partner_transactions.js';
 import { storedBytesOfUser } from '../data/files.js';
 import { findUserById, getUserRecord } from '../data/users.js';
 import { defineTable, type Db } from '../db.js';
@@ -77,7 +72,7 @@ const token = () => randomBytes(18).toString('base64url');
 const billNumber = (id: number) => `CVM${String(id).padStart(6, '0')}`;
 const transactionId = (id: number) => `ZPT${String(id).padStart(8, '0')}`;
 
-function seedPayments(db: Db): void {
+function seedPayments(db: Db, book: PartnerBook): void {
   const insert = db.prepare(`INSERT INTO payments (id, user_id, entity_type, amount, car_id, merchant_name,
     payment_comments, created_at, due_status, status, txn_id, bill_no, app_token, phone, check_checksum,
     bill_file, bill_name, file_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -87,7 +82,7 @@ function seedPayments(db: Db): void {
     const txn = tried ? transactionId(seed.id) : null;
     const appToken = tried ? token() : null;
     if (txn && appToken)
-      insertPartnerTransaction(db, {
+      book.insert({
         id: txn,
         app_token: appToken,
         phone,
@@ -110,12 +105,24 @@ function seedPayments(db: Db): void {
       tried ? billNumber(seed.id) : null,
       appToken,
       tried ? phone : null,
-      txn ? partnerChecksum(phone, txn) : null,
+      txn ? book.checksum(phone, txn) : null,
       seed.bill ? seedFile(seed.bill.file) : null,
       seed.bill?.name ?? null,
       seed.bill?.type ?? null,
     );
   }
+}
+
+/**
+ * A payment once its partner transaction is known to be `status`: a due stays a due until it is
+ * paid, and a try that failed or was cancelled marks it 'failure'.
+ */
+function settledAs(
+  row: PaymentRow,
+  status: PartnerStatus,
+): { status: PartnerStatus; due_status: string | null } {
+  if (row.due_status === null || status === 'Paid') return { status, due_status: null };
+  return { status, due_status: status === 'Pending' ? row.due_status : 'failure' };
 }
 
 /** The bill's signed address under the backend, or null without one. */
@@ -196,8 +203,8 @@ const updateSchema = {
 
 const payments: RouteModule = async (app, ctx) => {
   const { db, auth, config } = ctx;
-  definePartnerTransactions(db);
-  defineTable(db, { name: 'payments', schema: SCHEMA, seed: seedPayments });
+  const book = partnerTransactions(db);
+  defineTable(db, { name: 'payments', schema: SCHEMA, seed: (db) => seedPayments(db, book) });
   const links = fileLinks(db, config);
   // A bill: one file, the file type and document name beside it.
   const readBill = await acceptUploads(app, ctx, {
@@ -238,6 +245,44 @@ const payments: RouteModule = async (app, ctx) => {
   }
 
   const rowsOf = (userId: number) => ofUser.all(userId) as PaymentRow[];
+  const byBill = db.prepare('SELECT * FROM payments WHERE bill_no = ?');
+  const writeStatus = db.prepare('UPDATE payments SET status = ?, due_status = ?, txn_id = ? WHERE id = ?');
+
+  /** Writes what the partner knows of a payment's transaction; a paid payment stays paid. */
+  function settle(row: PaymentRow, status: PartnerStatus, txnId = row.txn_id): void {
+    if (row.status === 'Paid') return;
+    const next = settledAs(row, status);
+    writeStatus.run(next.status, next.due_status, txnId, row.id);
+  }
+
+  /**
+   * What the partner says of a payment, whichever of its tries asks: paid once any transaction of
+   * its bill is paid, else the state of the one it records. Asking again changes nothing.
+   */
+  function partnerVerdict(row: PaymentRow): PartnerStatus {
+    const bill = row.bill_no ? book.ofBill(row.bill_no) : [];
+    if (bill.some((transaction) => transaction.status === 'Paid')) return 'Paid';
+    return bill.find((transaction) => transaction.id === row.txn_id)?.status ?? 'Pending';
+  }
+
+  /**
+   * A payment being paid: raised for the partner and neither ended there nor paid. Raising it
+   * again hands out the same try, so the partner opens the same transaction and it is paid once.
+   */
+  function beingPaid(row: PaymentRow): boolean {
+    if (row.status !== 'Pending' || !row.secret_token || !row.app_token || !row.bill_no) return false;
+    const attempt = book.ofBill(row.bill_no).find((transaction) => transaction.app_token === row.app_token);
+    return !attempt || attempt.status === 'Pending';
+  }
+
+  // The partner tells the backend when a transaction ends, as it would the dealership's backend:
+  // a payment cancelled or failed on its page is written so at once. A try the payment has moved
+  // on from is not heard, unless it took the money.
+  book.onEnd((transaction) => {
+    const row = byBill.get(transaction.bill_no) as PaymentRow | undefined;
+    if (!row || (transaction.status !== 'Paid' && transaction.app_token !== row.app_token)) return;
+    settle(row, transaction.status, transaction.id);
+  });
 
   app.post('/mobile/get_payment_dues.json', { schema: userBody }, async (req) =>
     rowsOf(ownUser(req))
@@ -277,7 +322,9 @@ const payments: RouteModule = async (app, ctx) => {
     let paymentId: number;
     if (body.id !== undefined) {
       const row = ownPayment(userId, body.id);
-      if (row.status === 'Paid') throw new HttpError(422, 'This payment is already paid');
+      if (partnerVerdict(row) === 'Paid') settle(row, 'Paid');
+      if (row.status === 'Paid' || partnerVerdict(row) === 'Paid')
+        throw new HttpError(422, 'This payment is already paid');
       paymentId = row.id;
     } else {
       const created = db
@@ -297,15 +344,17 @@ const payments: RouteModule = async (app, ctx) => {
       paymentId = Number(created.lastInsertRowid);
     }
     const row = findPayment(db, paymentId)!;
-    const secret = token();
-    const appToken = token();
-    const billNo = billNumber(row.id);
+    // A new try of the payment gets tokens of its own; one under way keeps its own.
+    const attempt = beingPaid(row)
+      ? { secret: row.secret_token!, appToken: row.app_token!, billNo: row.bill_no! }
+      : { secret: token(), appToken: token(), billNo: billNumber(row.id) };
     db.prepare(
       'UPDATE payments SET secret_token = ?, app_token = ?, bill_no = ?, phone = ?, status = ? WHERE id = ?',
-    ).run(secret, appToken, billNo, user.mobile, 'Pending', row.id);
+    ).run(attempt.secret, attempt.appToken, attempt.billNo, user.mobile, 'Pending', row.id);
+    const { appToken, billNo } = attempt;
     return {
       payment_id: row.id,
-      secret_token: secret,
+      secret_token: attempt.secret,
       app_token: appToken,
       bill_num: billNo,
       datetime: new Date().toISOString().slice(0, 19).replace('T', ' '),
@@ -314,18 +363,18 @@ const payments: RouteModule = async (app, ctx) => {
       email: user.email,
       name: user.name,
       amount: row.amount,
-      checksum: partnerChecksum(appToken, billNo, row.amount, user.mobile),
+      checksum: book.checksum(appToken, billNo, row.amount, user.mobile),
     };
   });
 
   app.post('/mobile/check_transection_status.json', { schema: recordSchema }, async (req) => {
     const body = req.body;
     const row = ownPayment(paymentUser(req), body.payment_id);
-    const transaction = findPartnerTransaction(db, String(body.transaction_id));
+    const transaction = book.find(String(body.transaction_id));
     if (!row.secret_token || row.secret_token !== body.secret_key) throw new HttpError(401, 'Unauthorized');
     if (!transaction || transaction.app_token !== row.app_token)
       throw new HttpError(422, 'Unknown transaction');
-    const checksum = partnerChecksum(transaction.phone, transaction.id);
+    const checksum = book.checksum(transaction.phone, transaction.id);
     db.prepare('UPDATE payments SET txn_id = ?, check_checksum = ? WHERE id = ?').run(
       transaction.id,
       checksum,
@@ -338,17 +387,7 @@ const payments: RouteModule = async (app, ctx) => {
     const body = req.body;
     const row = ownPayment(paymentUser(req), body.payment_id);
     // The backend believes the partner, not the app: the status written is the partner's own.
-    const transaction = row.txn_id ? findPartnerTransaction(db, row.txn_id) : null;
-    const status = transaction?.status ?? 'Pending';
-    const dueStatus =
-      row.due_status === null
-        ? null
-        : status === 'Paid'
-          ? null
-          : status === 'Pending'
-            ? row.due_status
-            : 'failure';
-    db.prepare('UPDATE payments SET status = ?, due_status = ? WHERE id = ?').run(status, dueStatus, row.id);
+    settle(row, partnerVerdict(row));
     return { status: 'Success', message: 'Status updated' };
   });
 

@@ -1,5 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { contextOf } from '../../../server/app.js';
 import { testServer, tokenFor } from './harness.js';
 
 type Headers = Record<string, string>;
@@ -13,12 +17,16 @@ async function post(app: FastifyInstance, url: string, payload: object, headers:
   return { status: res.statusCode, body: res.json() };
 }
 
-/** Runs a payment through generate, the partner and the status record, up to the partner page. */
-async function startPayment(app: FastifyInstance, headers: Headers, body: object) {
+/** Raises a payment with the backend: the generate reply the app passes on to the partner. */
+async function raise(app: FastifyInstance, headers: Headers, body: object) {
   const generated = await post(app, '/mobile/generate_payments.json', body, headers);
   expect(generated.status).toBe(200);
-  const reply = generated.body;
-  const initiated = await post(
+  return generated.body;
+}
+
+/** Opens the partner's transaction for a generate reply, as the app does. */
+const initiate = (app: FastifyInstance, reply: Record<string, unknown>) =>
+  post(
     app,
     '/web_initiate_transaction',
     {
@@ -33,8 +41,13 @@ async function startPayment(app: FastifyInstance, headers: Headers, body: object
       description: 'Bill for\tVorlo',
       checksum: reply.checksum,
     },
-    { 'x-app-token': reply.app_token },
+    { 'x-app-token': String(reply.app_token) },
   );
+
+/** Runs a payment through generate, the partner and the status record, up to the partner page. */
+async function startPayment(app: FastifyInstance, headers: Headers, body: object) {
+  const reply = await raise(app, headers, body);
+  const initiated = await initiate(app, reply);
   expect(initiated.status).toBe(200);
   const { transaction_url, transaction_id } = initiated.body.payment;
   const recorded = await post(
@@ -207,6 +220,132 @@ describe('payments', () => {
       { 'x-app-token': 'guess' },
     );
     expect(wrongToken.status).toBe(401);
+  });
+});
+
+const DUE = {
+  id: 1,
+  user_id: 1,
+  entity_type: 'Booking Down-payment',
+  amount: 25000,
+  dealer_name: 'Corvane Motors MG Road',
+  car_id: '1',
+  Comments: '',
+};
+
+/** What the partner says of a transaction, asked with what a pending record carries. */
+const partnerSays = (
+  app: FastifyInstance,
+  check: { phone: string; txn_id: string; checksum: string; app_token: string },
+) =>
+  post(
+    app,
+    '/web_check_transaction',
+    { phone: check.phone, transaction_id: check.txn_id, checksum: check.checksum },
+    { 'x-app-token': check.app_token },
+  );
+
+describe('settling with the partner', () => {
+  // The partner tells the backend how a transaction ended, whether or not the app gets to.
+  it.each([
+    ['pay', 'Paid', []],
+    ['cancel', 'Cancelled', [[1, 'failure']]],
+    ['fail', 'Failed', [[1, 'failure']]],
+  ])('%s on the partner page is in the history at once', async (action, status, dues) => {
+    const app = await testServer();
+    const headers = userHeaders(app);
+    const { page } = await startPayment(app, headers, DUE);
+    await app.inject({ method: 'POST', url: `${page}/${action}` });
+    expect((await historyOf(app, headers)).find((payment) => payment.id === 1)).toMatchObject({ status });
+    const left = await post(app, '/mobile/get_payment_dues.json', { user_id: 1 }, headers);
+    expect(
+      left.body
+        .filter((due: { id: number }) => due.id === 1)
+        .map((due: { id: number; status: string }) => [due.id, due.status]),
+    ).toEqual(dues);
+  });
+
+  it('after a restart every pending payment can still be checked, and settles as the partner says', async () => {
+    const dbFile = join(mkdtempSync(join(tmpdir(), 'corvane-payments-')), 'demo.sqlite');
+    const first = await testServer({ dbFile });
+    // A payment whose partner page the customer left open, beside the seeded one the partner
+    // has already been paid for.
+    const { page, reply } = await startPayment(first, userHeaders(first), {
+      ...DUE,
+      id: undefined,
+      entity_type: 'Other',
+    });
+    await first.close();
+
+    const app = await testServer({ dbFile });
+    const headers = userHeaders(app);
+    const { body: pending } = await post(app, '/mobile/get_payment_pending.json', { user_id: 1 }, headers);
+    expect(pending.map((record: { id: number }) => record.id)).toEqual([6, reply.payment_id]);
+    const verdicts = [];
+    for (const record of pending) {
+      const verdict = await partnerSays(app, record);
+      expect(verdict.status).toBe(200);
+      verdicts.push(verdict.body.status);
+      const update = {
+        status_code: verdict.body.request.code,
+        payment_id: record.id,
+        status: verdict.body.status,
+      };
+      expect((await post(app, '/mobile/update_transaction_status.json', update, headers)).status).toBe(200);
+    }
+    expect(verdicts).toEqual(['Paid', 'Pending']);
+    const history = await historyOf(app, headers);
+    expect(history.find((payment) => payment.id === 6)).toMatchObject({ status: 'Paid' });
+    // The page left open still pays after the restart, and the history says so.
+    expect((await app.inject({ method: 'POST', url: `${page}/pay` })).statusCode).toBe(303);
+    expect((await historyOf(app, headers)).find((payment) => payment.id === reply.payment_id)).toMatchObject({
+      status: 'Paid',
+    });
+  });
+
+  it('a due raised twice opens one partner transaction, and paying both pages pays it once', async () => {
+    const app = await testServer();
+    const headers = userHeaders(app);
+    const first = await raise(app, headers, DUE);
+    const second = await raise(app, headers, DUE);
+    const [a, b] = [await initiate(app, first), await initiate(app, second)];
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const pages = [a, b].map((opened) => new URL(opened.body.payment.transaction_url).pathname);
+    for (const page of pages) await app.inject({ method: 'POST', url: `${page}/pay` });
+
+    const { db } = contextOf(app);
+    const paid = db
+      .prepare("SELECT id, amount FROM partner_transactions WHERE bill_no = ? AND status = 'Paid'")
+      .all(first.bill_num);
+    expect(paid).toEqual([{ id: a.body.payment.transaction_id, amount: '25000' }]);
+    const history = (await historyOf(app, headers)).filter((payment) => payment.id === 1);
+    expect(history).toMatchObject([{ status: 'Paid' }]);
+    // A paid due raises no new try, and the partner opens nothing more for its bill.
+    expect((await post(app, '/mobile/generate_payments.json', DUE, headers)).status).toBe(422);
+    expect((await initiate(app, first)).status).toBe(409);
+  });
+
+  it('the status update and the partner check change nothing when asked again, or late', async () => {
+    const app = await testServer();
+    const headers = userHeaders(app);
+    const { page, reply, record } = await startPayment(app, headers, DUE);
+    await app.inject({ method: 'POST', url: `${page}/pay` });
+    const check = {
+      phone: record.phone,
+      txn_id: record.transaction_id,
+      checksum: record.checksum,
+      app_token: reply.app_token,
+    };
+    const update = { status_code: 499, payment_id: 1, status: 'Cancelled' };
+    for (let i = 0; i < 3; i++) {
+      expect((await partnerSays(app, check)).body).toEqual({ request: { code: 200 }, status: 'Paid' });
+      await post(app, '/mobile/update_transaction_status.json', update, headers);
+    }
+    // Cancel pressed on the same page afterwards does not undo the payment either.
+    await app.inject({ method: 'POST', url: `${page}/cancel` });
+    expect((await post(app, '/mobile/get_payment.json', { id: 1 }, headers)).body).toMatchObject({
+      status: 'Paid',
+    });
   });
 });
 
