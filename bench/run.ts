@@ -3,6 +3,7 @@
 // JS heap in fresh phone-sized Chromiums with a slowed CPU, and checks bench/budgets.json.
 //
 //   npx tsx bench/run.ts [--runs N] [--rtt MS] [--lighthouse-runs N] [--no-lighthouse]
+//   npx tsx bench/run.ts --scale [--runs N] [--only id,id]   (list screens at scale: bench/scale.ts)
 //
 // --rtt adds a round-trip time to every request (a slow mobile network's latency, without its
 // bandwidth limit: the demo server does not compress), to show request chains.
@@ -26,6 +27,7 @@ import {
   type StepDetail,
 } from './report.js';
 import { runLighthouseMedian, type LighthouseFigures } from './lighthouse.js';
+import { runScale } from './scale.js';
 import { serveStatic } from './serve.js';
 import { ionicTags, renderSweep, type SweepResult } from './sweep.js';
 
@@ -318,7 +320,11 @@ async function main(): Promise<void> {
   process.exitCode = verdict.pass ? 0 : 1;
 }
 
-main().catch((err: unknown) => {
+const run = process.argv.includes('--scale')
+  ? () => runScale(root).then((pass) => void (process.exitCode = pass ? 0 : 1))
+  : main;
+
+run().catch((err: unknown) => {
   console.error(err);
   process.exitCode = 1;
 });
