@@ -59,6 +59,8 @@ export interface CarTable {
   byId(id: number): CarRow | undefined;
   /** The model of that name, however its case and blanks are written. */
   byName(name: string): CarRow | undefined;
+  /** Each model's picture folder by its exact name (the first model of a name), read without decoding details. */
+  slugsByName(): Map<string, string>;
 }
 
 /** A name compared as the catalogue means it: case and runs of blanks do not count. */
@@ -90,6 +92,7 @@ export function defineCarTable(db: Db): CarTable {
     'id, slug, car_name, car_type, seatings, fuel_types, transmission, min_price, max_price, details';
   const list = db.prepare(`SELECT ${columns} FROM cars ORDER BY position, id`);
   const one = db.prepare(`SELECT ${columns} FROM cars WHERE id = ?`);
+  const names = db.prepare('SELECT car_name, slug FROM cars ORDER BY position, id');
   const decode = (row: StoredRow): CarRow => {
     const details = JSON.parse(row.details) as Pick<CarRow, 'gallery' | 'colors' | 'variants' | 'specs'>;
     return {
@@ -113,6 +116,12 @@ export function defineCarTable(db: Db): CarTable {
       return row ? decode(row) : undefined;
     },
     byName: (name) => all().find((car) => sameName(car.car_name, name)),
+    slugsByName: () => {
+      const slugs = new Map<string, string>();
+      for (const row of names.all() as { car_name: string; slug: string }[])
+        if (!slugs.has(row.car_name)) slugs.set(row.car_name, row.slug);
+      return slugs;
+    },
   };
 }
 

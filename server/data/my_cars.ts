@@ -65,21 +65,25 @@ function createMyCars(db: Db) {
   const countOfUser = db.prepare('SELECT COUNT(*) AS n FROM my_cars WHERE user_id = ?');
   const one = db.prepare('SELECT * FROM my_cars WHERE id = ? AND user_id = ?');
 
-  const pictureOf = (model: string, origin: string): string => {
-    const car = carTable.all().find((entry) => entry.car_name === model);
-    return `${origin}/img/${car ? `cars/${car.slug}/thumb.svg` : 'mycars/other-car.svg'}`;
+  /** The catalogue model's own picture, or a plain car for a model it does not list. */
+  const pictureOf = (model: string, origin: string, slugs: Map<string, string>): string => {
+    const slug = slugs.get(model);
+    return `${origin}/img/${slug ? `cars/${slug}/thumb.svg` : 'mycars/other-car.svg'}`;
   };
-  const record = (row: MyCarRow, origin: string) => ({
+  // The catalogue's names are read once per reply, not once per car.
+  const record = (row: MyCarRow, origin: string, slugs = carTable.slugsByName()) => ({
     id: row.id,
     user_id: row.user_id,
     ...Object.fromEntries([...TEXT_FIELDS, ...DATE_FIELDS].map((field) => [field, row[field]])),
-    default_car_image: { image_url: pictureOf(row.model ?? '', origin) },
+    default_car_image: { image_url: pictureOf(row.model ?? '', origin, slugs) },
   });
 
   return {
     count: (userId: number) => (countOfUser.get(userId) as { n: number }).n,
-    list: (userId: number, origin: string) =>
-      (ofUser.all(userId) as MyCarRow[]).map((row) => record(row, origin)),
+    list: (userId: number, origin: string) => {
+      const slugs = carTable.slugsByName();
+      return (ofUser.all(userId) as MyCarRow[]).map((row) => record(row, origin, slugs));
+    },
     /** The user's own car, or 404: another user's car is not told apart from a missing one. */
     own(carId: number, userId: number): MyCarRow {
       const row = one.get(carId, userId) as MyCarRow | undefined;
