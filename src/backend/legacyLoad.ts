@@ -85,6 +85,6 @@ export async function loadCached<T>(app: LoadContext, options: LegacyLoadOptions
   if (overlay !== 'failure') app.overlay.hide();
   const kept = options.keep ? options.keep(data, outcome.data) : (outcome.data as Json);
   if (options.cache) storeValue(app, options.cache, kept);
-  if (options.offlineCopy !== undefined) app.cache.set(options.offlineCopy, JSON.stringify(kept));
+  if (options.offlineCopy !== undefined) app.cache.setJson(options.offlineCopy, kept);
   return { ok: true, data, from: 'reply' };
 }

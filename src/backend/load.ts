@@ -63,7 +63,7 @@ export function storedValue(app: LoadContext, cache: LoadCache): unknown {
 }
 
 export function storeValue(app: LoadContext, cache: LoadCache, value: Json): void {
-  if ('item' in cache) app.cache.set(cache.item, JSON.stringify(value));
+  if ('item' in cache) app.cache.setJson(cache.item, value);
   else if (Array.isArray(value)) app.session.set(cache.list, value);
 }
 
@@ -134,7 +134,7 @@ export class Load<T> implements CoveringLoad {
     }
     const kept = options.keep ? options.keep(data, outcome.data) : (outcome.data as Json);
     if (options.cache) storeValue(app, options.cache, kept);
-    if (options.offlineCopy !== undefined) app.cache.set(options.offlineCopy, JSON.stringify(kept));
+    if (options.offlineCopy !== undefined) app.cache.setJson(options.offlineCopy, kept);
     return this.got(data, 'reply');
   }
 

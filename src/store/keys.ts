@@ -71,6 +71,10 @@ export type ItemName =
   | 'dealers'
   | 'firstrun';
 
+/** Items that are copies of backend replies, shown offline or instead of a request. */
+const REPLY_COPIES = new Set<string>(['banners', 'carsList', 'tenure', 'corvamyCars', 'dealers']);
+export const isReplyCopy = (name: string): boolean => REPLY_COPIES.has(name) || name.startsWith('car-');
+
 /** Per-run list caches emptied by every start. */
 export const START_RESET_CACHES = [
   'corvatenures',
