@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
 import { loadCached } from '@/backend/legacyLoad';
@@ -68,8 +68,8 @@ export function myBookingsCtrl(app: App) {
       failure: { kind: 'warning', text: SOMETHING_WRONG },
     });
     if (!list.ok) return;
-    state.current = list.data.current;
-    state.past = list.data.past;
+    state.current = markRaw(list.data.current);
+    state.past = markRaw(list.data.past);
     state.loaded = true;
   }
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/legacyLoad';
 import { whenList } from '@/backend/reply';
@@ -76,8 +76,9 @@ export function listViewCtrl(app: App) {
   });
 
   function show(summaries: DealerSummary[]) {
-    state.dealers = summaries;
-    state.found = searchDealers(summaries, state.query);
+    // Held raw: the lists are replaced, never changed in place, and only drawn rows are read.
+    state.dealers = markRaw(summaries);
+    state.found = markRaw(searchDealers(summaries, state.query));
   }
 
   async function enter(): Promise<void> {
@@ -128,7 +129,7 @@ export function listViewCtrl(app: App) {
 
   function search(query: string): void {
     state.query = query;
-    state.found = searchDealers(state.dealers, query);
+    state.found = markRaw(searchDealers(state.dealers, query));
     state.scrollToTop++;
   }
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
 import { loadCached } from '@/backend/legacyLoad';
@@ -53,7 +53,7 @@ export function myCarsCtrl(app: App) {
 
   function show(records: readonly JsonRecord[]) {
     cars = records.map(parseMyCar);
-    state.cards = cars.map(cardOf);
+    state.cards = markRaw(cars.map(cardOf));
     state.empty = cars.length === 0;
   }
 
@@ -88,7 +88,7 @@ export function myCarsCtrl(app: App) {
     app.session.set('myvehicles', scheduleLinks(cars, models.data) as Json[]);
     void rescheduleReminders(app, { cars: mine.data.records, models: models.data });
     // An empty list leaves the last copy as it was.
-    if (cars.length > 0) app.cache.set('corvamyCars', JSON.stringify(mine.data.reply));
+    if (cars.length > 0) app.cache.setJson('corvamyCars', mine.data.reply);
   }
 
   function openCar(index: number) {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG } from '@/backend/action';
 import { loadCached } from '@/backend/legacyLoad';
@@ -64,7 +64,7 @@ export function serviceHistoryCtrl(app: App) {
 
   function show() {
     services = sortServices(services, state.sortBy);
-    state.entries = services.map(entryOf);
+    state.entries = markRaw(services.map(entryOf));
   }
 
   async function enter() {

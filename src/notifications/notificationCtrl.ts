@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, runAction } from '@/backend/action';
 import { loadCached } from '@/backend/legacyLoad';
@@ -54,7 +54,10 @@ export function notificationCtrl(app: App) {
       if (list.offline) state.empty = true;
       return;
     }
-    state.rows = list.data.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) }));
+    // Held raw: the list is replaced, never changed in place, and only drawn rows are read.
+    state.rows = markRaw(
+      list.data.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) })),
+    );
     state.empty = state.rows.length === 0;
   }
 
@@ -98,7 +101,8 @@ export function notificationCtrl(app: App) {
       failure: null,
     });
     if (!result.sent || !result.ok) return;
-    state.rows = state.rows.filter((row) => !ids.includes(row.record.id));
+    const deleted = new Set(ids);
+    state.rows = markRaw(state.rows.filter((row) => !deleted.has(row.record.id)));
     state.selected = [];
     state.empty = state.rows.length === 0;
     app.notices.showSuccess(DELETED);

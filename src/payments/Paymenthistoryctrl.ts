@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/legacyLoad';
 import { idOf, records, text } from '@/backend/reply';
@@ -48,7 +48,7 @@ export function Paymenthistoryctrl(app: App) {
     if (!history.ok) return;
     if (history.data.length === 0) app.notices.showWarning(NO_PAYMENTS);
     // With several settlements under way, the reply that arrives last stays on screen.
-    state.payments = history.data;
+    state.payments = markRaw(history.data);
   }
 
   /** Asks the partner about one pending payment, writes its verdict back, then reloads the list. */

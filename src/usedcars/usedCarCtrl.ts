@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { loadCached } from '@/backend/legacyLoad';
@@ -18,19 +18,23 @@ export function usedCarCtrl(app: App) {
     shown: PAGE_SIZE,
   });
 
-  const rows = computed(() => state.cars.slice(0, state.shown).map((car) => usedCarRow(app, car)));
+  // The records are never changed in place: held raw, a page adds only its own rows' work.
+  const show = (cars: UsedCar[]) => void (state.cars = markRaw(cars));
+  const shownCars = computed(() => state.cars.slice(0, state.shown));
   const complete = computed(() => state.shown >= state.cars.length);
 
   return {
     state,
-    rows,
+    shownCars,
     complete,
+    /** What a row shows of its car, worked out only for the rows drawn. */
+    row: (car: UsedCar) => usedCarRow(app, car),
 
     async enter() {
       app.overlay.show();
       // Offline the list kept from earlier in this run is still shown.
       if (warnOffline(app)) {
-        state.cars = parseUsedCars(app.session.get('corvausedCars'));
+        show(parseUsedCars(app.session.get('corvausedCars')));
         return;
       }
       const cars = await loadCached(app, {
@@ -40,7 +44,7 @@ export function usedCarCtrl(app: App) {
         failure: { kind: 'error', text: SOMETHING_WRONG },
         hideOnCache: true,
       });
-      if (cars.ok) state.cars = cars.data;
+      if (cars.ok) show(cars.data);
     },
 
     /** The end of the list was reached: 10 more rows. */

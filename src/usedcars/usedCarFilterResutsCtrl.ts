@@ -1,4 +1,3 @@
-import { computed } from 'vue';
 import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
 import type { UsedCar } from './records';
@@ -7,10 +6,11 @@ import { openUsedCar, usedCarRow } from './rows';
 /** The cars of the last filter request, all at once. */
 export function usedCarFilterResutsCtrl(app: App) {
   const cars = app.memory.usedCarFilterResults ?? [];
-  const rows = computed(() => cars.map((car) => usedCarRow(app, car)));
 
   return {
-    rows,
+    cars,
+    /** What a row shows of its car, worked out only for the rows drawn. */
+    row: (car: UsedCar) => usedCarRow(app, car),
 
     enter() {
       if (warnOffline(app)) app.nav.open('usedcars');

@@ -69,11 +69,21 @@ describe('list view', () => {
       ).getScrollElement();
       scroller.scrollTo(0, scroller.scrollHeight);
     });
-    await expect.poll(() => rows(page).count()).toBe(9);
+    // Only the rows near the screen are drawn; each tells how many the list shows.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-state="locateUsView"]')
+          .getByRole('listitem')
+          .first()
+          .getAttribute('aria-setsize'),
+      )
+      .toBe('9');
     // The hidden dealer keeps its row but shows no picture.
     const hebbal = rows(page).filter({ hasText: 'Corvane Motors Hebbal' });
+    await expect.poll(() => hebbal.count()).toBe(1);
     expect(await hebbal.locator('img').count()).toBe(0);
-    expect(await rows(page).locator('img').count()).toBe(8);
+    expect(await rows(page).locator('img').count()).toBe((await rows(page).count()) - 1);
 
     const fetches = (await h.server.journal()).filter((e) => e.path === '/mobile/dealers.json');
     expect(fetches.map((e) => [e.method, e.query])).toEqual([['GET', { auth_token: '' }]]);

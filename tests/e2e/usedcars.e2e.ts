@@ -13,6 +13,16 @@ async function usedCarList(): Promise<PhonePage> {
 
 const rows = (phone: PhonePage) => phone.page.locator('.used-row');
 
+/**
+ * The list draws only the rows near the screen; each drawn row tells assistive technology how
+ * many rows the list shows and where it stands among them.
+ */
+async function listed(phone: PhonePage): Promise<{ shown: number; lastDrawn: number }> {
+  const items = phone.page.locator('[data-state="usedcars"]').getByRole('listitem');
+  const places = await items.evaluateAll((els) => els.map((el) => Number(el.getAttribute('aria-posinset'))));
+  return { shown: Number(await items.first().getAttribute('aria-setsize')), lastDrawn: Math.max(...places) };
+}
+
 async function scrollToEnd(phone: PhonePage) {
   await phone.page
     .locator('ion-content')
@@ -23,11 +33,11 @@ async function scrollToEnd(phone: PhonePage) {
 describe('used cars', () => {
   it('shows 10 of the 25 cars, then 20, then 25 as the list is scrolled to its end twice', async () => {
     const phone = await usedCarList();
-    expect(await rows(phone).count()).toBe(10);
+    expect(await listed(phone)).toEqual({ shown: 10, lastDrawn: 10 });
     await scrollToEnd(phone);
-    await expect.poll(() => rows(phone).count()).toBe(20);
+    await expect.poll(() => listed(phone).then((l) => l.shown)).toBe(20);
     await scrollToEnd(phone);
-    await expect.poll(() => rows(phone).count()).toBe(25);
+    await expect.poll(() => listed(phone)).toEqual({ shown: 25, lastDrawn: 25 });
     const used = (await h.server.journal()).filter((entry) => entry.path === '/mobile/used_cars.json');
     expect(used).toHaveLength(1);
     await phone.context.close();

@@ -47,12 +47,12 @@ describe('used-car list', () => {
     const f = await fakeApp(({ backend }) => backend.on('GET /mobile/used_cars.json', { json: stock(25) }));
     const ctrl = usedCarCtrl(f.app);
     await ctrl.enter();
-    const counts = [ctrl.rows.value.length];
+    const counts = [ctrl.shownCars.value.length];
     ctrl.more();
-    counts.push(ctrl.rows.value.length);
+    counts.push(ctrl.shownCars.value.length);
     expect(ctrl.complete.value).toBe(false);
     ctrl.more();
-    counts.push(ctrl.rows.value.length);
+    counts.push(ctrl.shownCars.value.length);
     expect(counts).toEqual([10, 20, 25]);
     expect(ctrl.complete.value).toBe(true);
     expect(f.app.overlay.visible).toBe(false);
@@ -65,7 +65,7 @@ describe('used-car list', () => {
     await again.enter();
     expect(f.backend.sent.map((r) => r.path)).toEqual(['/mobile/used_cars.json']);
     expect(f.backend.sent[0].query).toEqual({ auth_token: '' });
-    expect(again.rows.value.map((row) => row.car.car_model)).toEqual(['Model 1', 'Model 2', 'Model 3']);
+    expect(again.shownCars.value.map((car) => car.car_model)).toEqual(['Model 1', 'Model 2', 'Model 3']);
   });
 
   it('writes a row with the first album picture under the backend address, or none', async () => {
@@ -74,7 +74,7 @@ describe('used-car list', () => {
     );
     const ctrl = usedCarCtrl(f.app);
     await ctrl.enter();
-    expect(ctrl.rows.value.map((row) => [row.picture, row.price])).toEqual([
+    expect(ctrl.shownCars.value.map((car) => [ctrl.row(car).picture, ctrl.row(car).price])).toEqual([
       [`${TEST_ORIGIN}/img/usedcars/used2.svg`, '₹ 4,85,001'],
       [null, '₹ 4,85,002'],
     ]);
@@ -98,7 +98,7 @@ describe('used-car list', () => {
     const ctrl = usedCarCtrl(f.app);
     await ctrl.enter();
     expect(notices(f)).toEqual([['warning', 'Not connected to Internet!']]);
-    expect(ctrl.rows.value).toHaveLength(2);
+    expect(ctrl.shownCars.value).toHaveLength(2);
     expect(f.backend.sent).toEqual([]);
   });
 
@@ -106,7 +106,7 @@ describe('used-car list', () => {
     const f = await fakeApp(({ backend }) => backend.on('GET /mobile/used_cars.json', { json: stock(2) }));
     const ctrl = usedCarCtrl(f.app);
     await ctrl.enter();
-    ctrl.open(ctrl.rows.value[1].car);
+    ctrl.open(ctrl.shownCars.value[1]);
     expect(f.app.nav.state).toBe('usedcarsdetails');
     expect(f.app.memory.detail?.registration_number).toBe('KA01AB1002');
   });
@@ -313,7 +313,7 @@ describe('used-car filter', () => {
     expect(f.app.nav.state).toBe('usedCarFilterResults');
     const results = usedCarFilterResutsCtrl(f.app);
     results.enter();
-    expect(results.rows.value).toHaveLength(14);
+    expect(results.cars).toHaveLength(14);
   });
 
   it('with no match opens the list with "No Used cars found !"', async () => {
