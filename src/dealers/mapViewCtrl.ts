@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import type { LatLng } from '@/config';
 import { loadCached } from '@/backend/legacyLoad';
@@ -62,13 +62,16 @@ export function mapViewCtrl(app: App) {
     const me = position ?? { ...app.config.mapCenter };
     state.me = me;
     state.center = { ...me };
-    state.markers = dealers
-      .filter((record) => record.lat !== null && record.lon !== null)
-      .map((record) => ({
-        lat: record.lat as number,
-        lng: record.lon as number,
-        summary: toSummary(record, position, MAP_SUMMARY),
-      }));
+    // Held raw: the markers are replaced as a whole, never changed one by one.
+    state.markers = markRaw(
+      dealers
+        .filter((record) => record.lat !== null && record.lon !== null)
+        .map((record) => ({
+          lat: record.lat as number,
+          lng: record.lon as number,
+          summary: toSummary(record, position, MAP_SUMMARY),
+        })),
+    );
     app.overlay.hide();
   }
 
