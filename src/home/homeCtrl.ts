@@ -9,7 +9,7 @@ import { takeStartUpReply } from '@/backend/startUpReplies';
 import { checkVersionOnHome, fetchUserRecordOnHome } from '@/account/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
-import { parseJson } from '@/store/json';
+import { parseJson, type Json } from '@/store/json';
 import { BANNERS_PATH, bannerPictures } from './startUp';
 
 /** The home tabs: 1 SALES, 2 SERVICE, 3 PROFILE, 4 MORE. */
@@ -119,6 +119,9 @@ export function homeCtrl(app: App) {
         failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
       });
       if (!bookmarks.ok) return;
+      // The map tab shows this same reply: kept as its per-run copy, a visit asks for the
+      // dealers once, not again when the map is opened.
+      if (bookmarks.data.length > 1) app.session.set('corvadealerMarkers', bookmarks.data as Json[]);
       if (bookmarks.data.length === 1) {
         // Opened from here the detail screen fetches the dealer itself: nothing is handed over.
         // The dealers' records load on this tap, not with the home screen.

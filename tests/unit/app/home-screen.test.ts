@@ -3,6 +3,7 @@ import { watch } from 'vue';
 import type { App } from '@/app';
 import { refreshUserRecord } from '@/account/records';
 import { askUserRecordAtStart } from '@/account/startUpReply';
+import { mapViewCtrl } from '@/dealers/mapViewCtrl';
 import { parseDealer, toSummary } from '@/dealers/records';
 import { homeCtrl } from '@/home/homeCtrl';
 import { slideCtrl } from '@/home/slideCtrl';
@@ -252,6 +253,18 @@ describe('tiles', () => {
     expect(f.app.nav.state).toBe(state);
     if (state === 'showroomdetail') expect(f.app.memory.dealerDetail).toBeUndefined();
     expect(f.app.overlay.visible).toBe(false);
+  });
+
+  it('LOCATE US asks for the dealers once: the map tab then shows the same reply without asking again', async () => {
+    signIn(0);
+    const dealers = [1, 2, 3].map((id) => ({ dealer: { id, dealer_name: `D${id}`, lat: 12.9, lon: 77.6 } }));
+    f.backend.on('POST /mobile/dealer_bookmarks.json', { json: dealers });
+    const ctrl = await build();
+    await ctrl.locateUs();
+    const map = mapViewCtrl(f.app);
+    await map.enter();
+    expect(f.backend.sent.filter((r) => r.path === '/mobile/dealer_bookmarks.json')).toHaveLength(1);
+    expect(map.state.markers.map((m) => m.summary.dealerName)).toEqual(['D1', 'D2', 'D3']);
   });
 
   it('LOCATE US for a guest sends no user id; a failure shows its error and stays', async () => {
