@@ -32,7 +32,7 @@ interface ListScreen {
   from: string;
   before?: string[];
   tap: string;
-  /** The tapped control is a tab of this name rather than a text (a segment button's label lies under its button). */
+  /** The tapped control is a segment button with this label (its label lies under the button). */
   tapIsTab?: boolean;
   row: RowSpec;
   /** Scrolled to its end (false for the map). */
@@ -193,7 +193,9 @@ async function tapText(page: Page, state: string, text: string, tab = false): Pr
   } catch {
     return false;
   }
-  await target.tap();
+  // A segment button's own button, in its shadow root, takes the touch: it is clicked instead.
+  if (tab) await target.click({ force: true });
+  else await target.tap();
   return true;
 }
 
@@ -203,6 +205,7 @@ async function measure(
   session: Record<string, unknown>,
   screen: ListScreen,
   endText: string | undefined,
+  endRow: number | undefined,
 ): Promise<Outcome> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -264,7 +267,7 @@ async function measure(
     if (screen.scroll)
       reading.scroll = await page.evaluate(
         (spec) => (window as unknown as ScaleWindow).__scale.scroll(spec),
-        { state: screen.row.state, endText, maxMs: SCROLL_MAX_MS },
+        { state: screen.row.state, endText, rows: endRow, maxMs: SCROLL_MAX_MS },
       );
     return reading;
   } catch (err) {
@@ -419,6 +422,12 @@ export async function runScale(root: string): Promise<boolean> {
         const sessions = new Map<string, Record<string, unknown>>();
         for (const screen of screens) {
           if (!sessions.has(screen.user)) sessions.set(screen.user, await signIn(server.url, screen.user));
+          const endRow =
+            screen.id === 'usedcars'
+              ? Math.min(SCROLLED_ROWS, level.usedCars)
+              : screen.id === 'dealers'
+                ? level.dealers
+                : undefined;
           const endText =
             screen.id === 'usedcars'
               ? usedCarRowText(db, Math.min(SCROLLED_ROWS, level.usedCars))
@@ -428,7 +437,9 @@ export async function runScale(root: string): Promise<boolean> {
           const outcomes: Outcome[] = [];
           for (let i = 0; i < runs; i++) {
             process.stdout.write(`${level.name}: ${screen.label}, run ${i + 1} of ${runs}...\n`);
-            outcomes.push(await measure(browser, server.url, sessions.get(screen.user)!, screen, endText));
+            outcomes.push(
+              await measure(browser, server.url, sessions.get(screen.user)!, screen, endText, endRow),
+            );
           }
           rows.push(summarise(screen, level, outcomes));
         }

@@ -14,6 +14,12 @@ export interface ScrollSpec {
   state: string;
   /** Stop once this text is drawn (a paged list's n-th row); else at the bottom once it stops growing. */
   endText?: string;
+  /**
+   * Rows the list must show before the scrolling stops and waits for `endText` (a list whose
+   * drawn rows tell their number; one that draws blank rows while flung shows the text once it
+   * stops). Lists that tell no number are scrolled until the text is drawn.
+   */
+  rows?: number;
   maxMs: number;
 }
 
@@ -121,11 +127,14 @@ export function installScaleProbe(): void {
       let last = start;
       let height = -1;
       let bottomSince: number | null = null;
+      let lastJump = false;
       const tick = (now: number) => {
         frames.push(now - last);
         last = now;
         const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         if (spec.endText !== undefined && hasText(host, spec.endText)) return finish(now);
+        const told = Number(host.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? NaN);
+        const enough = spec.rows !== undefined && told >= spec.rows;
         if (spec.endText === undefined && atBottom && scroller.scrollHeight === height) {
           bottomSince ??= now;
           // At the bottom and no longer growing for half a second: the end was reached when it arrived.
@@ -133,7 +142,9 @@ export function installScaleProbe(): void {
         } else bottomSince = null;
         if (now - start > spec.maxMs) return finish(null);
         height = scroller.scrollHeight;
-        scroller.scrollTop = scroller.scrollHeight;
+        // One last jump once enough rows are shown brings the last of them into view.
+        if (!enough || !lastJump) scroller.scrollTop = scroller.scrollHeight;
+        if (enough) lastJump = true;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

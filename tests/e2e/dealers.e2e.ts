@@ -79,11 +79,34 @@ describe('list view', () => {
           .getAttribute('aria-setsize'),
       )
       .toBe('9');
-    // The hidden dealer keeps its row but shows no picture.
-    const hebbal = rows(page).filter({ hasText: 'Corvane Motors Hebbal' });
-    await expect.poll(() => hebbal.count()).toBe(1);
-    expect(await hebbal.locator('img').count()).toBe(0);
-    expect(await rows(page).locator('img').count()).toBe((await rows(page).count()) - 1);
+    // The hidden dealer keeps its row but shows no picture: every row, seen at the end of the
+    // list and again at its top (only the rows near the screen are drawn), has one but Hebbal's.
+    const list = page.locator('ion-content.locator-list');
+    const pictured = () =>
+      rows(page).evaluateAll((els) =>
+        els.map(
+          (el) =>
+            [
+              el.querySelector('.dealer-row-name')?.textContent ?? '',
+              el.querySelector('img') !== null,
+            ] as const,
+        ),
+      );
+    const rowAt = (place: number) =>
+      page
+        .locator('[data-state="locateUsView"]')
+        .getByRole('listitem')
+        .and(page.locator(`[aria-posinset="${place}"]`));
+    await list.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => rowAt(9).locator('.dealer-row').count()).toBe(1);
+    const seen = new Map(await pictured());
+    await list.evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await expect.poll(() => rowAt(1).locator('.dealer-row').count()).toBe(1);
+    for (const [name, picture] of await pictured()) seen.set(name, picture);
+    expect(seen.size).toBe(9);
+    expect([...seen].filter(([, picture]) => !picture).map(([name]) => name)).toEqual([
+      'Corvane Motors Hebbal',
+    ]);
 
     const fetches = (await h.server.journal()).filter((e) => e.path === '/mobile/dealers.json');
     expect(fetches.map((e) => [e.method, e.query])).toEqual([['GET', { auth_token: '' }]]);
