@@ -12,6 +12,7 @@ import { systemClock } from './platform/clock';
 import { selectPlatform } from './platform/select';
 import { buildAppContext } from './shell/context';
 import { mainCtrl } from './shell/mainCtrl';
+import { prefetchLikelyNext } from './shell/prefetch';
 import { firstScreenSettled, startLoading } from './shell/screenLoader';
 import { addressOf, screenOf } from './shell/screens';
 import AppRoot from './shell/AppRoot.vue';
@@ -41,9 +42,11 @@ async function boot(): Promise<void> {
         .then(() => import('./notifications/push'))
         .then((m) => m.startPushRegistration(a)),
   });
-  // The first screen's code is evaluated while the app is set up, not after.
+  // The first screen's code is evaluated while the app is set up, not after; the code of the
+  // screens most likely opened next from each screen comes once that screen is at rest.
   const first = screenOf(root.firstScreen());
-  if (first) startLoading(first);
+  if (first) void startLoading(first);
+  prefetchLikelyNext(app);
 
   // Screens switch without transition animation.
   createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');

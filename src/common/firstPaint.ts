@@ -31,3 +31,11 @@ export function firstPaint(): Promise<void> {
   });
   return painted;
 }
+
+/** Settles in the browser's next idle moment, or after `timeoutMs` if none comes. */
+export function idleMoment(timeoutMs = 3000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 200);
+  });
+}

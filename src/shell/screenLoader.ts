@@ -1,5 +1,5 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
-import { firstPaint } from '@/common/firstPaint';
+import { firstPaint, idleMoment } from '@/common/firstPaint';
 import { markFirstScreen } from './firstScreenMark';
 import type { ScreenRow, TemplateImport } from './screens';
 
@@ -66,35 +66,67 @@ function whenHidden(overlay: { readonly visible: boolean }): Promise<void> {
 export async function firstScreenSettled(overlay: { readonly visible: boolean }): Promise<void> {
   await firstScreenUsable(overlay);
   await firstPaint();
-  await new Promise<void>((resolve) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 200);
-  });
+  await idleMoment();
 }
-
-/** Imports started ahead of their screen, taken by the screen's build. */
-const started = new Map<TemplateImport, Promise<{ default: Component }>>();
 
 /**
- * Starts importing a screen's code (the page has usually fetched it already) so that it is
- * evaluated while the start-up runs, before the navigator asks for the screen.
+ * Settles once the screen shown is at rest: the first screen usable and painted, the loading
+ * overlay down (the screen's data is in), and an idle moment come.
  */
-export function startLoading(row: ScreenRow): void {
-  const template = row.template;
-  if (started.has(template)) return;
-  const importing = template();
-  // A failed early import is forgotten: the screen's build asks again and shows its own failure.
-  importing.catch(() => started.delete(template));
-  started.set(template, importing);
+export async function screenAtRest(overlay: { readonly visible: boolean }): Promise<void> {
+  await firstScreenUsable(overlay);
+  if (overlay.visible) await whenHidden(overlay);
+  await firstPaint();
+  await idleMoment();
 }
 
-/** The component that draws a screen: its template, loaded on the first visit. */
+/** Imports of screen code, started ahead of their screen or by its first build. */
+const started = new Map<TemplateImport, Promise<{ default: Component }>>();
+/** Screen code already evaluated: its screen is drawn in the task that opens it. */
+const evaluated = new Map<TemplateImport, Component>();
+
+function importTemplate(template: TemplateImport): Promise<{ default: Component }> {
+  let importing = started.get(template);
+  if (!importing) {
+    importing = template().then((m) => {
+      evaluated.set(template, m.default);
+      return m;
+    });
+    // A failed import is forgotten: the next build or prefetch asks again and a build shows its
+    // own failure.
+    importing.catch(() => started.delete(template));
+    started.set(template, importing);
+  }
+  return importing;
+}
+
+/**
+ * Starts importing a screen's code (for the first screen the page has usually fetched it
+ * already), so that it is evaluated before the navigator asks for the screen. Settles when it
+ * is in, or could not be had.
+ */
+export function startLoading(row: ScreenRow): Promise<void> {
+  return importTemplate(row.template).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The component that draws a screen: its template itself once its code is in, so the screen is
+ * built in the task that opens it; until then a stand-in that draws it when the code arrives.
+ */
 export function screenComponent(row: ScreenRow): Component {
   const template = row.template;
+  const ready = evaluated.get(template);
+  if (ready) {
+    firstLoaded();
+    return ready;
+  }
   let component = loaded.get(template);
   if (!component) {
     component = defineAsyncComponent(() =>
-      (started.get(template) ?? template()).then((m) => {
+      importTemplate(template).then((m) => {
         firstLoaded();
         return m.default;
       }),

@@ -114,7 +114,7 @@ describe('new-car catalogue', () => {
       .evaluate((n) => getComputedStyle(n).backgroundColor);
     expect(arrow).not.toBe('rgba(0, 0, 0, 0)');
 
-    const fab = (await page.locator('ion-fab-button').boundingBox())!;
+    const fab = (await page.getByRole('button', { name: 'Home', exact: true }).boundingBox())!;
     for (const tab of ['PRICE', 'FEATURES', 'SPEC']) {
       await page.locator('ion-segment-button', { hasText: tab }).click();
       const values = page.locator(`[data-tab="${tab}"] .car-price-value, [data-tab="${tab}"] .car-row-value`);

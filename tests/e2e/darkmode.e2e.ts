@@ -171,7 +171,7 @@ describe('colour scheme', () => {
       for (const text of DETAIL_TEXTS)
         expect((await measure(page, text)).contrast, text).toBeGreaterThanOrEqual(4.5);
       // The floating home button's icon stands out from the button (3:1 for a graphic).
-      expect((await measure(page, 'ion-fab-button')).contrast).toBeGreaterThanOrEqual(3);
+      expect((await measure(page, '.floating-action')).contrast).toBeGreaterThanOrEqual(3);
       await page.screenshot({ path: screenshotPath(`${scheme}-carsdetails`) });
 
       // Scrolled down a long tab, the see-through header shades to a dark bar under its light title.

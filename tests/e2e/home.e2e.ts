@@ -39,6 +39,43 @@ describe('home screen', () => {
     await phone.context.close();
   });
 
+  it('fetches the code of the likely next screens once home is at rest: NEW CARS and a car then open without fetching any', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    const { page } = phone;
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      );
+    const likelyNext = /\/assets\/(cars|locateUsView|carsdetails)-[\w-]+\.js$/;
+    await expect
+      .poll(async () => (await scripts()).filter((path) => likelyNext.test(path)).length, { timeout: 10_000 })
+      .toBe(3);
+    // Then until the code they import is in as well: nothing more for a second.
+    let before = 0;
+    await expect
+      .poll(
+        async () => {
+          const [now] = [(await scripts()).length, await page.waitForTimeout(1000)];
+          const quiet = now === before;
+          before = now;
+          return quiet;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await page.getByText('NEW CARS', { exact: true }).click();
+    await page.getByRole('button', { name: /Zantor Aura/ }).click();
+    await page.getByText('Ex Showroom', { exact: true }).waitFor();
+    // Only helpers Ionic's components import once they are drawn (a segment's swipe gesture) may come.
+    expect((await scripts()).slice(before).filter((path) => !/^\/assets\/p-[\w-]+\.js$/.test(path))).toEqual(
+      [],
+    );
+    await phone.context.close();
+  });
+
   it('shows the count of a signed-in user, banners once per run, and the tiles of each tab', async () => {
     const session = await signedInSession(h);
     const phone = await openApp(h, { session, geolocation: { latitude: 12.97, longitude: 77.6 } });
