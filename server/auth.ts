@@ -21,6 +21,8 @@ export interface Auth {
   userOfToken(token: string): AuthUser | null;
   /** Ends every session of the user but the one given (after a password change). */
   revokeOtherTokens(userId: number, keep: string): void;
+  /** Ends the session of a token (sign-out); nothing happens for an unknown one. */
+  revokeToken(token: string): void;
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -49,6 +51,7 @@ export function createAuth(db: Db, config: { tokenTtlSeconds(): number }): Auth 
   const lookup = db.prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?');
   const dropExpired = db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?');
   const dropOthers = db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?');
+  const drop = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
 
   const userOfToken = (token: string): AuthUser | null => {
     if (!token) return null;
@@ -72,6 +75,9 @@ export function createAuth(db: Db, config: { tokenTtlSeconds(): number }): Auth 
     },
     revokeOtherTokens(userId, keep) {
       dropOthers.run(userId, tokenHash(keep));
+    },
+    revokeToken(token) {
+      if (token) drop.run(tokenHash(token));
     },
     userFromRequest,
     userOfToken,

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { attemptLimit } from '../limits.js';
-import { Body, EmailText, Line, Password } from '../schema.js';
+import { tokenOf } from '../auth.js';
+import { Body, EmailText, Line, Password, TokenQuery } from '../schema.js';
 import { isSocialAccount } from '../seed/social_accounts.js';
 import {
   countSignIn,
@@ -68,6 +69,13 @@ const login: RouteModule = (app, { db, auth, config }) => {
     countSignIn(db, user.id);
     const record = getUserRecord(db, user.id, auth.issueToken(user.id));
     return { status: 'Success', message: 'Logged in successfully', response: record };
+  });
+
+  // Sign-out: the app asks once, without waiting, to end the session its token opened. The reply
+  // is the same whether or not the token was still good, so it tells nothing about tokens.
+  app.delete('/mobile/sessions.json', { schema: { querystring: TokenQuery } }, async (req) => {
+    auth.revokeToken(tokenOf(req));
+    return { status: 'Success', message: 'Signed out' };
   });
 };
 

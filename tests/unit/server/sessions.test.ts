@@ -22,6 +22,21 @@ const settings = (app: FastifyInstance, values: Record<string, unknown>) =>
   app.inject({ method: 'POST', headers: TEST_HOOKS, url: '/__test/settings', payload: values });
 
 describe('sessions', () => {
+  it('sign-out ends the session its token opened, and only that one', async () => {
+    const app = await testServer();
+    const phone = await tokenOf(app);
+    const tablet = await tokenOf(app);
+    const signOut = (token: string) =>
+      app.inject({ method: 'DELETE', url: '/mobile/sessions.json', query: { auth_token: token } });
+    expect((await signOut(phone.token)).json()).toEqual({ status: 'Success', message: 'Signed out' });
+    expect((await record(app, phone.id, phone.token)).statusCode).toBe(401);
+    expect((await record(app, tablet.id, tablet.token)).statusCode).toBe(200);
+    // Asking again, or with a token that never was, tells nothing and changes nothing.
+    expect((await signOut(phone.token)).statusCode).toBe(200);
+    expect((await signOut('made-up')).statusCode).toBe(200);
+    expect((await record(app, tablet.id, tablet.token)).statusCode).toBe(200);
+  });
+
   it('a token stops opening the record once its time is up', async () => {
     const app = await testServer();
     const lasting = await tokenOf(app);
