@@ -279,6 +279,31 @@ describe('sign-out and the MORE tab', () => {
     expect(fake.handoffs.exits).toBe(1);
   });
 
+  it.each([
+    ['a backend that ends the session', { json: { status: 'Success', message: 'Signed out' } }],
+    ['a backend without the route', { status: 404, json: { message: 'Not Found' } }],
+    ['no network', { network: true as const }],
+  ])('asks %s once to end the session with the token, and signs out the same', async (_case, reply) => {
+    const { app, backend } = await createFakeApp();
+    backend.on('DELETE /mobile/sessions.json', reply);
+    app.session.set('corvaid', 1);
+    app.session.set('corvaauth_token', 'tok-1');
+    await signOut(app);
+    expect(backend.sent.map((sent) => [sent.method, sent.path, sent.query])).toEqual([
+      ['DELETE', '/mobile/sessions.json', { auth_token: 'tok-1' }],
+    ]);
+    expect(app.nav.state).toBe('login');
+    expect(app.session.get('corvaauth_token')).toBe('');
+    expect(app.notices.shown).toEqual([]);
+  });
+
+  it('sends nothing for a guest', async () => {
+    const { app, backend } = await createFakeApp();
+    await signOut(app);
+    expect(backend.sent).toEqual([]);
+    expect(app.nav.state).toBe('login');
+  });
+
   it('a failing Facebook sign-out does not stop it', async () => {
     const { app, fake } = await createFakeApp();
     fake.platform.social.facebookLogout = async () => Promise.reject(new Error('no session'));
