@@ -21,7 +21,7 @@ import { createAuth } from './auth.js';
 import type { ServerConfig, ServerContext, ServerMode } from './context.js';
 import { openDatabase, resetDatabase } from './db.js';
 import { HttpError } from './errors.js';
-import { clockTime, isoDay } from './forms.js';
+import { clockTime, hasAtMostDecimals, isoDay } from './forms.js';
 import { checkContentType, checkRequestText, missingSchema, validationReply } from './guards.js';
 import { Journal, parseJsonOrText, pathOf } from './journal.js';
 import routes from './routes/index.js';
@@ -62,6 +62,20 @@ const FORMATS = {
   'dd-mm-yyyy': (text: string) => isoDay(text) !== null,
   'hh:mmA': (text: string) => clockTime(text) !== null,
 };
+
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
+
+/** `maxDecimals: n` in a route schema: a number written with at most n decimals (amounts of money). */
+const decimalsKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'maxDecimals',
+    type: 'number',
+    schemaType: 'number',
+    validate: (places: number, value: number) => hasAtMostDecimals(value, places),
+  });
 
 /** Request bodies the JSON and text readers take; uploads have their own limits (server/uploads.ts). */
 const BODY_LIMIT = 256 * 1024;
@@ -212,7 +226,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Request logs would carry auth_token from the query string.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { formats: FORMATS } },
+    ajv: { customOptions: { formats: FORMATS }, plugins: [decimalsKeyword] },
     schemaController: { compilersFactory: { buildValidator: validatorsByPart } },
   });
 

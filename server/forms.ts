@@ -39,22 +39,30 @@ function read(text: string, pattern: string): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** A dd-mm-yyyy day as yyyy-mm-dd; null when it is not a real day. */
+/** The years a day of this app may fall in, as its date pickers offer them. */
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+
+/** yyyy-mm-dd of a day read from text, or null outside the years the app knows. */
+function dayText(day: Date | null): string | null {
+  if (!day || day.getFullYear() < FIRST_YEAR || day.getFullYear() > LAST_YEAR) return null;
+  return format(day, 'yyyy-MM-dd');
+}
+
+/** A dd-mm-yyyy day as yyyy-mm-dd; null when it is not a real day of 1900 to 2100. */
 export function isoDay(text: unknown): string | null {
   if (typeof text !== 'string' || !SCREEN_DAY.test(text)) return null;
-  const day = read(text, 'dd-MM-yyyy');
-  return day && format(day, 'yyyy-MM-dd');
+  return dayText(read(text, 'dd-MM-yyyy'));
 }
 
 /**
  * A day as the forms send it (dd-mm-yyyy) or as the backend sent it (yyyy-mm-dd, possibly
- * followed by a time) as yyyy-mm-dd; null when it is neither or no real day.
+ * followed by a time) as yyyy-mm-dd; null when it is neither or no real day of 1900 to 2100.
  */
 export function dayOfEither(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   if (!STORED_DAY.test(text)) return isoDay(text);
-  const day = read(text.slice(0, 10), 'yyyy-MM-dd');
-  return day && format(day, 'yyyy-MM-dd');
+  return dayText(read(text.slice(0, 10), 'yyyy-MM-dd'));
 }
 
 /** A stored yyyy-mm-dd day as the screens write it, dd-mm-yyyy. */
@@ -91,4 +99,11 @@ export function badCharacter(text: string): string | null {
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/.test(text)) return 'a control character';
   if (LONE_SURROGATE.test(text)) return 'a broken character';
   return null;
+}
+
+/** Whether a number has at most `places` decimals as written (0.015 has three). */
+export function hasAtMostDecimals(value: number, places: number): boolean {
+  const written = String(value);
+  if (/e/i.test(written)) return Number.isInteger(value);
+  return (written.split('.')[1] ?? '').length <= places;
 }

@@ -31,6 +31,14 @@ export const ScreenDay = Type.String({ format: 'dd-mm-yyyy' });
 /** A time as the time picker writes it: hh:mmAM or hh:mmPM (h:mm for a stored one). */
 export const PickerTime = Type.String({ format: 'hh:mmA' });
 
+/** An amount of money sent as a number: at most two decimals, from `minimum` (0 unless given). */
+export function Money(maximum: number, minimum = 0) {
+  return Type.Number({ minimum, maximum, maxDecimals: 2 });
+}
+
+/** Kilometres sent as a number: a whole one. */
+export const Kilometres = Type.Integer({ minimum: 0, maximum: 99_999_999 });
+
 /** An id in a JSON body that the app sends as a number. */
 export const IntegerId = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** An id in a JSON body: a positive whole number, or such a number written as digits. */

@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.js';
 import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors.js';
 import { userCap } from '../limits.js';
-import { Body, Id, IdParams, Line, OptionalUserId, TokenQuery } from '../schema.js';
+import { Body, Id, IdParams, Kilometres, Line, OptionalUserId, TokenQuery } from '../schema.js';
 import {
   DATE_FIELDS,
   defineMyCars,
@@ -26,8 +26,10 @@ const carProperties = {
   model: text(100),
   fuel_type: text(30),
   registration_number: text(40),
-  // Kilometres are kept as typed; an older form sent a number.
-  number_of_kms: Type.Optional(Type.Union([Type.Null(), Line(12), Type.Number({ minimum: 0 })])),
+  // Kilometres are kept as typed (digits, or empty for none); an older form sent a number.
+  number_of_kms: Type.Optional(
+    Type.Union([Type.Null(), Type.String({ pattern: '^\\s*[0-9]{0,9}\\s*$' }), Kilometres]),
+  ),
   engine_number: text(60),
   chasis_number: text(60),
   insurance_provider: text(100),

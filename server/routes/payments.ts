@@ -9,7 +9,7 @@ import { defineTable, type Db } from '../db.js';
 import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom } from '../limits.js';
-import { Body, FileParams, Id, IdParams, MAX_ID } from '../schema.js';
+import { Body, FileParams, Id, IdParams, MAX_ID, Money } from '../schema.js';
 import { seedFile } from '../seed/files.js';
 import { paymentSeed } from '../seed/payments.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
@@ -167,7 +167,7 @@ const generateSchema = {
     user_id: Id,
     entity_type: Type.Union(PAYMENT_FOR.map((name) => Type.Literal(name))),
     amount: Type.Union([
-      Type.Number({ minimum: 0.01, maximum: 99999999 }),
+      Money(99999999, 0.01),
       // a text amount needs a digit other than 0, so that "0" and "0.00" are refused too
       Type.String({ pattern: '^(?=.*[1-9])[0-9]{1,8}(\\.[0-9]{1,2})?$' }),
     ]),

@@ -8,7 +8,7 @@ import { storedBytesOfUser } from '../data/files.js';
 import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom, userCap } from '../limits.js';
-import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
+import { Body, FileParams, IdParams, IntegerId, Kilometres, Money, TokenQuery } from '../schema.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
 
 /** What a bill upload accepts: these types, under 3,000,000 bytes. */
@@ -38,8 +38,8 @@ const serviceFields = {
   ),
   // dd-mm-yyyy from the form, yyyy-mm-dd as sent back untouched
   service_date: Type.String({ pattern: '^(\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$' }),
-  kms: Type.Number({ minimum: 0, maximum: 99_999_999 }),
-  total_cost: Type.Optional(Type.Number({ minimum: 0, maximum: 999_999_999 })),
+  kms: Kilometres,
+  total_cost: Type.Optional(Money(999_999_999)),
 };
 const NewService = Body({ my_car_id: IntegerId, ...serviceFields });
 const ChangedService = Type.Partial(NewService);
