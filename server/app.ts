@@ -17,7 +17,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { contentSecurityPolicy, policyOfPage } from '../build/csp.js';
-import { createAuth } from './auth.js';
+import { createAuth, HashingBusy } from './auth.js';
 import type { ServerConfig, ServerContext, ServerMode } from './context.js';
 import { openDatabase, resetDatabase } from './db.js';
 import { HttpError } from './errors.js';
@@ -346,10 +346,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(400).send(validationReply(err.validation, err.validationContext ?? 'body'));
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) req.log.error(err);
+    // A burst of sign-ins turned away is the server doing its job, not a fault to log each time.
+    if (status >= 500 && !(err instanceof HashingBusy)) req.log.error(err);
     const field = err instanceof HttpError && err.field !== undefined ? { field: err.field } : {};
     // A server fault of our own words says what failed; any other keeps its details to the log.
     const told = status < 500 || err instanceof HttpError;
+    if (err instanceof HashingBusy) void reply.header('retry-after', String(err.retryAfterSeconds));
     return reply.code(status).send({ message: told ? err.message : 'Internal Server Error', ...field });
   });
 

@@ -121,8 +121,38 @@ export async function checkPassword(password: string, stored: string | null): Pr
   return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+/**
+ * Hashes run on Node's thread pool (four threads), which also reads files and compresses
+ * replies: a burst of sign-ins hashing on all of them left pictures and compressed lists waiting
+ * seconds. At most two hashes run at once, so the pool always has threads for the rest. Many more
+ * wait their turn: a waiting request holds its client, so a burst slows itself down, where
+ * turning it away at once would invite it to come straight back. Past that queue a request is
+ * refused at once with a hint to try again (503, Retry-After). Tests lower `waiting`.
+ */
+export const HASHING = { atOnce: 2, waiting: 256 };
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+/** The refusal of a hash that would wait too long: the server is busy signing others in. */
+export class HashingBusy extends HttpError {
+  readonly retryAfterSeconds = 1;
+  constructor() {
+    super(503, 'Too many sign-ins at once. Please try again in a moment.');
+  }
+}
+
+async function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashing >= HASHING.atOnce) {
+    if (waiting.length >= HASHING.waiting) throw new HashingBusy();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  hashing += 1;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    hashing -= 1;
+    waiting.shift()?.();
+  }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { contextOf } from '../../../server/app.js';
+import { HASHING } from '../../../server/auth.js';
 import { findUserByEmail } from '../../../server/data/users.js';
 import { testServer } from './harness.js';
 
@@ -62,5 +63,37 @@ describe('POST /mobile/v2/login.json', () => {
     const res = await signIn(app, { email: 'asha@example.com', social_media: 1, name: 'Mallory' });
     expect(res.json()).toMatchObject({ status: 'Failure' });
     expect(res.json().response).toBeUndefined();
+  });
+});
+
+describe('a burst of sign-ins', () => {
+  it('hashes a few at a time, lets some wait their turn and turns the rest away with a retry hint', async () => {
+    const app = await testServer();
+    contextOf(app).config.settings.attempts_per_minute = 1000;
+    HASHING.waiting = 10;
+    onTestFinished(() => void (HASHING.waiting = 256));
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        app.inject({
+          method: 'POST',
+          url: '/mobile/v2/login.json',
+          payload: { email: 'asha@example.com', password: 'wrong-one', social_media: 0 },
+        }),
+      ),
+    );
+    const busy = replies.filter((res) => res.statusCode === 503);
+    // Two hashing and ten waiting (and any let in as those finish) get their answer; the rest are turned away.
+    expect(replies.filter((res) => res.statusCode === 200).length).toBeGreaterThanOrEqual(12);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(replies.every((res) => res.statusCode === 200 || res.statusCode === 503)).toBe(true);
+    expect(busy[0].headers['retry-after']).toBe('1');
+    expect(busy[0].json().message).toBe('Too many sign-ins at once. Please try again in a moment.');
+    // Once the burst is over, a sign-in goes through again.
+    const later = await app.inject({
+      method: 'POST',
+      url: '/mobile/v2/login.json',
+      payload: { email: 'asha@example.com', password: 'demo1234', social_media: 0 },
+    });
+    expect(later.json()).toMatchObject({ status: 'Success' });
   });
 });
