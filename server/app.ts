@@ -258,6 +258,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
 
+  // A client past a limit (429, or 503 for sign-ins past the hashing queue) has its connection
+  // closed with the refusal: it must connect again for its next try, so a flood of refused
+  // requests slows itself instead of filling the server's every turn.
+  app.addHook('onSend', async (_req, reply) => {
+    if (reply.statusCode === 429 || reply.statusCode === 503) void reply.header('connection', 'close');
+  });
   // Counted per client address; a test reset starts every count afresh.
   await app.register(fastifyRateLimit, {
     global: false,

@@ -93,6 +93,14 @@ describe('writes anyone may make', () => {
     expect(statuses).toEqual([...Array(20).fill(200), ...Array(5).fill(429)]);
   });
 
+  it('closes the connection of a refused write, so a flood must connect again for each try', async () => {
+    const app = await realServer();
+    const register = () => app.inject({ method: 'POST', url: '/push/register' });
+    for (let n = 0; n < 20; n++) expect((await register()).headers.connection).not.toBe('close');
+    const refused = await register();
+    expect([refused.statusCode, refused.headers.connection]).toEqual([429, 'close']);
+  });
+
   it('a guest who squatted slots leaves the rest free: twenty stored, the flood refused', async () => {
     const app = await realServer();
     await burst(app, '/mobile/v2/book_test_drives.json', 200, testDrive);
