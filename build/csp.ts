@@ -16,6 +16,8 @@ export function contentSecurityPolicy(hosts: string[]): string {
     `frame-src 'self' ${extra}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
+    // The app posts no form anywhere: markup that slipped a form past the sanitiser goes nowhere.
+    "form-action 'none'",
   ].join('; ');
 }
 

@@ -60,6 +60,12 @@ function appToken(req: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The partner's page is the partner's, not the app's: its own policy lets its three buttons post
+ * their forms to it (the app's policy allows no form posts at all) and runs no script.
+ */
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, body: string): string {
@@ -141,7 +147,10 @@ const paymentPartner: RouteModule = (app, { db, config }) => {
 
   app.get('/partner/pay/:id', { schema: pageParams }, async (req, reply) => {
     const transaction = transactionFor(req as FastifyRequest<{ Params: { id: string } }>);
-    return reply.type('text/html; charset=utf-8').send(paymentPage(transaction));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .send(paymentPage(transaction));
   });
 
   const finish =

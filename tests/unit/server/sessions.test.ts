@@ -146,6 +146,20 @@ describe('replies', () => {
     });
   });
 
+  it("lets no page of the app post a form, and lets the partner's page post only its own", async () => {
+    const app = await testServer();
+    const policyOf = (res: { headers: Record<string, unknown> }) =>
+      String(res.headers['content-security-policy']);
+    expect(policyOf(await app.inject('/mobile/banners.json'))).toContain("form-action 'none'");
+    // A pending transaction of the seed: the partner's page with its three buttons.
+    const page = await app.inject('/partner/pay/ZPT00000006');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<form method="post"');
+    expect(policyOf(page)).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+    );
+  });
+
   it.each([
     ['a foreign Host', 'evil.example', 'http://localhost'],
     ['a loopback Host', 'localhost:80', 'http://localhost:80'],
