@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { loadCached } from '@/backend/legacyLoad';
 import { BackendClient } from '@/backend/client';
-import { unsafe } from '@/common/unsafe';
+import { isOutsideLink, unsafe } from '@/common/unsafe';
 import { bookingEvent, parseNotification, type BookingKind, type NotificationRecord } from './records';
 
 export const PUSH_RECORD_FAILED = 'Something went Wrong. Try again';
@@ -114,5 +114,16 @@ export function notificationDetailCtrl(app: App) {
     }
   }
 
-  return { state, enter, act };
+  /**
+   * A tap on a link of the description that would leave the app: it opens in the phone's
+   * browser, and the app stays where it is. `href` is the link as written, `address` as the page
+   * resolved it. True when the link was handled here.
+   */
+  function followLink(href: string, address: string): boolean {
+    if (!isOutsideLink(href)) return false;
+    if (/^https?:\/\//i.test(address)) void app.platform.browser.openSystem(address);
+    return true;
+  }
+
+  return { state, enter, act, followLink };
 }

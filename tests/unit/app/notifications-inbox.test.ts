@@ -285,6 +285,19 @@ async function parsedRecord(id: number, extra: Record<string, unknown> = {}) {
   return parseNotification(record(id, extra))!;
 }
 
+describe('links of a message', () => {
+  it.each([
+    ['an outside page', true, 'https://maker.example/offer', 'https://maker.example/offer'],
+    ['a page of the backend', true, '/offers/7', 'http://localhost/offers/7'],
+    ['a place in the text', false, '#top', 'http://localhost/#top'],
+    ['a number to call', false, 'tel:08041234567', 'tel:08041234567'],
+  ])('%s: opened in the phone’s browser %s', async (_case, outside, href, address) => {
+    const { app, fake } = await signedIn();
+    expect(notificationDetailCtrl(app).followLink(href, address)).toBe(outside);
+    expect(fake.handoffs.opened).toEqual(outside ? [address] : []);
+  });
+});
+
 describe('action elements', () => {
   it.each([
     ['10:30', '21-06-2017', [2017, 5, 21, 10, 30], [2017, 5, 21, 10, 40]],
