@@ -11,6 +11,9 @@ import { parseJson, type JsonRecord } from '@/store/json';
 
 export const RATE_TOO_HIGH = 'Intrest should not exceed more than 20';
 export const DOWN_TOO_HIGH = 'Down payment should not exceed car price';
+/** The calculator's own warnings, worded as the two above: a negative rate or down payment. */
+export const RATE_NEGATIVE = 'Intrest should not be less than 0';
+export const DOWN_NEGATIVE = 'Down payment should not be less than 0';
 export const MAX_RATE = 20;
 export const ON_ROAD_PRICE = 'On Road Price';
 
@@ -161,8 +164,8 @@ export function createCalculator(app: App, kind: CalculatorKind) {
     return state.down !== '' && Number(state.down) !== 0 && Number(state.down) >= price;
   }
 
-  function refuseDown() {
-    app.notices.showWarning(DOWN_TOO_HIGH);
+  function refuseDown(warning: string) {
+    app.notices.showWarning(warning);
     state.down = '';
     state.loan = '';
   }
@@ -174,7 +177,7 @@ export function createCalculator(app: App, kind: CalculatorKind) {
   function priceFrom(variant: EmiVariant | undefined) {
     if (!variant) return;
     state.onRoad = onRoadPrice(variant.source, state.onRoad);
-    if (downReachesPrice()) refuseDown();
+    if (downReachesPrice()) refuseDown(DOWN_TOO_HIGH);
   }
 
   const calculator = {
@@ -202,8 +205,16 @@ export function createCalculator(app: App, kind: CalculatorKind) {
 
     setRate(typed: string) {
       state.rate = typed;
-      if (typed !== '' && Number(typed) > MAX_RATE) {
-        app.notices.showWarning(RATE_TOO_HIGH);
+      const refused =
+        typed === ''
+          ? undefined
+          : Number(typed) > MAX_RATE
+            ? RATE_TOO_HIGH
+            : Number(typed) < 0
+              ? RATE_NEGATIVE
+              : undefined;
+      if (refused) {
+        app.notices.showWarning(refused);
         state.rate = '';
       }
       recompute();
@@ -216,7 +227,9 @@ export function createCalculator(app: App, kind: CalculatorKind) {
 
     setDown(typed: string) {
       state.down = typed;
-      if (downReachesPrice() || (state.loan !== '' && Number(state.loan) < 0)) refuseDown();
+      // A negative down payment would make a loan above the car's price.
+      if (typed !== '' && Number(typed) < 0) refuseDown(DOWN_NEGATIVE);
+      else if (downReachesPrice() || (state.loan !== '' && Number(state.loan) < 0)) refuseDown(DOWN_TOO_HIGH);
       recompute();
     },
 

@@ -99,6 +99,8 @@ async function calculator<C extends typeof EMICtrl | typeof carDetailsEMICtrl>(
 
 const warnings = (f: FakeApp) => f.app.notices.shown.map((n) => [n.kind, n.text]);
 
+type Calculator = ReturnType<typeof EMICtrl>;
+
 describe('plain calculator', () => {
   it('loads tenures and models once per run and keeps offline copies', async () => {
     const f = await calculator(EMICtrl);
@@ -139,6 +141,31 @@ describe('plain calculator', () => {
     f.ctrl.setRate('21');
     expect(warnings(f)).toEqual([['warning', 'Intrest should not exceed more than 20']]);
     expect(f.ctrl.state).toMatchObject({ rate: '', emi: 'Rs. 0.00' });
+  });
+
+  it.each([
+    [
+      'a negative rate',
+      (ctrl: Calculator) => ctrl.setRate('-5'),
+      'Intrest should not be less than 0',
+      { rate: '' },
+    ],
+    [
+      'a negative down payment (a loan above the price)',
+      (ctrl: Calculator) => ctrl.setDown('-100000'),
+      'Down payment should not be less than 0',
+      { down: '', loan: '' },
+    ],
+  ])('refuses %s with its warning and shows no instalment', async (_case, type, warning, emptied) => {
+    const f = await calculator(EMICtrl);
+    f.ctrl.chooseModel(0);
+    f.ctrl.chooseVariant(0);
+    f.ctrl.setRate('10');
+    f.ctrl.setTenure(12);
+    f.ctrl.setDown('0');
+    type(f.ctrl);
+    expect(warnings(f)).toEqual([['warning', warning]]);
+    expect(f.ctrl.state).toMatchObject({ ...emptied, emi: 'Rs. 0.00' });
   });
 
   it('refuses a down payment equal to the price and accepts one rupee less', async () => {
