@@ -63,7 +63,7 @@ describe('npm start', () => {
     await button(page, 'Skip').click();
     await expect.poll(state, STEP).toBe('login');
     // The sign-in screen is drawn: its logo picture loaded and its fields shown.
-    const logo = page.locator('img.signin-logo');
+    const logo = page.getByRole('img', { name: 'Corvane Motors' }).first();
     await logo.waitFor(STEP);
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth), STEP)
