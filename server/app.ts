@@ -19,6 +19,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { contentSecurityPolicy, policyOfPage } from '../build/csp.js';
 import { createAuth, HashingBusy } from './auth.js';
 import type { ServerConfig, ServerContext, ServerMode } from './context.js';
+import { createPushHub } from './push.js';
 import { openDatabase, resetDatabase } from './db.js';
 import { HttpError } from './errors.js';
 import { clockTime, hasAtMostDecimals, isoDay } from './forms.js';
@@ -240,7 +241,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   listeningOf.set(app, listening);
   const rateGeneration = { value: 0 };
   const config = createConfig(opts, settings, listening, rateGeneration);
-  const ctx: ServerContext = { db, auth: createAuth(db, config), journal, config };
+  const ctx: ServerContext = {
+    db,
+    auth: createAuth(db, config),
+    journal,
+    config,
+    push: createPushHub(db, config),
+  };
   contexts.set(app, ctx);
   const leftUploads = removeLeftUploads(config.uploadsDir);
   if (leftUploads > 0) app.log.warn(`removed ${leftUploads} files of uploads cut short by a stop`);

@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Auth } from './auth.js';
 import type { Db } from './db.js';
 import type { Journal } from './journal.js';
+import type { PushHub } from './push.js';
 
 export type ServerMode = 'dev' | 'dist' | 'none';
 
@@ -41,6 +42,8 @@ export interface ServerContext {
   /** Present only in test mode. */
   readonly journal?: Journal;
   readonly config: ServerConfig;
+  /** Devices, their streams and the news pushed to them. */
+  readonly push: PushHub;
 }
 
 /** The server as a route module sees it: route schemas written with TypeBox type the request. */

@@ -71,6 +71,23 @@ export const UploadHeaders = Type.Object({
   'content-type': Type.String({ pattern: '^multipart/form-data;' }),
 });
 
+/**
+ * The push registration id of the device a sign-in or sign-up comes from (`ios_token` from an
+ * iPhone's e-mail sign-in, `android_token` from everything else); a phone's own push token may be
+ * long.
+ */
+export const DEVICE_TOKENS = {
+  android_token: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 300 })])),
+  ios_token: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 300 })])),
+};
+
+export function deviceOf(body: {
+  android_token?: string | null;
+  ios_token?: string | null;
+}): string | undefined {
+  return body.android_token || body.ios_token || undefined;
+}
+
 /** The body of a route that reads none (a button's form post): empty, or members that are dropped. */
 export const NoBody = Type.Union([Type.Null(), Type.Object({}, { additionalProperties: false })]);
 

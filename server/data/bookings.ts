@@ -184,6 +184,18 @@ export function serviceBookingsOfUser(db: Db, userId: number): ServiceBookingRow
     .all(userId) as ServiceBookingRow[];
 }
 
+/** A booking of either kind, with its kind. */
+export type Booking = { kind: 'Test Drive'; row: TestDriveRow } | { kind: 'Service'; row: ServiceBookingRow };
+
+export function findBooking(db: Db, kind: BookingKind, id: number): Booking | null {
+  if (kind === 'Test Drive') {
+    const row = findTestDrive(db, id);
+    return row && { kind, row };
+  }
+  const row = findServiceBooking(db, id);
+  return row && { kind, row };
+}
+
 /** Marks a user's own booking cancelled; false when there is no such booking of theirs. */
 export function cancelBooking(db: Db, kind: BookingKind, userId: number, id: number): boolean {
   const table = kind === 'Test Drive' ? 'test_drives' : 'service_bookings';

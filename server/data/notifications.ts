@@ -53,6 +53,9 @@ export interface NewNotification {
   image_url?: string | null;
 }
 
+/** Messages a user's inbox keeps: past this many, the oldest go (bookings and payments add to it). */
+export const INBOX_MAX = 500;
+
 /** Adds an unread message to a user's inbox; answers its id. */
 export function addNotification(db: Db, message: NewNotification): number {
   const result = db
@@ -68,5 +71,9 @@ export function addNotification(db: Db, message: NewNotification): number {
       message.image_url ?? null,
       new Date().toISOString(),
     );
+  db.prepare(
+    `DELETE FROM notifications WHERE user_id = ? AND id NOT IN
+      (SELECT id FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+  ).run(message.user_id, message.user_id, INBOX_MAX);
   return Number(result.lastInsertRowid);
 }

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context.js';
 import { EMAIL, MOBILE } from '../forms.js';
 import { attemptLimit, contactLimits } from '../limits.js';
-import { Body, EmailText, Line, MobileText, Password } from '../schema.js';
+import { Body, DEVICE_TOKENS, deviceOf, EmailText, Line, MobileText, Password } from '../schema.js';
 import { Type, type Static } from '@sinclair/typebox';
 import {
   createUser,
@@ -17,6 +17,7 @@ const SignUpBody = Body({
   email: Type.Optional(EmailText),
   mobile: Type.Optional(MobileText),
   password: Type.Optional(Password),
+  ...DEVICE_TOKENS,
 });
 
 function failure(message: string) {
@@ -24,7 +25,7 @@ function failure(message: string) {
 }
 
 /** Sign-up with e-mail and password (`users.json` on the v2 resource); it never signs in. */
-const accounts: RouteModule = (app, { db, config }) => {
+const accounts: RouteModule = (app, { db, config, push }) => {
   const options = {
     schema: { body: SignUpBody },
     config: { rateLimit: attemptLimit(config) },
@@ -41,7 +42,8 @@ const accounts: RouteModule = (app, { db, config }) => {
     if (password.trim().length < MIN_PASSWORD) return failure(PASSWORD_TOO_SHORT);
     if (findUserByEmail(db, email)) return failure(EMAIL_TAKEN);
     try {
-      await createUser(db, { email, password, name, mobile, social_media: 0, badge: 0 });
+      const user = await createUser(db, { email, password, name, mobile, social_media: 0, badge: 0 });
+      push.link(deviceOf(req.body), user.id);
     } catch (err) {
       // Another sign-up with this e-mail got in while the password was being hashed.
       if (err instanceof EmailTaken) return failure(EMAIL_TAKEN);

@@ -12,6 +12,7 @@ import { listDealers } from '../data/dealers.js';
 import { getUserRecord } from '../data/users.js';
 import { HttpError } from '../errors.js';
 import { guestWrite } from '../limits.js';
+import { bookingNews } from '../news.js';
 import { clockTime, dayFromToday, isoDay } from '../forms.js';
 import {
   Body,
@@ -87,7 +88,7 @@ function sameName(a: string, b: string): boolean {
   return norm(a) === norm(b);
 }
 
-const bookServices: RouteModule = (app, { db, auth, config }) => {
+const bookServices: RouteModule = (app, { db, auth, config, push }) => {
   defineBookingTables(db);
 
   const insert = db.prepare(
@@ -190,7 +191,9 @@ const bookServices: RouteModule = (app, { db, auth, config }) => {
     let id = 0;
     const saved = claimSlot(() => (id = Number(insert.run(row).lastInsertRowid)), row.slot);
     if (!saved) return { status: 0, message: SLOT_TAKEN };
-    return { status: 'Success', message: BOOKED, response: serviceRecord(findServiceBooking(db, id)!) };
+    const booked = findServiceBooking(db, id)!;
+    if (userId !== null) push.notify(userId, bookingNews({ kind: 'Service', row: booked }, 'booked'));
+    return { status: 'Success', message: BOOKED, response: serviceRecord(booked) };
   });
 
   /** A booking of the token's user, or 404 (another user's bookings are not told apart from none). */
@@ -208,7 +211,9 @@ const bookServices: RouteModule = (app, { db, auth, config }) => {
     const changed = { ...fields(req.body.service_booking), id: row.id };
     if (!claimSlot(() => update.run(changed), changed.slot, row.id))
       return { status: 0, message: SLOT_TAKEN };
-    return { status: 'Success', message: UPDATED, response: serviceRecord(findServiceBooking(db, row.id)!) };
+    const booked = findServiceBooking(db, row.id)!;
+    push.notify(row.user_id!, bookingNews({ kind: 'Service', row: booked }, 'changed'));
+    return { status: 'Success', message: UPDATED, response: serviceRecord(booked) };
   });
 
   // The single-booking read of the inbox: the day as dd-mm-yyyy here.

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context.js';
 import {
   cancelBooking,
   defineBookingTables,
+  findBooking,
   serviceBookingsOfUser,
   serviceRecord,
   testDriveRecord,
@@ -10,6 +11,7 @@ import {
 } from '../data/bookings.js';
 import { HttpError } from '../errors.js';
 import { dayFromToday } from '../forms.js';
+import { bookingNews } from '../news.js';
 import { Body, IntegerId, TokenQuery } from '../schema.js';
 
 // My Bookings: a user's test drives and services in one list, and their cancellation.
@@ -26,7 +28,7 @@ const Cancellation = Body({
 
 type Listed = { date: string; time: string; status: string; record: Record<string, unknown> };
 
-const bookings: RouteModule = (app, { db, auth }) => {
+const bookings: RouteModule = (app, { db, auth, push }) => {
   defineBookingTables(db);
 
   const listSchema = { querystring: TokenQuery, body: BookingsOfUser };
@@ -55,7 +57,10 @@ const bookings: RouteModule = (app, { db, auth }) => {
   app.post('/mobile/delete_booking.json', { schema: cancelSchema }, async (req) => {
     const user = auth.requireUser(req);
     const { notification_type: kind, booking_id: id } = req.body;
+    const wasLive = findBooking(db, kind, id)?.row.status !== 'Cancelled';
     if (!cancelBooking(db, kind, user.id, id)) throw new HttpError(404, 'Not Found');
+    // A booking cancelled again is news only the first time.
+    if (wasLive) push.notify(user.id, bookingNews(findBooking(db, kind, id)!, 'cancelled'));
     return { status: 'Success', message: CANCELLED };
   });
 };

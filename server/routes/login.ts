@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { attemptLimit } from '../limits.js';
 import { tokenOf } from '../auth.js';
-import { Body, EmailText, Line, Password, TokenQuery } from '../schema.js';
+import { Body, DEVICE_TOKENS, deviceOf, EmailText, Line, Password, TokenQuery } from '../schema.js';
 import { isSocialAccount } from '../seed/social_accounts.js';
 import {
   countSignIn,
@@ -22,6 +22,7 @@ const LoginBody = Body({
     Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1')]),
   ),
   name: Type.Optional(Line(100)),
+  ...DEVICE_TOKENS,
 });
 
 export const WRONG_CREDENTIALS = 'Invalid email or password';
@@ -36,7 +37,7 @@ function failure(message: string) {
  * sign-in (social_media 1) creates the account on first use. Every success counts the sign-in
  * and issues a fresh token.
  */
-const login: RouteModule = (app, { db, auth, config }) => {
+const login: RouteModule = (app, { db, auth, config, push }) => {
   const options = { schema: { body: LoginBody }, config: { rateLimit: attemptLimit(config) } };
   app.post('/mobile/v2/login.json', options, async (req) => {
     const body = req.body;
@@ -67,6 +68,7 @@ const login: RouteModule = (app, { db, auth, config }) => {
     }
 
     countSignIn(db, user.id);
+    push.link(deviceOf(body), user.id);
     const record = getUserRecord(db, user.id, auth.issueToken(user.id));
     return { status: 'Success', message: 'Logged in successfully', response: record };
   });

@@ -9,6 +9,7 @@ import { defineTable, type Db } from '../db.js';
 import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom } from '../limits.js';
+import { paymentNews } from '../news.js';
 import { Body, FileParams, Id, IdParams, MAX_ID, Money } from '../schema.js';
 import { seedFile } from '../seed/files.js';
 import { paymentSeed } from '../seed/payments.js';
@@ -202,7 +203,7 @@ const updateSchema = {
 };
 
 const payments: RouteModule = async (app, ctx) => {
-  const { db, auth, config } = ctx;
+  const { db, auth, config, push } = ctx;
   const book = partnerTransactions(db);
   defineTable(db, { name: 'payments', schema: SCHEMA, seed: (db) => seedPayments(db, book) });
   const links = fileLinks(db, config);
@@ -248,11 +249,15 @@ const payments: RouteModule = async (app, ctx) => {
   const byBill = db.prepare('SELECT * FROM payments WHERE bill_no = ?');
   const writeStatus = db.prepare('UPDATE payments SET status = ?, due_status = ?, txn_id = ? WHERE id = ?');
 
-  /** Writes what the partner knows of a payment's transaction; a paid payment stays paid. */
+  /**
+   * Writes what the partner knows of a payment's transaction; a paid payment stays paid. The
+   * customer hears how a try ended, once.
+   */
   function settle(row: PaymentRow, status: PartnerStatus, txnId = row.txn_id): void {
     if (row.status === 'Paid') return;
     const next = settledAs(row, status);
     writeStatus.run(next.status, next.due_status, txnId, row.id);
+    if (status !== 'Pending' && row.status !== status) push.notify(row.user_id, paymentNews(row, status));
   }
 
   /**

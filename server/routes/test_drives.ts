@@ -14,6 +14,8 @@ import { dealerByName, dealerOffers } from '../data/dealers.js';
 import type { Db } from '../db.js';
 import { HttpError } from '../errors.js';
 import { guestWrite } from '../limits.js';
+import { bookingNews } from '../news.js';
+import type { PushHub } from '../push.js';
 import { clockTime, dayFromToday, isoDay } from '../forms.js';
 import { TestRide, type TestRideBody } from '../contracts.js';
 import { Body, idOf, IdParams, Line, TokenQuery } from '../schema.js';
@@ -89,7 +91,7 @@ function isSlotTaken(err: unknown): boolean {
   return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-const testDrives: RouteModule = (app, { db, auth, config }) => {
+const testDrives: RouteModule = (app, { db, auth, config, push }) => {
   defineBookingTables(db);
 
   // The unique slot index refuses a second booking of a slot, also from two requests at once.
@@ -120,10 +122,12 @@ const testDrives: RouteModule = (app, { db, auth, config }) => {
       if (isSlotTaken(err)) return { status: 0, message: SLOT_TAKEN };
       throw err;
     }
-    return { status: 'Success', message: BOOKED, response: testDriveRecord(findTestDrive(db, saved)!) };
+    const booked = findTestDrive(db, saved)!;
+    if (userId !== null) push.notify(userId, bookingNews({ kind: 'Test Drive', row: booked }, 'booked'));
+    return { status: 'Success', message: BOOKED, response: testDriveRecord(booked) };
   });
 
-  installTestDriveChanges(app, db, auth);
+  installTestDriveChanges(app, db, auth, push);
 };
 
 // Changes of a booked test drive: the app sends the booking record back whole in the envelope;
@@ -133,7 +137,7 @@ const ChangeEnvelope = Body({ test_ride: TestRide });
 
 export const UPDATED = 'Your test drive booking has been updated';
 
-function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth) {
+function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth, push: PushHub) {
   const update = db.prepare(
     `UPDATE test_drives SET car_id = @car_id, dealer_id = @dealer_id, name = @name, mobile = @mobile,
       email = @email, model = @model, fuel_type = @fuel_type, sales_center = @sales_center, date = @date,
@@ -159,7 +163,9 @@ function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth) {
       if (isSlotTaken(err)) return { status: 0, message: SLOT_TAKEN };
       throw err;
     }
-    return { status: 'Success', message: UPDATED, response: testDriveRecord(findTestDrive(db, row.id)!) };
+    const booked = findTestDrive(db, row.id)!;
+    push.notify(row.user_id!, bookingNews({ kind: 'Test Drive', row: booked }, 'changed'));
+    return { status: 'Success', message: UPDATED, response: testDriveRecord(booked) };
   });
 
   // The single-booking read of the inbox: the day as dd-mm-yyyy here.

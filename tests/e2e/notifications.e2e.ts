@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
+import { FORM_CASES, settled } from '../support/formCases';
 import { TEST_HOOK_HEADER } from '../../server/testing';
 
 const h = harnessForFile();
@@ -105,6 +106,66 @@ describe('push messages and the inbox', () => {
     expect(ics).toContain('SUMMARY:Service Booking\r\n');
     expect(ics).toContain(`DESCRIPTION:Service Booking for ${booking.model}\r\n`);
     expect(ics).toContain('LOCATION:corvane motors\r\n');
+    await phone.context.close();
+  });
+
+  // The device's push registration is what the app's own sign-in tells the backend.
+  async function linkedDevice(phone: PhonePage): Promise<void> {
+    const res = await fetch(`${h.server.url}/mobile/v2/login.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'asha@example.com',
+        password: 'demo1234',
+        social_media: 0,
+        android_token: await phone.session('corvaandroid_token'),
+      }),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  /** The pop-up of a push titled `title`; VIEW opens its message. */
+  async function viewPushed(phone: PhonePage, title: string): Promise<void> {
+    const popup = phone.page.getByRole('dialog', { name: 'NOTIFICATION RECEIVED' });
+    await expect.poll(() => popup.textContent(), { timeout: 10_000 }).toContain(title);
+    await button(phone.page, 'VIEW').click();
+    await expect.poll(() => phone.state()).toBe('notificationDetail');
+  }
+
+  it('a test drive booked in the app and a due paid each announce themselves and sit in the inbox', async () => {
+    const { phone } = await asha();
+    await linkedDevice(phone);
+    const testDrive = FORM_CASES.find((form) => form.screen === 'testdrive')!;
+    await testDrive.reach(phone);
+    await settled(phone);
+    await testDrive.fill(phone.page);
+    await testDrive.submit(phone.page);
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await viewPushed(phone, 'Your test drive is booked');
+    await expect.poll(() => phone.page.locator('.message-body').textContent()).toContain('Zantor Aura');
+    await expect.poll(() => phone.page.locator('.message-body #testObject').count()).toBe(1);
+
+    await phone.open('paymentdue');
+    await phone.page.getByTestId('due').filter({ hasText: 'Rs. 1,250.50' }).click();
+    await expect.poll(() => phone.state()).toBe('manualpayment');
+    await settled(phone);
+    await button(phone.page, 'PAY NOW').click();
+    await phone.page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => phone.state()).toBe('paymenthistorydetails');
+    await viewPushed(phone, 'Payment received');
+    await phone.page.locator('.message-body').getByText('View payment').click();
+    await expect.poll(() => phone.state()).toBe('paymenthistorydetails');
+    await expect.poll(() => phone.page.getByText('Total Amount Paid').count()).toBe(1);
+
+    // Both are in the inbox, in their own categories.
+    for (const [category, title] of [
+      ['Bookings Notification', 'Your test drive is booked'],
+      ['Payment', 'Payment received'],
+    ]) {
+      await phone.open('notificationCategory');
+      await phone.page.getByText(category, { exact: true }).click();
+      await expect.poll(() => phone.page.locator('.notification-row h2').allTextContents()).toContain(title);
+    }
     await phone.context.close();
   });
 });
