@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testServer, tokenFor } from './harness.js';
+import { multipartBody, testServer, tokenFor } from './harness.js';
 
 type App = Awaited<ReturnType<typeof testServer>>;
-
-/** A multipart body by hand: plain fields, then one file part. */
-function multipart(fields: Record<string, string>, file?: { name: string; type: string; content: Buffer }) {
-  const boundary = '----docs-test';
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields))
-    parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
-  if (file)
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="my_doc[image]"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-      ),
-      file.content,
-      Buffer.from('\r\n'),
-    );
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 async function asha() {
   const app = await testServer();
@@ -46,7 +23,7 @@ function upload(app: App, token: string, fields: Record<string, string>, content
     method: 'POST',
     url: '/mobile/my_docs.json',
     query: { auth_token: token },
-    ...multipart(fields, { name: 'note.txt', type: 'text/plain', content }),
+    ...multipartBody(fields, { field: 'my_doc[image]', filename: 'note.txt', type: 'text/plain', content }),
   });
 }
 
