@@ -1,7 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { button, CHROMIUM_ARGS, chromiumPath, PHONE } from '../support/browser';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SCREENS } from '../../src/shell/screens';
+import {
+  button,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  openApp,
+  PHONE,
+  signedInSession,
+  type AppHost,
+  type PhonePage,
+} from '../support/browser';
+import { field, firstButtonWith, passwordField } from '../support/controls';
+import { settle, visit, VISITS } from '../support/visits';
 
 // `npm start` serves the sources through Vite (every module compiled on first request), so each
 // step waits far longer than against the built app.
@@ -35,6 +47,8 @@ function startRunCommand(): Promise<string> {
 beforeAll(async () => {
   origin = await startRunCommand();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // A screen's first opening compiles its modules, so a step may take seconds to show.
+  vi.setConfig({ expect: { poll: { timeout: STEP.timeout } } });
 }, 120_000);
 
 afterAll(async () => {
@@ -68,14 +82,14 @@ describe('npm start', () => {
     await expect
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth), STEP)
       .toBeGreaterThan(0);
-    await page.locator('input[name="email"]').fill('asha@example.com');
-    await page.locator('input[name="password"]').fill('demo1234');
+    await field(page, 'EMAIL ID').fill('asha@example.com');
+    await passwordField(page, 'PASSWORD').fill('demo1234');
     await button(page, 'SIGN IN').click();
     await expect.poll(state, STEP).toBe('menu.home');
 
     await button(page, 'NEW CARS').click();
     await expect.poll(state, STEP).toBe('cars');
-    await page.locator('.car-row').first().click(STEP);
+    await firstButtonWith(page, 'Zantor').click(STEP);
     await expect.poll(state, STEP).toBe('carsdetails');
     await page.locator('.car-price').first().waitFor(STEP);
     await page.locator('.car-gallery-main img').first().waitFor(STEP);
@@ -97,4 +111,44 @@ describe('npm start', () => {
     expect(problems).toEqual([]);
     await context.close();
   }, 240_000);
+
+  it('walks every state of the screen table as a customer reaches it, with no Vue or Ionic warning', async () => {
+    if (!browser) throw new Error('no browser');
+    const host: AppHost = { browser, server: { url: origin } };
+    let walking = 'the start';
+    const problems: string[] = [];
+    const listen = (page: Page) => {
+      page.on('pageerror', (error) => problems.push(`${walking} | page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error')
+          problems.push(`${walking} | ${message.type()}: ${message.text()}`);
+      });
+    };
+    // With a position, as on a phone with location on: the forms then show no location warning.
+    const options = { geolocation: { latitude: 12.97, longitude: 77.6 }, onPage: listen };
+    const guest = await openApp(host, { ...options, session: { sessionlog: true } });
+    const user = await openApp(host, { ...options, session: await signedInSession(host) });
+    const walked: string[] = [];
+    for (const { state } of SCREENS) {
+      const phone: PhonePage = VISITS[state].guest ? guest : user;
+      walking = state;
+      await visit(phone, state);
+      for (const dialog of VISITS[state].dialogs ?? []) {
+        walking = `${state} (${dialog.name})`;
+        await dialog.open(phone);
+        await settle(phone);
+        // The back key closes a pop-up without choosing anything.
+        await phone.back();
+        await settle(phone);
+      }
+      walked.push(
+        walking === state ? state : `${state} with ${VISITS[state].dialogs?.map((d) => d.name).join(', ')}`,
+      );
+    }
+    process.stdout.write(
+      `dev-mode walk: ${walked.length} states\n${walked.join('\n')}\nwarnings and errors: ${problems.length ? `\n${problems.join('\n')}` : 'none'}\n`,
+    );
+    expect(walked).toHaveLength(SCREENS.length);
+    expect(problems).toEqual([]);
+  }, 900_000);
 });

@@ -55,6 +55,12 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+/** Where a journey opens the app: a Chromium, and the address of the server that serves it. */
+export interface AppHost {
+  browser: Browser;
+  server: { url: string };
+}
+
 export interface OpenOptions {
   /** Session-store values on the device before the app starts. */
   session?: Record<string, unknown>;
@@ -66,6 +72,8 @@ export interface OpenOptions {
   serviceWorker?: boolean;
   /** The system colour scheme the page sees (the browser's default is light). */
   colorScheme?: 'light' | 'dark';
+  /** Called with the page before the app loads, to listen to it from its start. */
+  onPage?: (page: Page) => void;
 }
 
 export interface PhonePage {
@@ -91,7 +99,7 @@ export interface PhonePage {
 }
 
 /** A fresh phone-sized browser context on the app, with an empty device unless told otherwise. */
-export async function openApp(h: Harness, options: OpenOptions = {}): Promise<PhonePage> {
+export async function openApp(h: AppHost, options: OpenOptions = {}): Promise<PhonePage> {
   const context = await h.browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -142,6 +150,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ph
     { seed },
   );
   const page = await context.newPage();
+  options.onPage?.(page);
   await page.goto(h.server.url + '/');
   await page.waitForSelector('[data-state]');
   return {
@@ -199,7 +208,7 @@ export const overlay = (page: Page) => page.locator('[data-testid="loading-overl
  * session-store values a sign-in leaves, to pass as `openApp(h, { session })`.
  */
 export async function signedInSession(
-  h: Harness,
+  h: AppHost,
   email = 'asha@example.com',
   password = 'demo1234',
 ): Promise<Record<string, unknown>> {

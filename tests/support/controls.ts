@@ -16,6 +16,11 @@ export function field(scope: Scope, label: string): Locator {
   return scope.getByRole('textbox', named).or(scope.getByRole('spinbutton', named)).filter({ visible: true });
 }
 
+/** A password field by its label (a password field has no role of its own). */
+export function passwordField(scope: Scope, label: string): Locator {
+  return scope.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
 /**
  * A field whose value is chosen from a list (the app's choice fields and Ionic's selects): a
  * button named by its label followed by what it shows.
@@ -33,18 +38,51 @@ export function tapTarget(scope: Scope, name: string | RegExp): Locator {
     .filter({ visible: true });
 }
 
+/**
+ * The first shown button whose name holds `text`: a row of a list or a card, the first one a
+ * person would see.
+ */
+export function firstButtonWith(scope: Scope, text: string): Locator {
+  return scope
+    .getByRole('button', { name: new RegExp(escaped(text)) })
+    .filter({ visible: true })
+    .first();
+}
+
+/**
+ * The first of `targets` drawn across the screen's width: a carousel keeps its other slides,
+ * with the same buttons, beside the one shown.
+ */
+export async function onScreen(page: Page, targets: Locator): Promise<Locator> {
+  const width = page.viewportSize()?.width ?? 0;
+  await targets.first().waitFor();
+  for (let index = 0, count = await targets.count(); index < count; index++) {
+    const box = await targets.nth(index).boundingBox();
+    if (box && box.x >= -1 && box.x + box.width <= width + 1) return targets.nth(index);
+  }
+  throw new Error(`none of ${targets} is on the screen`);
+}
+
 /** A check box by its label. */
 export function checkbox(scope: Scope, label: string): Locator {
   return scope.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
 }
 
 /**
- * Selects the tab `name` of a screen's tab bar. Ionic's segment button takes the tap on its host
- * (its inner tab has no pointer events), so the tap lands where the person's finger would, on
- * the tab's place on the screen.
+ * Taps where `target` is drawn, as a finger does. Ionic's segment buttons and selects take the
+ * tap on their host element: the button inside them that carries their role and name has no
+ * pointer events of its own, so Playwright would not click it.
  */
-export async function selectTab(scope: Scope, name: string): Promise<void> {
-  await scope.getByRole('tab', { name, exact: true }).filter({ visible: true }).click({ force: true });
+export async function tapWhereDrawn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} is not on the screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Selects the tab `name` of the screen's tab bar. */
+export async function selectTab(page: Page, name: string): Promise<void> {
+  await tapWhereDrawn(page, page.getByRole('tab', { name, exact: true }).filter({ visible: true }));
 }
 
 /** The name of the selected tab of the tab bar shown. */
@@ -67,22 +105,22 @@ export async function shownChoice(scope: Scope, label: string): Promise<string> 
 
 /**
  * Opens a choice field's list and chooses `option`; answers the options the list offered. The
- * app's own list is a sheet of buttons, Ionic's select a pop-over of radio buttons.
+ * app's own list is a sheet of buttons, Ionic's select a pop-over of radio buttons; either way
+ * the field says while its list is open (aria-expanded).
  */
 export async function chooseInList(page: Page, label: string, option: string): Promise<string[]> {
-  const shown = page.getByRole('dialog').filter({ visible: true });
-  const before = await shown.count();
-  await chooser(page, label).click();
-  await expect.poll(() => shown.count()).toBe(before + 1);
-  const sheet = shown.last();
-  const options = sheet.getByRole('button').or(sheet.getByRole('radio'));
+  const opener = chooser(page, label);
+  await tapWhereDrawn(page, opener);
+  await expect.poll(() => opener.getAttribute('aria-expanded')).toBe('true');
+  const list = page.getByRole('dialog').or(page.getByRole('radiogroup')).filter({ visible: true }).last();
+  const options = list.getByRole('button').or(list.getByRole('radio'));
   await options.first().waitFor();
   const offered = (await options.allInnerTexts()).map((text) => text.replace('✓', '').trim());
-  await sheet
+  await list
     .getByRole('button', { name: option, exact: true })
-    .or(sheet.getByRole('radio', { name: option, exact: true }))
+    .or(list.getByRole('radio', { name: option, exact: true }))
     .click();
-  await expect.poll(() => shown.count()).toBe(before);
+  await expect.poll(() => opener.getAttribute('aria-expanded')).toBe('false');
   return offered;
 }
 
@@ -106,24 +144,32 @@ const inPicker = (page: Page, name: string | RegExp) =>
     .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
     .filter({ visible: true });
 
-/** Taps Done on the open picker `label` and waits until it is closed. */
-async function pickerDone(page: Page, label: string): Promise<void> {
+/** A date or time field: a button named by its label, and by ": " and its value once it has one. */
+export const pickerField = (scope: Scope, label: string) =>
+  tapTarget(scope, new RegExp(`^${escaped(label)}(: .*)?$`));
+
+/** Taps the picker field `label`, runs `pick` in the picker it opens, then taps Done. */
+async function inPickerOf(page: Page, label: string, pick: () => Promise<void>): Promise<void> {
+  const dialogs = page.getByRole('dialog').filter({ visible: true });
+  const before = await dialogs.count();
+  await pickerField(page, label).click();
+  await expect.poll(() => dialogs.count()).toBe(before + 1);
+  await pick();
   await inPicker(page, 'Done').click();
-  await expect.poll(() => page.getByRole('dialog', { name: label, exact: true }).count()).toBe(0);
+  await expect.poll(() => dialogs.count()).toBe(before);
 }
 
 /** Opens the date field `label` and picks `day` in its calendar, moving on month by month. */
 export async function pickDate(page: Page, day: Date, label = 'DATE *'): Promise<void> {
-  await tapTarget(page, label).click();
-  await page.getByRole('dialog', { name: label, exact: true }).waitFor();
-  const nextMonth = inPicker(page, 'Next month');
-  await nextMonth.waitFor();
-  // A day button is named like "Saturday, January 2" ("Today, ..." for today).
-  const dayName = day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-  const dayButton = inPicker(page, new RegExp(`(^|, )${escaped(dayName)}$`));
-  for (let step = 0; step < 24 && (await dayButton.count()) === 0; step++) await nextMonth.click();
-  await dayButton.click();
-  await pickerDone(page, label);
+  await inPickerOf(page, label, async () => {
+    const nextMonth = inPicker(page, 'Next month');
+    await nextMonth.waitFor();
+    // A day button is named like "Saturday, January 2" ("Today, ..." for today).
+    const dayName = day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+    const dayButton = inPicker(page, new RegExp(`(^|, )${escaped(dayName)}$`));
+    for (let step = 0; step < 24 && (await dayButton.count()) === 0; step++) await nextMonth.click();
+    await dayButton.click();
+  });
 }
 
 /** Opens the time field `label` and sets its hour, minutes and AM/PM wheels. */
@@ -134,11 +180,10 @@ export async function pickTime(
   half: 'AM' | 'PM',
   label = 'TIME *',
 ): Promise<void> {
-  await tapTarget(page, label).click();
-  await page.getByRole('dialog', { name: label, exact: true }).waitFor();
-  // The wheels stand hour, minutes, AM/PM: an hour's number comes before the same minute's.
-  await inPicker(page, hour).first().click();
-  await inPicker(page, minutes).last().click();
-  await inPicker(page, half).click();
-  await pickerDone(page, label);
+  await inPickerOf(page, label, async () => {
+    // The wheels stand hour, minutes, AM/PM: an hour's number comes before the same minute's.
+    await inPicker(page, hour).first().click();
+    await inPicker(page, minutes).last().click();
+    await inPicker(page, half).click();
+  });
 }

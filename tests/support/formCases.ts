@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { button, signedInSession, type Harness, type PhonePage } from './browser.js';
-import { chooseInList, dayFromToday, input, pickDate, pickTime } from './forms.js';
+import {
+  chooseInList,
+  dayFromToday,
+  field,
+  firstButtonWith,
+  pickDate,
+  pickTime,
+  selectTab,
+} from './controls.js';
 
 // The app's forms, each filled so that every rule passes, with the request its submit sends:
 // journeys fail that request and check what the form still holds.
@@ -29,8 +37,9 @@ export interface FormCase {
 const SW = 'Something went wrong. Try again later';
 
 const tap = (text: string) => (page: Page) => button(page, text).click();
+/** The submit button at the foot of the screen (the form may hold a button of the same name). */
 const footer = (text: string) => (page: Page) =>
-  page.locator('ion-footer').getByRole('button', { name: text, exact: true }).last().click();
+  page.getByRole('contentinfo').getByRole('button', { name: text, exact: true }).click();
 
 async function openState(phone: PhonePage, state: string): Promise<void> {
   await phone.open(state);
@@ -43,13 +52,14 @@ export async function settled(phone: PhonePage): Promise<void> {
   await expect.poll(() => phone.page.getByTestId('loading-overlay').count(), { timeout: 10_000 }).toBe(0);
 }
 
+/** Types into the fields labelled as the keys; answers what was typed. */
 async function fillText(page: Page, values: Record<string, string>): Promise<string[]> {
-  for (const [field, value] of Object.entries(values)) await input(page, field).fill(value);
+  for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
   return Object.values(values);
 }
 
 /** Opens `screen` through the tap of `row` on the list `list`. */
-function fromList(list: string, row: (page: Page) => ReturnType<Page['locator']>, screen: string) {
+function fromList(list: string, row: (page: Page) => ReturnType<Page['getByRole']>, screen: string) {
   return async (phone: PhonePage) => {
     await openState(phone, list);
     await settled(phone);
@@ -60,40 +70,21 @@ function fromList(list: string, row: (page: Page) => ReturnType<Page['locator']>
 
 const tomorrow = () => dayFromToday(2);
 
-/** Chooses an option of a pop-over select marked with `data-field` itself. */
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.locator(`ion-select[data-field="${field}"]`).click();
-  await page.locator('ion-popover ion-radio', { hasText: option }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-/** Fills fields found by their name, as the forms without field marks have them. */
-async function fillNamed(page: Page, scope: string, values: Record<string, string>): Promise<string[]> {
-  for (const [name, value] of Object.entries(values))
-    await page
-      .locator(
-        `${scope} input[name="${name}"], ${scope} textarea[name="${name}"], ${scope} [name="${name}"] input, ${scope} [name="${name}"] textarea`,
-      )
-      .first()
-      .fill(value);
-  return Object.values(values);
-}
-
 export const FORM_CASES: FormCase[] = [
   {
     screen: 'testdrive',
     reach: (phone) => openState(phone, 'testdrive'),
     fill: async (page) => {
       const typed = await fillText(page, {
-        name: 'Kiran Shah',
-        mobile: '9876543210',
-        email: 'kiran@example.com',
+        'Name *': 'Kiran Shah',
+        'Mobile *': '9876543210',
+        'Email *': 'kiran@example.com',
       });
-      await chooseInList(page, 'model', 'Zantor Aura');
-      await chooseInList(page, 'fuel_type', 'Petrol');
-      await chooseInList(page, 'sales_center', 'Corvane Motors Indiranagar');
-      await pickDate(page, tomorrow());
-      await pickTime(page, '10', '30', 'AM');
+      await chooseInList(page, 'Select Model *', 'Zantor Aura');
+      await chooseInList(page, 'Fuel Type *', 'Petrol');
+      await chooseInList(page, 'Sales Centers', 'Corvane Motors Indiranagar');
+      await pickDate(page, tomorrow(), 'Date *');
+      await pickTime(page, '10', '30', 'AM', 'Time *');
       return [...typed, 'Zantor Aura', 'Petrol', 'Corvane Motors Indiranagar', '10:30AM'];
     },
     submit: footer('SUBMIT'),
@@ -104,19 +95,19 @@ export const FORM_CASES: FormCase[] = [
     screen: 'selectServiceBook',
     reach: (phone) => openState(phone, 'selectServiceBook'),
     fill: async (page) => {
-      await page.locator('ion-segment-button', { hasText: 'Book For A Friend' }).click();
+      await selectTab(page, 'Book For A Friend');
       const typed = await fillText(page, {
-        'friend-name': 'Kiran Shah',
-        'friend-mobile': '9876543210',
-        'friend-email': 'kiran@example.com',
-        'friend-model': 'Zantor Vela',
-        'friend-registration_number': 'KA05XY0001',
-        'friend-milage': '42000',
+        'NAME *': 'Kiran Shah',
+        'MOBILE *': '9876543210',
+        'EMAIL *': 'kiran@example.com',
+        'SELECT MODEL *': 'Zantor Vela',
+        'REG NO *': 'KA05XY0001',
+        'KMS *': '42000',
       });
-      await chooseInList(page, 'friend-service_type', 'Don’t Know');
-      await pickDate(page, tomorrow(), 'friend-date');
-      await pickTime(page, '11', '30', 'AM', 'friend-time');
-      await chooseInList(page, 'friend-service_station', 'Corvane Service Koramangala');
+      await chooseInList(page, 'SERVICE TYPE *', 'Don’t Know');
+      await pickDate(page, tomorrow());
+      await pickTime(page, '11', '30', 'AM');
+      await chooseInList(page, 'SERVICE STATIONS', 'Corvane Service Koramangala');
       return [...typed, '11:30AM', 'Corvane Service Koramangala'];
     },
     submit: footer('SUBMIT'),
@@ -127,15 +118,15 @@ export const FORM_CASES: FormCase[] = [
     screen: 'contact',
     reach: (phone) => openState(phone, 'contact'),
     fill: async (page) => {
-      await choose(page, 'area_of_enquiry', 'Sales');
+      await chooseInList(page, 'Area of Enquiry *', 'Sales');
       const typed = await fillText(page, {
-        name: 'Kiran Shah',
-        mobile: '9876543210',
-        email: 'kiran@example.com',
-        address: '12 Lake Road',
-        comment: 'Please call after 5',
+        'Name *': 'Kiran Shah',
+        'Mobile *': '9876543210',
+        'Email *': 'kiran@example.com',
+        'Address **': '12 Lake Road',
+        Comments: 'Please call after 5',
       });
-      await choose(page, 'dealer_location', 'Corvane Motors Hebbal');
+      await chooseInList(page, 'Dealer Location', 'Corvane Motors Hebbal');
       return typed;
     },
     submit: footer('SUBMIT'),
@@ -147,11 +138,11 @@ export const FORM_CASES: FormCase[] = [
     reach: (phone) => openState(phone, 'feedback'),
     fill: async (page) => {
       const typed = await fillText(page, {
-        name: 'Kiran Shah',
-        mobile: '9845012345',
-        description: 'Friendly staff',
+        'Name *': 'Kiran Shah',
+        'Mobile *': '9845012345',
+        Description: 'Friendly staff',
       });
-      await choose(page, 'title', 'Sales');
+      await chooseInList(page, 'Feedback for *', 'Sales');
       await page.getByRole('radio', { name: '3 stars' }).click();
       return typed;
     },
@@ -164,13 +155,17 @@ export const FORM_CASES: FormCase[] = [
     reach: async (phone) => {
       await openState(phone, 'usedcars');
       await settled(phone);
-      await phone.page.locator('.used-row').first().click();
+      await firstButtonWith(phone.page, 'Price :').click();
       await expect.poll(() => phone.state()).toBe('usedcarsdetails');
       await button(phone.page, 'CONTACT').click();
       await expect.poll(() => phone.state()).toBe('usedCarContact');
     },
     fill: (page) =>
-      fillText(page, { name: 'Kiran Shah', mobile: '9876543210', comment: 'Is it still available?' }),
+      fillText(page, {
+        'Name *': 'Kiran Shah',
+        'Mobile No *': '9876543210',
+        Comments: 'Is it still available?',
+      }),
     submit: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/used_car_enquiries.json'] },
     failure: `error: ${SW}`,
@@ -179,10 +174,10 @@ export const FORM_CASES: FormCase[] = [
     screen: 'addmycar',
     reach: (phone) => openState(phone, 'addmycar'),
     fill: async (page) => {
-      await chooseInList(page, 'model', 'Zantor Vela');
-      await chooseInList(page, 'fuel_type', 'Diesel');
-      await pickDate(page, new Date(), 'date_of_purchase');
-      const typed = await fillText(page, { registration_number: 'KA05XY0002', number_of_kms: '1200' });
+      await chooseInList(page, 'Select Model *', 'Zantor Vela');
+      await chooseInList(page, 'Fuel Type *', 'Diesel');
+      await pickDate(page, new Date(), 'Date of Purchase');
+      const typed = await fillText(page, { 'Reg No *': 'KA05XY0002', Kms: '1200' });
       return [...typed, 'Zantor Vela', 'Diesel'];
     },
     submit: footer('SAVE'),
@@ -191,9 +186,8 @@ export const FORM_CASES: FormCase[] = [
   },
   {
     screen: 'manipulateMycars',
-    reach: fromList('myCars', (page) => page.locator('.my-car-open').first(), 'manipulateMycars'),
-    fill: (page) =>
-      fillText(page, { insurance_provider: 'Sahyadri Motor Insurance', number_of_kms: '0019000' }),
+    reach: fromList('myCars', (page) => firstButtonWith(page, 'Zantor'), 'manipulateMycars'),
+    fill: (page) => fillText(page, { 'Insurance Company': 'Sahyadri Motor Insurance', Kms: '0019000' }),
     submit: footer('UPDATE'),
     request: { method: 'PUT', paths: ['/mobile/my_cars/1.json'] },
     failure: `warning: ${SW}`,
@@ -207,9 +201,9 @@ export const FORM_CASES: FormCase[] = [
       await expect.poll(() => phone.state()).toBe('addservicehistory');
     },
     fill: async (page) => {
-      await chooseInList(page, 'service_type', 'Paid');
-      await pickDate(page, new Date(), 'service_date');
-      return fillText(page, { kms: '19500', total_cost: '2400' });
+      await chooseInList(page, 'Service Type *', 'Paid');
+      await pickDate(page, new Date(), 'Last Service Date');
+      return fillText(page, { KMS: '19500', 'Total cost': '2400' });
     },
     submit: footer('Save'),
     request: { method: 'POST', paths: ['/mobile/service_histories.json'] },
@@ -220,10 +214,10 @@ export const FORM_CASES: FormCase[] = [
     reach: async (phone) => {
       await fromList('myCars', (page) => button(page, 'SERVICE HISTORY'), 'servicehistory')(phone);
       await settled(phone);
-      await phone.page.locator('[data-state="servicehistory"] .service-entry').first().click();
+      await firstButtonWith(phone.page, 'Last service date').click();
       await expect.poll(() => phone.state()).toBe('updateservicehistory');
     },
-    fill: (page) => fillText(page, { kms: '19600', total_cost: '3100' }),
+    fill: (page) => fillText(page, { KMS: '19600', 'Total cost': '3100' }),
     submit: footer('Save'),
     request: { method: 'PUT', paths: [1, 2, 3].map((id) => `/mobile/service_histories/${id}.json`) },
     failure: null,
@@ -234,10 +228,9 @@ export const FORM_CASES: FormCase[] = [
     reach: async (phone) => {
       await openState(phone, 'myProfile');
       // The record's dates are rewritten into the screen's form a moment after it arrives.
-      await expect.poll(() => input(phone.page, 'date_of_birth').inputValue()).toMatch(/^\d\d-\d\d-\d{4}$/);
+      await expect.poll(() => field(phone.page, 'Date of birth').inputValue()).toMatch(/^\d\d-\d\d-\d{4}$/);
     },
-    fill: (page) =>
-      fillNamed(page, '[data-state="myProfile"]', { name: 'Not Saved', address: '7 Hill Street' }),
+    fill: (page) => fillText(page, { NAME: 'Not Saved', Address: '7 Hill Street' }),
     submit: footer('SAVE PROFILE'),
     request: { method: 'PUT', paths: ['/mobile/users/1.json'] },
     failure: `error: ${SW}`,
@@ -250,10 +243,12 @@ export const FORM_CASES: FormCase[] = [
       await phone.page.getByRole('button', { name: 'Change password' }).click();
       await expect.poll(() => phone.state()).toBe('changePassword');
     },
-    fill: async (page) => {
-      const values = { password: 'demo1234', new_password: 'fresh-pass', retype: 'fresh-pass' };
-      return fillNamed(page, '[data-state="changePassword"]', values);
-    },
+    fill: (page) =>
+      fillText(page, {
+        'Current Password': 'demo1234',
+        'Enter New Password': 'fresh-pass',
+        'Type new password': 'fresh-pass',
+      }),
     submit: footer('Change password'),
     request: { method: 'PUT', paths: ['/mobile/users/1.json'] },
     failure: `error: ${SW}`,
@@ -262,7 +257,7 @@ export const FORM_CASES: FormCase[] = [
     screen: 'insurance',
     reach: (phone) => openState(phone, 'insurance'),
     fill: (page) =>
-      fillText(page, { policy_number: 'BGI-2027-000001', insurance_company: 'Sahyadri Motor Insurance' }),
+      fillText(page, { 'Policy No': 'BGI-2027-000001', 'Insurance Company': 'Sahyadri Motor Insurance' }),
     submit: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/insurance_renewals.json'] },
     failure: `error: ${SW}`,
@@ -271,9 +266,9 @@ export const FORM_CASES: FormCase[] = [
     screen: 'manualpayment',
     reach: (phone) => openState(phone, 'manualpayment'),
     fill: async (page) => {
-      await choose(page, 'entity_type', 'Other');
-      await choose(page, 'dealer_name', 'Corvane Motors Hebbal');
-      return fillText(page, { amount: '1500', Comments: 'Accessories fitting' });
+      await chooseInList(page, 'Payment for *', 'Other');
+      await chooseInList(page, 'Dealership *', 'Corvane Motors Hebbal');
+      return fillText(page, { 'Amount *': '1500', Comments: 'Accessories fitting' });
     },
     submit: footer('PAY NOW'),
     request: { method: 'POST', paths: ['/mobile/generate_payments.json'] },
@@ -283,10 +278,16 @@ export const FORM_CASES: FormCase[] = [
     screen: kind === 'Test Drive Booking' ? 'updatetestdrivebooking' : 'updateservicebooking',
     reach: fromList(
       'mybookings',
-      (page) => page.locator('[data-tab="current"] .booking-row', { hasText: kind }).first(),
+      (page) => firstButtonWith(page, kind),
       kind === 'Test Drive Booking' ? 'updatetestdrivebooking' : 'updateservicebooking',
     ),
-    fill: (page) => fillText(page, { name: 'Kiran Shah', mobile: '9876543210' }),
+    fill: (page) =>
+      fillText(
+        page,
+        kind === 'Test Drive Booking'
+          ? { 'Name *': 'Kiran Shah', 'Mobile *': '9876543210' }
+          : { 'NAME *': 'Kiran Shah', 'MOBILE *': '9876543210' },
+      ),
     submit: footer(kind === 'Test Drive Booking' ? 'Update Booking' : 'Update Service'),
     request: {
       method: 'PUT',
@@ -307,9 +308,8 @@ export const FORM_CASES: FormCase[] = [
       await expect.poll(() => phone.state()).toBe('addmydocs');
     },
     fill: async (page) => {
-      await page.locator('[data-field="document_name"]').click();
-      await button(page, 'Other').click();
-      const typed = await fillText(page, { other_name: 'Pollution certificate' });
+      await chooseInList(page, 'DOCUMENT NAME', 'Other');
+      const typed = await fillText(page, { 'Document Name': 'Pollution certificate' });
       await page.getByRole('button', { name: 'Attach a file' }).click();
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
@@ -333,17 +333,15 @@ export const FORM_CASES: FormCase[] = [
     session: async () => ({ sessionlog: true }),
     reach: async (phone) => {
       await openState(phone, 'login');
-      await phone.page.getByRole('tab', { name: 'SIGN UP' }).click();
+      await selectTab(phone.page, 'SIGN UP');
     },
-    fill: async (page) => {
-      const values = {
-        name: 'Kiran Shah',
-        email: 'kiran.new@example.com',
-        mobile: '9876543210',
-        password: 'pass1234',
-      };
-      return fillNamed(page, '[data-testid="signup-form"]', values);
-    },
+    fill: (page) =>
+      fillText(page, {
+        Name: 'Kiran Shah',
+        'Email Id': 'kiran.new@example.com',
+        Mobile: '9876543210',
+        Password: 'pass1234',
+      }),
     submit: tap('GO'),
     request: { method: 'POST', paths: ['/mobile/v2/users.json'] },
     failure: `error: ${SW}`,

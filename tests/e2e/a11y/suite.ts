@@ -5,9 +5,10 @@
 // two run side by side.
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import { SCREENS, type StateName } from '../../../src/shell/screens';
-import { openApp, overlay, signedInSession, type PhonePage } from '../../support/browser';
+import { SCREENS } from '../../../src/shell/screens';
+import { openApp, signedInSession, type PhonePage } from '../../support/browser';
 import { harnessForFile } from '../../support/fileHarness';
+import { settle, visit, VISITS, type Visit } from '../../support/visits';
 
 const h = harnessForFile();
 
@@ -15,190 +16,6 @@ const h = harnessForFile();
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const MIN_TARGET = 44;
 type Scheme = 'light' | 'dark';
-
-interface Dialog {
-  name: string;
-  open(phone: PhonePage): Promise<void>;
-}
-
-interface Visit {
-  /** Brings the phone from the home screen to the screen, through the screens before it. */
-  reach?(phone: PhonePage): Promise<void>;
-  /** The screen as a guest sees it (the sign-in screens and the first-run slides). */
-  guest?: boolean;
-  dialogs?: Dialog[];
-}
-
-/** What to tap: a CSS selector (with a text it holds), or a button by its accessible name. */
-type Target = string | { button: string };
-
-const tap = async (phone: PhonePage, target: Target, text?: string) => {
-  const found =
-    typeof target === 'string'
-      ? phone.page.locator(target, text ? { hasText: text } : {})
-      : phone.page.getByRole('button', { name: target.button, exact: true });
-  await found.first().waitFor({ timeout: 10_000 });
-  await found.first().click();
-};
-
-const openOn = async (phone: PhonePage, state: StateName) => {
-  await phone.open(state);
-  await expect.poll(() => phone.state()).toBe(state);
-  await settle(phone);
-};
-
-/** Opens `from`, taps what leads on, and waits for `to`. */
-const via =
-  (from: StateName | Visit['reach'], target: Target, to: StateName, text?: string) =>
-  async (phone: PhonePage) => {
-    if (typeof from === 'string') await openOn(phone, from);
-    else await from?.(phone);
-    await tap(phone, target, text);
-    await expect.poll(() => phone.state(), { timeout: 10_000 }).toBe(to);
-  };
-
-const popupOf =
-  (target: Target, text?: string): Dialog['open'] =>
-  async (phone) => {
-    await tap(phone, target, text);
-    await phone.page.locator('[role="dialog"]').first().waitFor({ timeout: 10_000 });
-  };
-
-const toCarDetail = via('cars', '.car-row', 'carsdetails');
-const toUsedCarDetail = via('usedcars', '.used-row', 'usedcarsdetails');
-const toAccessoryList = via('accessories', '.model-row', 'accessorieslist');
-const toAccessory = async (phone: PhonePage) => {
-  await toAccessoryList(phone);
-  await tap(phone, '.category-header');
-  await via(undefined, '.category-item', 'accessoriesDetails')(phone);
-};
-const toServiceHistory = via('myCars', '.my-car-bar button', 'servicehistory', 'SERVICE HISTORY');
-const toNotifications = via(
-  'notificationCategory',
-  '.category-card',
-  'notifications',
-  'Bookings Notification',
-);
-
-const VISITS: Record<StateName, Visit> = {
-  // The container of the home screen: its own content is the MORE tab.
-  menu: { reach: async (phone) => tap(phone, '.home-tab', 'MORE') },
-  'menu.home': {
-    dialogs: [{ name: 'registered-users gate', open: popupOf('.home-tile', 'ENQUIRY') }],
-    guest: true,
-  },
-  startSlide: { guest: true },
-  login: { guest: true },
-  signup: { guest: true },
-  forgot: { guest: true },
-  myProfile: {},
-  changePassword: {},
-  settings: {},
-  aboutus: {},
-  poweredby: {},
-  myCars: {},
-  addmycar: { dialogs: [{ name: 'model list', open: popupOf('button[data-field="model"]') }] },
-  manipulateMycars: { reach: via('myCars', '.my-car-open', 'manipulateMycars') },
-  servicehistory: { reach: toServiceHistory },
-  addservicehistory: { reach: via(toServiceHistory, 'ion-fab-button', 'addservicehistory') },
-  updateservicehistory: { reach: via(toServiceHistory, '[data-service]', 'updateservicehistory') },
-  serviceschedule: { reach: via('myCars', '.my-car-bar button', 'serviceschedule', 'SERVICE SCHEDULE') },
-  mydocs: {},
-  addmydocs: { reach: via('mydocs', { button: 'Add document' }, 'addmydocs') },
-  testdrive: {
-    dialogs: [
-      { name: 'model list', open: popupOf('button[data-field="model"]') },
-      {
-        name: 'date picker',
-        open: async (phone) => {
-          await tap(phone, '[data-field="date"] ion-item');
-          await phone.page.locator('ion-modal ion-datetime').waitFor({ timeout: 10_000 });
-        },
-      },
-    ],
-  },
-  selectServiceBook: {},
-  mybookings: {},
-  updatetestdrivebooking: {
-    reach: via('mybookings', '.booking-row', 'updatetestdrivebooking', 'Test Drive'),
-  },
-  updateservicebooking: { reach: via('mybookings', '.booking-row', 'updateservicebooking', 'Service') },
-  insurance: {},
-  cars: {},
-  carsdetails: {
-    reach: toCarDetail,
-    dialogs: [
-      { name: 'car mail dialog', open: popupOf({ button: 'Email Car Pricelist' }) },
-      {
-        name: 'colour gallery',
-        open: async (phone) => {
-          await tap(phone, 'ion-segment-button', 'COLORS');
-          await popupOf('.car-color')(phone);
-        },
-      },
-    ],
-  },
-  carsfilters: {},
-  carsFilterResults: { reach: via('carsfilters', 'ion-footer ion-button', 'carsFilterResults', 'APPLY') },
-  carsFilterResultsDetail: {},
-  emicalculator: {},
-  cardetailsEMI: { reach: via(toCarDetail, { button: 'EMI Calculator' }, 'cardetailsEMI') },
-  financedocuments: {},
-  usedcars: {},
-  usedcarsdetails: { reach: toUsedCarDetail },
-  usedCarFilter: {},
-  usedCarFilterResults: {
-    reach: via('usedCarFilter', 'ion-footer ion-button', 'usedCarFilterResults', 'APPLY'),
-  },
-  usedCarContact: { reach: via(toUsedCarDetail, 'ion-footer ion-button', 'usedCarContact', 'CONTACT') },
-  accessories: {},
-  accessorieslist: { reach: toAccessoryList },
-  accessoriesDetails: { reach: toAccessory },
-  imagePopOver: {},
-  wishList: {
-    reach: async (phone) => {
-      await toAccessory(phone);
-      await tap(phone, '.swiper-slide-active .accessory-wish', 'Add to WishList');
-      await expect.poll(() => phone.state()).toBe('accessorieslist');
-      await openOn(phone, 'wishList');
-    },
-  },
-  locateUsView: {},
-  showroomdetail: { reach: via('locateUsView', '.dealer-row', 'showroomdetail') },
-  // The filter offers the types and places of the dealers the locator loaded.
-  dealerFilter: { reach: via('locateUsView', { button: 'Filter' }, 'dealerFilter') },
-  dealerFilterResult: {
-    reach: async (phone) => {
-      await via('locateUsView', { button: 'Filter' }, 'dealerFilter')(phone);
-      await tap(phone, 'ion-checkbox[data-type="Sales"]');
-      await via(undefined, 'ion-footer ion-button', 'dealerFilterResult', 'Apply')(phone);
-    },
-  },
-  contact: {},
-  feedback: {},
-  hotline: {},
-  notificationCategory: {},
-  notifications: { reach: toNotifications },
-  notificationDetail: { reach: via(toNotifications, '.notification-text', 'notificationDetail') },
-  paynow: {},
-  paymentdue: { reach: via('paynow', '[data-card="due"]', 'paymentdue') },
-  manualpayment: { reach: via('paynow', '[data-card="make"]', 'manualpayment') },
-  paymenthistory: {},
-  paymenthistorydetails: { reach: via('paymenthistory', '[data-testid="payment"]', 'paymenthistorydetails') },
-};
-
-/** The loading overlay is gone, every request answered, and Ionic's components drawn. */
-async function settle(phone: PhonePage): Promise<void> {
-  await expect.poll(() => overlay(phone.page).count(), { timeout: 10_000 }).toBe(0);
-  await phone.idle();
-  await phone.page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-state] *')]
-      .filter((el) => el.tagName.startsWith('ION-'))
-      .every((el) => el.classList.contains('hydrated')),
-  );
-  // Ionic's own entrance animations (modals, segment indicator) take a few frames.
-  await phone.page.waitForTimeout(350);
-}
 
 /** One line per problem: rule and element, so a failure names exactly what to fix. */
 async function problems(phone: PhonePage): Promise<string[]> {
@@ -322,8 +139,8 @@ function smallTargets(phone: PhonePage): Promise<string[]> {
   );
 }
 
-async function phoneFor(visit: Visit, scheme: Scheme): Promise<PhonePage> {
-  const session = visit.guest ? { sessionlog: true } : await signedInSession(h);
+async function phoneFor({ guest }: Visit, scheme: Scheme): Promise<PhonePage> {
+  const session = guest ? { sessionlog: true } : await signedInSession(h);
   // With a position, as on a phone with location on: the forms then show no location warning.
   const phone = await openApp(h, { session, geolocation: { latitude: 12.97, longitude: 77.6 } });
   await phone.page.emulateMedia({ colorScheme: scheme });
@@ -339,13 +156,10 @@ export function accessibilitySuite(scheme: Scheme): void {
     it.each(STATES)(
       '%s passes axe and the touch-target check',
       async (state) => {
-        const visit = VISITS[state];
-        const phone = await phoneFor(visit, scheme);
-        if (visit.reach) await visit.reach(phone);
-        else if (state !== (await phone.state())) await openOn(phone, state);
-        await settle(phone);
+        const phone = await phoneFor(VISITS[state], scheme);
+        await visit(phone, state);
         const found = (await problems(phone)).map((line) => `${state} | ${line}`);
-        for (const [index, dialog] of (visit.dialogs ?? []).entries()) {
+        for (const [index, dialog] of (VISITS[state].dialogs ?? []).entries()) {
           // The back key closes a pop-up without choosing anything.
           if (index > 0) {
             await phone.back();
