@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
+import { checkbox, firstButtonWith, onScreen, tapTarget } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
 
 async function openFirstAccessory(phone: PhonePage) {
   const { page } = phone;
-  await page.locator('.category-header', { hasText: 'EXTERIOR STYLING' }).click();
-  await page.locator('.category-item').first().click();
+  await button(page, 'EXTERIOR STYLING').click();
+  await firstButtonWith(page, 'Diamond cut alloy wheels').click();
   await expect.poll(() => phone.state()).toBe('accessoriesDetails');
   await page.locator('.accessory-title').first().waitFor();
 }
@@ -19,13 +20,13 @@ describe('accessories and the wishlist', () => {
     const phone = await openApp(h, { session: await signedInSession(h, 'meera@example.com') });
     const { page } = phone;
     await phone.open('accessories');
-    await page.locator('.model-row', { hasText: 'Zantor Aura' }).click();
+    await firstButtonWith(page, 'Zantor Aura').click();
     await expect.poll(() => phone.state()).toBe('accessorieslist');
     expect(await page.getByTestId('wishlist-count').count()).toBe(0);
 
     await openFirstAccessory(phone);
-    await page.getByRole('button', { name: 'More' }).first().click();
-    await button(page, 'Add to WishList').first().click();
+    await (await onScreen(page, tapTarget(page, 'More'))).click();
+    await (await onScreen(page, tapTarget(page, 'Add to WishList'))).click();
     await expect.poll(() => notice(page).textContent()).toBe('Added to WishList');
     await expect.poll(() => phone.state()).toBe('accessorieslist');
     await expect.poll(() => page.getByTestId('wishlist-count').textContent()).toBe('1');
@@ -36,7 +37,7 @@ describe('accessories and the wishlist', () => {
     await expect.poll(() => card.count()).toBe(1);
     expect(await card.getByTestId('quantity').textContent()).toBe('2');
     expect(await card.getByTestId('total').textContent()).toBe('₹ 57,000');
-    await card.locator('ion-checkbox').click();
+    await checkbox(page, 'Select Diamond cut alloy wheels').click();
     await button(page, 'Enquire').click();
     await expect.poll(() => notice(page).textContent()).toBe('Successfully submitted');
     await expect.poll(() => phone.state()).toBe('accessorieslist');
@@ -45,7 +46,7 @@ describe('accessories and the wishlist', () => {
 
     await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
     await expect.poll(() => card.count()).toBe(1);
-    await card.locator('ion-checkbox').click();
+    await checkbox(page, 'Select Diamond cut alloy wheels').click();
     await page.getByRole('button', { name: 'Remove' }).click();
     await expect
       .poll(() => page.getByRole('dialog').textContent())
@@ -66,17 +67,17 @@ describe('accessories and the wishlist', () => {
     const phone = await openApp(h, { session: { sessionlog: true } });
     const { page } = phone;
     await phone.open('accessories');
-    await page.locator('.model-row', { hasText: 'Zantor Aura' }).click();
+    await firstButtonWith(page, 'Zantor Aura').click();
     await expect.poll(() => phone.state()).toBe('accessorieslist');
     await openFirstAccessory(phone);
     expect(await page.getByRole('button', { name: 'Wishlist', exact: true }).count()).toBe(0);
     const shown = () => page.locator('.swiper-slide-active .accessory-title').textContent();
     const first = await shown();
-    await page.locator('.swiper-slide-active').getByRole('button', { name: 'Next' }).click();
+    await (await onScreen(page, tapTarget(page, 'Next'))).click();
     await expect.poll(shown).not.toBe(first);
-    await page.locator('.swiper-slide-active').getByRole('button', { name: 'Previous' }).click();
+    await (await onScreen(page, tapTarget(page, 'Previous'))).click();
     await expect.poll(shown).toBe(first);
-    await button(page, 'Add to WishList').first().click();
+    await (await onScreen(page, tapTarget(page, 'Add to WishList'))).click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
     await button(page, 'SIGN UP').click();
     await expect.poll(() => phone.state()).toBe('login');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type PhonePage } from '../support/browser';
+import { checkbox, dropDown, field, firstButtonWith, selectTab } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -21,7 +22,7 @@ function notices(page: Page) {
 }
 
 async function openModel(phone: PhonePage, name: string) {
-  await phone.page.locator('.car-row', { hasText: name }).click();
+  await firstButtonWith(phone.page, name).click();
   await expect.poll(() => phone.state()).toBe('carsdetails');
   await phone.page.locator('.car-price').first().waitFor();
 }
@@ -38,6 +39,17 @@ function shownPicture(page: Page, model: string) {
           .map((p) => `${p.getAttribute('alt')} ${(p.getAttribute('src') ?? '').replace(/^.*\//, '')}`),
       );
 }
+
+/** The instalment calculator's fields, by their labels. */
+const emiFields = (page: Page) => ({
+  model: dropDown(page, 'SELECT MODEL *'),
+  variant: dropDown(page, 'SELECT VARIANT *'),
+  onRoad: field(page, 'ON ROAD PRICE'),
+  rate: field(page, 'RATE OF INTEREST'),
+  tenure: dropDown(page, 'TENURE'),
+  down: field(page, 'DOWN PAYMENT'),
+  loan: field(page, 'LOAN AMOUNT'),
+});
 
 const priceOf = (page: Page, row: string) =>
   page.locator('.car-price', { hasText: row }).locator('.car-price-value').textContent();
@@ -57,7 +69,7 @@ describe('new-car catalogue', () => {
 
     await openModel(phone, 'Zantor Aura');
     expect(await page.locator('.app-title').textContent()).toBe('Zantor Aura');
-    const chooser = page.locator('#car-variant-select');
+    const chooser = dropDown(page, 'Variant');
     expect(await chooser.locator('option').allTextContents()).toEqual([
       ' Select Variant',
       'Aura E',
@@ -87,7 +99,7 @@ describe('new-car catalogue', () => {
       .poll(() => page.getByRole('button', { name: 'Zantor Aura thumbnail 2' }).getAttribute('aria-current'))
       .toBe('true');
 
-    await page.locator('ion-segment-button', { hasText: 'SPEC' }).click();
+    await selectTab(page, 'SPEC');
     await expect
       .poll(() => page.locator('[data-tab="SPEC"] .car-heading').first().textContent())
       .toBe('Engine');
@@ -116,7 +128,7 @@ describe('new-car catalogue', () => {
 
     const fab = (await page.getByRole('button', { name: 'Home', exact: true }).boundingBox())!;
     for (const tab of ['PRICE', 'FEATURES', 'SPEC']) {
-      await page.locator('ion-segment-button', { hasText: tab }).click();
+      await selectTab(page, tab);
       const values = page.locator(`[data-tab="${tab}"] .car-price-value, [data-tab="${tab}"] .car-row-value`);
       await values.first().waitFor();
       // Whatever row scrolls past the button, its value ends left of it.
@@ -179,7 +191,7 @@ describe('new-car catalogue', () => {
     const phone = await phoneOn('cars');
     const { page } = phone;
     await openModel(phone, 'Zantor Aura');
-    await page.locator('ion-segment-button', { hasText: 'COLORS' }).click();
+    await selectTab(page, 'COLORS');
     await page.getByRole('button', { name: 'Pearl White' }).click();
     const gallery = page.getByRole('dialog', { name: 'Colours' });
     await gallery.waitFor();
@@ -226,8 +238,8 @@ describe('new-car catalogue', () => {
   it('a filter without a match returns to the list with "No cars found!"', async () => {
     const phone = await phoneOn('carsfilters');
     const { page } = phone;
-    await page.locator('ion-checkbox', { hasText: 'Electric' }).click();
-    await page.locator('ion-checkbox', { hasText: 'Manual' }).click();
+    await checkbox(page, 'Electric').click();
+    await checkbox(page, 'Manual').click();
     await page.getByText('APPLY').click();
     await expect.poll(() => phone.state()).toBe('cars');
     await expect.poll(notices(page)).toContain('warning: No cars found!');
@@ -240,51 +252,51 @@ describe('new-car catalogue', () => {
     const phone = await phoneOn('cars');
     const { page } = phone;
     await openModel(phone, 'Zantor Terra');
-    await page.locator('#car-variant-select').selectOption({ label: 'Terra HTK' });
+    await dropDown(page, 'Variant').selectOption({ label: 'Terra HTK' });
     const onRoad = (await priceOf(page, 'On Road Price'))!.replace(/[^\d]/g, '');
     await page.getByLabel('EMI Calculator').click();
     await expect.poll(() => phone.state()).toBe('cardetailsEMI');
-    const field = (name: string) => page.locator(`[name="${name}"]`);
-    await expect.poll(() => field('onRoad').inputValue()).toBe(onRoad);
-    expect(await field('model').evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(
+    const emi = emiFields(page);
+    await expect.poll(() => emi.onRoad.inputValue()).toBe(onRoad);
+    expect(await emi.model.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(
       'Zantor Terra',
     );
-    expect(await field('variant').evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(
+    expect(await emi.variant.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(
       'Terra HTK',
     );
 
-    await field('rate').fill('12');
-    await field('tenure').selectOption({ label: '12 Months' });
-    await field('down').fill('100000');
+    await emi.rate.fill('12');
+    await emi.tenure.selectOption({ label: '12 Months' });
+    await emi.down.fill('100000');
     const loan = Number(onRoad) - 100000;
-    expect(await field('loan').inputValue()).toBe(String(loan));
+    expect(await emi.loan.inputValue()).toBe(String(loan));
     expect(await page.getByTestId('emi-amount').textContent()).toMatch(/^Rs\. \d{1,3}(,\d{3})*\.\d{2}$/);
-    await field('rate').fill('21');
+    await emi.rate.fill('21');
     await expect.poll(notices(page)).toContain('warning: Intrest should not exceed more than 20');
-    expect(await field('rate').inputValue()).toBe('');
+    expect(await emi.rate.inputValue()).toBe('');
     expect(await page.getByTestId('emi-amount').textContent()).toBe('Rs. 0.00');
     await page.getByText('RESET').click();
-    expect(await field('onRoad').inputValue()).toBe(onRoad);
+    expect(await emi.onRoad.inputValue()).toBe(onRoad);
     await phone.context.close();
   });
 
   it('draws the principal, the interest and the balance year by year under the instalment, following the rate', async () => {
     const phone = await phoneOn('emicalculator');
     const { page } = phone;
-    const field = (name: string) => page.locator(`[name="${name}"]`);
-    await expect.poll(() => field('model').locator('option').count()).toBe(7);
-    await field('model').selectOption({ label: 'Zantor Aura' });
-    await field('variant').selectOption({ label: 'Aura E' });
+    const emi = emiFields(page);
+    await expect.poll(() => emi.model.locator('option').count()).toBe(7);
+    await emi.model.selectOption({ label: 'Zantor Aura' });
+    await emi.variant.selectOption({ label: 'Aura E' });
     expect(await page.getByTestId('emi-chart').count()).toBe(0);
-    await field('rate').fill('10');
-    await field('tenure').selectOption({ label: '60 Months' });
-    await field('down').fill('207770');
+    await emi.rate.fill('10');
+    await emi.tenure.selectOption({ label: '60 Months' });
+    await emi.down.fill('207770');
     const interest = page.getByTestId('emi-interest');
     await expect.poll(() => interest.textContent()).toBe('₹1,37,411');
     expect(await page.locator('.emi-balance polyline').getAttribute('points')).toMatch(/^(\S+ ){5}\S+$/);
-    await field('rate').fill('12');
+    await emi.rate.fill('12');
     await expect.poll(() => interest.textContent()).toBe('₹1,67,333');
-    await field('rate').fill('');
+    await emi.rate.fill('');
     await expect.poll(() => page.getByTestId('emi-chart').count()).toBe(0);
     await phone.context.close();
   });
@@ -292,24 +304,24 @@ describe('new-car catalogue', () => {
   it('the plain calculator works out an instalment from the model chosen by hand', async () => {
     const phone = await phoneOn('emicalculator');
     const { page } = phone;
-    const field = (name: string) => page.locator(`[name="${name}"]`);
-    await expect.poll(() => field('model').locator('option').count()).toBe(7);
-    expect(await field('variant').isDisabled()).toBe(true);
-    await field('model').selectOption({ label: 'Zantor Aura' });
-    await field('variant').selectOption({ label: 'Aura E' });
-    expect(await field('onRoad').inputValue()).toBe('707770');
-    await field('rate').fill('10');
-    await field('tenure').selectOption({ label: '60 Months' });
-    await field('down').fill('707770');
+    const emi = emiFields(page);
+    await expect.poll(() => emi.model.locator('option').count()).toBe(7);
+    expect(await emi.variant.isDisabled()).toBe(true);
+    await emi.model.selectOption({ label: 'Zantor Aura' });
+    await emi.variant.selectOption({ label: 'Aura E' });
+    expect(await emi.onRoad.inputValue()).toBe('707770');
+    await emi.rate.fill('10');
+    await emi.tenure.selectOption({ label: '60 Months' });
+    await emi.down.fill('707770');
     await expect.poll(notices(page)).toContain('warning: Down payment should not exceed car price');
-    await field('down').fill('207770');
+    await emi.down.fill('207770');
     expect(await page.getByTestId('emi-amount').textContent()).toBe('Rs. 10,623.52');
     await page.getByText('Documents for Financing').click();
     await expect.poll(() => phone.state()).toBe('financedocuments');
     await phone.page.locator('.docs-text li').first().waitFor();
     expect(await page.locator('.docs-text script').count()).toBe(0);
     await page.getByText('SEND EMAIL').click();
-    await page.getByPlaceholder('Enter Email').fill('  asha@example.com ');
+    await page.getByRole('textbox', { name: 'To :' }).fill('  asha@example.com ');
     await page.getByText('SEND MAIL').click();
     await expect.poll(notices(page)).toContain('success: Finance documents list sent to asha@example.com');
     const [mail] = await journal('/mobile/document_mailers.json', 'POST');
@@ -321,7 +333,7 @@ describe('new-car catalogue', () => {
     const phone = await phoneOn('cars');
     await openModel(phone, 'Zantor Strada');
     await phone.page.getByLabel('Email Car Pricelist').click();
-    await phone.page.getByPlaceholder('Enter Email').fill('ravi@example.com');
+    await phone.page.getByRole('textbox', { name: 'To :' }).fill('ravi@example.com');
     await phone.page.getByText('Send Mail').click();
     await expect.poll(notices(phone.page)).toContain('success: Successfully Submitted');
     const [mail] = await journal('/mobile/email_price.json', 'POST');
@@ -352,7 +364,7 @@ describe('backend failures', () => {
     const { page } = phone;
     await page.locator('.car-row').first().waitFor();
     await h.server.fault({ path: '/mobile/cars/3.json', status: 500, times: 1 });
-    await page.locator('.car-row', { hasText: 'Zantor Terra' }).click();
+    await firstButtonWith(page, 'Zantor Terra').click();
     await expect.poll(notices(page)).toEqual([`warning: ${wrong}`]);
 
     await h.server.fault({ path: '/mobile/find.json', status: 503, times: 1 });
@@ -378,7 +390,7 @@ describe('backend failures', () => {
     const { page } = phone;
     await openModel(phone, 'Zantor Aura');
     await page.getByLabel('Email Car Pricelist').click();
-    await page.getByPlaceholder('Enter Email').fill('not-an-address');
+    await page.getByRole('textbox', { name: 'To :' }).fill('not-an-address');
     await page.getByText('Send Mail').click();
     await expect.poll(async () => (await journal('/mobile/email_price.json', 'POST')).length).toBe(1);
     await phone.idle();
@@ -387,7 +399,7 @@ describe('backend failures', () => {
     await phone.open('financedocuments');
     await page.locator('.docs-text li').first().waitFor();
     await page.getByText('SEND EMAIL').click();
-    await page.getByPlaceholder('Enter Email').fill('nobody');
+    await page.getByRole('textbox', { name: 'To :' }).fill('nobody');
     await page.getByText('SEND MAIL').click();
     await expect.poll(notices(page)).toEqual(['warning: Invalid Email Address']);
     await phone.context.close();

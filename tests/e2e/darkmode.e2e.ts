@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
+import { firstButtonWith, selectTab } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -121,7 +122,7 @@ async function openHome(scheme: Scheme): Promise<PhonePage> {
 
 async function openCarDetail(phone: PhonePage): Promise<void> {
   await phone.open('cars');
-  await phone.page.locator('.car-row').first().click();
+  await firstButtonWith(phone.page, 'Zantor').click();
   await expect.poll(() => phone.state()).toBe('carsdetails');
   await phone.page.locator('.car-price-value').first().waitFor();
   await phone.idle();
@@ -175,7 +176,7 @@ describe('colour scheme', () => {
       await page.screenshot({ path: screenshotPath(`${scheme}-carsdetails`) });
 
       // Scrolled down a long tab, the see-through header shades to a dark bar under its light title.
-      await page.locator('ion-segment-button', { hasText: 'FEATURES' }).click();
+      await selectTab(page, 'FEATURES');
       await page
         .locator('ion-content')
         .last()

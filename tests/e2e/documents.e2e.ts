@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { textPdf } from '../../server/pdf.js';
 import { seedFile } from '../../server/seed/files.js';
 import { button, notice, openApp, overlay, signedInSession } from '../support/browser';
+import { chooseInList, field, shownChoice } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -28,9 +29,9 @@ describe('my documents', () => {
     await expect.poll(() => overlay(page).count()).toBe(0);
 
     // An empty kind's tile leads to the add screen with that kind chosen.
-    await tile(page, 'Driving License').getByRole('button', { name: 'Driving License', exact: true }).click();
+    await button(page, 'Driving License').click();
     await expect.poll(() => phone.state()).toBe('addmydocs');
-    await expect.poll(() => page.locator('.choice-value').textContent()).toBe('Driving License');
+    await expect.poll(() => shownChoice(page, 'DOCUMENT NAME')).toBe('Driving License');
     await attach(page, { name: 'licence.png', mimeType: 'image/png', buffer: seedFile('drivingLicence') });
     await expect.poll(() => page.locator('.doc-area img.doc-file').count()).toBe(1);
     await button(page, 'Save').click();
@@ -46,10 +47,9 @@ describe('my documents', () => {
     // "+" starts at the kind chosen before; "Other" takes a name of one's own.
     await page.getByRole('button', { name: 'Add document' }).click();
     await expect.poll(() => phone.state()).toBe('addmydocs');
-    await expect.poll(() => page.locator('.choice-value').textContent()).toBe('Driving License');
-    await page.locator('[data-field="document_name"]').click();
-    await button(page, 'Other').click();
-    await page.locator('ion-input[data-field="other_name"] input').fill('Road Tax Receipt');
+    await expect.poll(() => shownChoice(page, 'DOCUMENT NAME')).toBe('Driving License');
+    await chooseInList(page, 'DOCUMENT NAME', 'Other');
+    await field(page, 'Document Name').fill('Road Tax Receipt');
     await attach(page, {
       name: 'road-tax.pdf',
       mimeType: 'application/pdf',
@@ -83,7 +83,7 @@ describe('my documents', () => {
       },
     ]);
 
-    await tile(page, 'Road Tax Receipt').getByRole('button', { name: 'Delete Road Tax Receipt' }).click();
+    await button(page, 'Delete Road Tax Receipt').click();
     await expect
       .poll(() => page.getByRole('dialog', { name: 'Alert' }).textContent())
       .toContain('Are you sure you want to Delete?');

@@ -16,6 +16,11 @@ export function field(scope: Scope, label: string): Locator {
   return scope.getByRole('textbox', named).or(scope.getByRole('spinbutton', named)).filter({ visible: true });
 }
 
+/** A drop-down list (a native select) by its label. */
+export function dropDown(scope: Scope, label: string): Locator {
+  return scope.getByRole('combobox', { name: label, exact: true }).filter({ visible: true });
+}
+
 /** A password field by its label (a password field has no role of its own). */
 export function passwordField(scope: Scope, label: string): Locator {
   return scope.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -50,17 +55,25 @@ export function firstButtonWith(scope: Scope, text: string): Locator {
 }
 
 /**
- * The first of `targets` drawn across the screen's width: a carousel keeps its other slides,
- * with the same buttons, beside the one shown.
+ * The first of `targets` drawn across the screen's width, once it stands still: a carousel keeps
+ * its other slides, with the same buttons, beside the one shown, and slides them in.
  */
 export async function onScreen(page: Page, targets: Locator): Promise<Locator> {
   const width = page.viewportSize()?.width ?? 0;
   await targets.first().waitFor();
-  for (let index = 0, count = await targets.count(); index < count; index++) {
-    const box = await targets.nth(index).boundingBox();
-    if (box && box.x >= -1 && box.x + box.width <= width + 1) return targets.nth(index);
+  let before = '';
+  for (let look = 0; look < 50; look++) {
+    for (let index = 0, count = await targets.count(); index < count; index++) {
+      const box = await targets.nth(index).boundingBox();
+      if (!box || box.x < -1 || box.x + box.width > width + 1) continue;
+      const place = `${index} ${Math.round(box.x)} ${Math.round(box.y)}`;
+      if (place === before) return targets.nth(index);
+      before = place;
+      break;
+    }
+    await page.waitForTimeout(100);
   }
-  throw new Error(`none of ${targets} is on the screen`);
+  throw new Error(`none of ${targets} stands on the screen`);
 }
 
 /** A check box by its label. */
