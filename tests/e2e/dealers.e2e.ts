@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
+import { checkbox, chooseInList, field, firstButtonWith, selectTab } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 // The device stands at Koramangala, next to one of the dealers.
@@ -43,9 +44,9 @@ async function locator(options: Parameters<typeof openApp>[1] = { geolocation: K
 }
 
 async function openDealer(p: PhonePage, name: string) {
-  await p.page.getByTestId('dealer-search').click();
-  await p.page.locator('ion-searchbar input').fill(name);
-  await rows(p.page).filter({ hasText: name }).first().click();
+  await p.page.getByRole('button', { name: 'Search', exact: true }).click();
+  await p.page.getByRole('searchbox').fill(name);
+  await firstButtonWith(p.page, name).click();
   await expect.poll(() => p.state()).toBe('showroomdetail');
   await p.page.locator('.detail-name', { hasText: name }).waitFor();
 }
@@ -115,12 +116,12 @@ describe('list view', () => {
   it('search narrows the list over every field, ignoring case', async () => {
     const { page } = await locator();
     await expect.poll(() => rows(page).count()).toBe(5);
-    await page.getByTestId('dealer-search').click();
-    await page.locator('ion-searchbar input').fill('BODY shop');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('searchbox').fill('BODY shop');
     await expect
       .poll(() => rowNames(page))
       .toEqual(['Corvane Service Koramangala', 'Corvane Body Shop Rajajinagar']);
-    await page.locator('ion-searchbar input').fill('2663 4455');
+    await page.getByRole('searchbox').fill('2663 4455');
     await expect.poll(() => rowNames(page)).toEqual(['Corvane Express Service Jayanagar']);
   });
 
@@ -146,15 +147,15 @@ describe('map view', () => {
     // The markers go up with the position known when the list arrives: let the position win.
     await h.server.fault({ path: '/mobile/dealer_bookmarks.json', delayMs: 1500 });
     const { page } = await locator();
-    await page.locator('ion-segment-button', { hasText: 'Map View' }).click();
+    await selectTab(page, 'Map View');
     await expect.poll(() => page.locator('img.marker-dealer').count(), { timeout: 5000 }).toBe(9);
     expect(await page.locator('img.marker-me').getAttribute('title')).toBe('My Location');
-    expect(await page.getByTestId('dealer-search').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Search', exact: true }).count()).toBe(0);
     expect(await page.locator('.leaflet-control-scale').count()).toBe(1);
     expect(await page.locator('.leaflet-control-zoom').count()).toBe(0);
     expect(await page.locator('.dealer-overview .leaflet-tile').count()).toBeGreaterThan(0);
 
-    await page.locator('img.marker-dealer[title="Corvane Motors Indiranagar"]').click();
+    await page.getByTitle('Corvane Motors Indiranagar', { exact: true }).click();
     const info = page.locator('.dealer-info');
     await info.waitFor();
     expect(await info.locator('p').allTextContents()).toEqual([
@@ -171,14 +172,14 @@ describe('map view', () => {
 
   it('without a position warns and still shows the markers; a failed marker list warns', async () => {
     const { page } = await locator({});
-    await page.locator('ion-segment-button', { hasText: 'Map View' }).click();
+    await selectTab(page, 'Map View');
     await expect.poll(() => notices(page, 'warning')).toContain('Unable to get your location');
     await expect.poll(() => page.locator('img.marker-dealer').count()).toBe(9);
     await phone!.context.close();
 
     await h.server.fault({ path: '/mobile/dealer_bookmarks.json', status: 503 });
     const again = await locator();
-    await again.page.locator('ion-segment-button', { hasText: 'Map View' }).click();
+    await selectTab(again.page, 'Map View');
     await expect
       .poll(() => notices(again.page, 'warning'))
       .toContain('Something went wrong. Try again later');
@@ -190,13 +191,13 @@ describe('filter', () => {
   it('offers types and localities of the list; Apply lists the matching dealers once each', async () => {
     const p = await locator();
     await expect.poll(() => rows(p.page).count()).toBe(5);
-    await p.page.getByTestId('dealer-filter').click();
+    await p.page.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect.poll(() => p.state()).toBe('dealerFilter');
     await expect
       .poll(() => p.page.locator('ion-checkbox[data-type]').allTextContents())
       .toEqual(['Service', 'Body Shop', 'Sales', 'Express Service', 'Pre-Owned Cars', 'Accessories']);
-    await p.page.locator('ion-checkbox[data-type="Service"]').click();
-    await p.page.locator('ion-checkbox[data-type="Body Shop"]').click();
+    await checkbox(p.page, 'Service').click();
+    await checkbox(p.page, 'Body Shop').click();
     await p.page.getByText('Apply').click();
     await expect.poll(() => p.state()).toBe('dealerFilterResult');
     const names = p.page.locator('[data-state="dealerFilterResult"] .dealer-row-name');
@@ -211,7 +212,7 @@ describe('filter', () => {
         'Corvane Motors Electronic City',
         'Corvane Motors Whitefield',
       ]);
-    await names.filter({ hasText: 'Rajajinagar' }).click();
+    await firstButtonWith(p.page, 'Rajajinagar').click();
     await expect.poll(() => p.state()).toBe('showroomdetail');
     expect(await p.page.locator('.detail-name').textContent()).toBe('Corvane Body Shop Rajajinagar');
   });
@@ -221,20 +222,21 @@ describe('dealer detail', () => {
   it('Call lists the contacts and hands the exact number to a tel: link; Navigate and e-mail hand over too', async () => {
     const p = await locator();
     await openDealer(p, 'Corvane Motors MG Road');
-    await p.page.getByTestId('dealer-call').click();
+    await p.page.getByRole('button', { name: 'Call', exact: true }).click();
     const popup = p.page.getByRole('dialog', { name: 'Contact' });
     expect(await popup.locator('.popup-item-label').allTextContents()).toEqual(['Sales', 'Service']);
     expect(await popup.locator('.popup-item-detail').allTextContents()).toEqual([
       '+91 80 4112 3344',
       '080 4112 3345',
     ]);
-    await popup.locator('.popup-item', { hasText: 'Sales' }).getByText('Call').click();
+    // Each contact has its own Call button, in the order of the list: Sales first.
+    await popup.getByRole('button', { name: 'Call', exact: true }).first().click();
     await expect.poll(() => p.handoffs()).toEqual(['tel:+91 80 4112 3344']);
     await p.page.getByRole('dialog', { name: 'Contact' }).getByText('Cancel').click();
     expect(await p.page.getByRole('dialog').count()).toBe(0);
 
-    await p.page.getByTestId('dealer-navigate').click();
-    await p.page.getByTestId('dealer-mail').click();
+    await p.page.getByRole('button', { name: 'Navigate', exact: true }).click();
+    await p.page.getByRole('button', { name: /Send e-mail/ }).click();
     await expect
       .poll(async () => (await p.handoffs()).slice(1))
       .toEqual([
@@ -248,7 +250,7 @@ describe('dealer detail', () => {
     const p = await locator();
     await openDealer(p, 'Corvane Motors Whitefield');
     const download = p.page.waitForEvent('download');
-    await p.page.getByTestId('dealer-add-contact').click();
+    await p.page.getByRole('button', { name: 'Add to contact', exact: true }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('Corvane-Motors.vcf');
     const text = await new Response((await file.createReadStream()) as unknown as ReadableStream).text();
@@ -278,7 +280,7 @@ describe('department contact pop-up', () => {
     phone = await open({ session: { sessionlog: true } });
     await phone.open('testdrive');
     await expect.poll(() => phone!.state()).toBe('testdrive');
-    await phone.page.locator('.call-button').click();
+    await phone.page.getByRole('button', { name: 'Call', exact: true }).click();
     const popup = phone.page.getByRole('dialog', { name: 'Contact' });
     await expect
       .poll(() => popup.locator('.popup-item-label').allTextContents())
@@ -290,7 +292,7 @@ describe('department contact pop-up', () => {
     expect(asked.map((e) => e.body)).toEqual([{ form_type: 'Test Drive Booking' }]);
 
     await h.server.fault({ path: '/mobile/find_booking_number.json', drop: true });
-    await phone.page.locator('.call-button').click();
+    await phone.page.getByRole('button', { name: 'Call', exact: true }).click();
     await expect
       .poll(() => notices(phone!.page, 'warning'))
       .toContain('Something went Wrong.Please Try Again');
@@ -298,28 +300,22 @@ describe('department contact pop-up', () => {
   });
 });
 
-async function choose(page: Page, select: string, option: string) {
-  await page.locator(`ion-select[data-field="${select}"]`).click();
-  await page.locator('ion-popover ion-radio', { hasText: option }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
 describe('enquiry', () => {
   it('prefills the signed-in user, checks in order and sends the enquiry', async () => {
     phone = await open({ session: await signedInSession(h) });
     await phone.open('contact');
     await expect.poll(() => phone!.state()).toBe('contact');
     const page = phone.page;
-    await expect.poll(() => page.locator('ion-input[data-field="name"] input').inputValue()).toBe('Asha Rao');
+    await expect.poll(() => field(page, 'Name *').inputValue()).toBe('Asha Rao');
     await page.getByText('SUBMIT').click();
     await expect.poll(() => notices(page, 'warning')).toContain('Please fill mandatory fields');
-    await choose(page, 'area_of_enquiry', 'Service');
-    await page.locator('ion-input[data-field="mobile"] input').fill('98450 1234');
+    await chooseInList(page, 'Area of Enquiry *', 'Service');
+    await field(page, 'Mobile *').fill('98450 1234');
     await page.getByText('SUBMIT').click();
     await expect.poll(() => notices(page, 'warning')).toContain('Mobile no. should be valid 10 digit');
-    await page.locator('ion-input[data-field="mobile"] input').fill('9845012345');
-    await choose(page, 'dealer_location', 'Corvane Motors Hebbal');
-    await page.locator('ion-textarea[data-field="comment"] textarea').fill('Please call after 5');
+    await field(page, 'Mobile *').fill('9845012345');
+    await chooseInList(page, 'Dealer Location', 'Corvane Motors Hebbal');
+    await field(page, 'Comments').fill('Please call after 5');
     await page.getByText('SUBMIT').click();
     await expect.poll(() => phone!.state()).toBe('menu.home');
     await expect
@@ -345,14 +341,12 @@ describe('feedback', () => {
     await phone.open('feedback');
     await expect.poll(() => phone!.state()).toBe('feedback');
     const page = phone.page;
-    await expect
-      .poll(() => page.locator('ion-input[data-field="email"] input').inputValue())
-      .toBe('asha@example.com');
-    await page.locator('ion-input[data-field="mobile"] input').fill('9845012345');
-    await choose(page, 'title', 'Sales');
+    await expect.poll(() => field(page, 'Email *').inputValue()).toBe('asha@example.com');
+    await field(page, 'Mobile *').fill('9845012345');
+    await chooseInList(page, 'Feedback for *', 'Sales');
     await page.getByText('SUBMIT').click();
     await expect.poll(() => notices(page, 'warning')).toContain('Enter your Feedback');
-    await page.locator('ion-textarea[data-field="description"] textarea').fill('Friendly staff');
+    await field(page, 'Description').fill('Friendly staff');
     await page.getByRole('radio', { name: '3 stars' }).click();
     expect(await page.locator('.rating-star.lit').count()).toBe(3);
 
