@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { input, choiceText } from '../support/forms';
+import { field, shownChoice } from '../support/controls';
 
 const h = harnessForFile();
 
@@ -11,21 +11,21 @@ describe('insurance renewal', () => {
     const { page } = phone;
     await expect.poll(() => phone.state()).toBe('menu.home');
     await button(page, 'SERVICE').click();
-    await page.locator('.home-tile', { hasText: 'INSURANCE' }).click();
+    await button(page, 'INSURANCE').click();
     await expect.poll(() => phone.state()).toBe('insurance');
     await expect
       .poll(() => page.locator('img.top-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
 
-    await expect.poll(() => choiceText(page, 'car_id')).toBe('Zantor Aura');
+    await expect.poll(() => shownChoice(page, 'Select Model')).toBe('Zantor Aura');
     const shown = {
-      name: await input(page, 'name').inputValue(),
-      date_of_purchase: await input(page, 'date_of_purchase').inputValue(),
-      kms: await input(page, 'kms').inputValue(),
-      registration_number: await input(page, 'registration_number').inputValue(),
-      insurance_company: await input(page, 'insurance_company').inputValue(),
-      policy_number: await input(page, 'policy_number').inputValue(),
-      expiry_date: await input(page, 'expiry_date').inputValue(),
+      name: await field(page, 'Name *').inputValue(),
+      date_of_purchase: await field(page, 'Date of Purchase').inputValue(),
+      kms: await field(page, 'KMS').inputValue(),
+      registration_number: await field(page, 'Reg No *').inputValue(),
+      insurance_company: await field(page, 'Insurance Company').inputValue(),
+      policy_number: await field(page, 'Policy No').inputValue(),
+      expiry_date: await field(page, 'Expiry Date').inputValue(),
     };
     expect(shown).toEqual({
       name: 'Asha Rao',
@@ -56,6 +56,26 @@ describe('insurance renewal', () => {
     });
     expect((sent.body as { my_cars: unknown[] }).my_cars).toHaveLength(1);
     expect(sent.body).not.toHaveProperty('auth_token');
+    await phone.context.close();
+  });
+
+  it('a request answered with its message alone is received: the message shows and home opens', async () => {
+    const phone = await openApp(h, { session: await signedInSession(h) });
+    const { page } = phone;
+    await phone.open('insurance');
+    await expect.poll(() => shownChoice(page, 'Select Model')).toBe('Zantor Aura');
+    await phone.idle();
+    await h.server.fault({
+      path: '/mobile/insurance_renewals.json',
+      body: '{"message":"Your insurance renewal request has been received."}',
+      times: 1,
+    });
+    await button(page, 'SUBMIT').click();
+    await expect.poll(() => phone.state()).toBe('menu.home');
+    await expect
+      .poll(() => notice(page).textContent())
+      .toBe('Your insurance renewal request has been received.');
+    expect(await notice(page).getAttribute('data-kind')).toBe('success');
     await phone.context.close();
   });
 });

@@ -1,8 +1,28 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
+import {
+  button,
+  forgetNotices,
+  notice,
+  openApp,
+  recordNotices,
+  shownNotices,
+  signedInSession,
+  type PhonePage,
+} from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { chooseInList, dayFromToday, input, pickDate, pickTime, screenDay } from '../support/forms';
+import {
+  chooseInList,
+  chooser,
+  dayFromToday,
+  field,
+  firstButtonWith,
+  pickDate,
+  pickTime,
+  screenDay,
+  selectTab,
+  tapTarget,
+} from '../support/controls';
 
 const h = harnessForFile();
 
@@ -18,12 +38,12 @@ async function openMyBookings(phone: PhonePage) {
   await phone.open('menu.home');
   await expect.poll(() => phone.state()).toBe('menu.home');
   await button(phone.page, 'PROFILE').click();
-  await phone.page.locator('.home-tile', { hasText: 'MY BOOKINGS' }).click();
+  await button(phone.page, 'MY BOOKINGS').click();
   await expect.poll(() => phone.state()).toBe('mybookings');
 }
 
-const row = (phone: PhonePage, tab: 'current' | 'past', text: string) =>
-  phone.page.locator(`[data-tab="${tab}"] .booking-row`, { hasText: text });
+/** A current booking's card, which opens its change screen, by what it says. */
+const current = (phone: PhonePage, text: string) => firstButtonWith(phone.page, text);
 
 describe('my bookings', () => {
   it('a test drive and a service booked show under CURRENT; one is changed, the other cancelled and leaves CURRENT', async () => {
@@ -34,28 +54,28 @@ describe('my bookings', () => {
     const serviceDay = dayFromToday(5);
 
     await phone.open('testdrive');
-    await expect.poll(() => input(page, 'name').inputValue()).toBe('Asha Rao');
-    await chooseInList(page, 'model', 'Zantor Aura');
-    await chooseInList(page, 'fuel_type', 'Petrol');
-    await chooseInList(page, 'sales_center', 'Corvane Motors Indiranagar');
-    await pickDate(page, rideDay);
-    await pickTime(page, '10', '30', 'AM');
+    await expect.poll(() => field(page, 'Name *').inputValue()).toBe('Asha Rao');
+    await chooseInList(page, 'Select Model *', 'Zantor Aura');
+    await chooseInList(page, 'Fuel Type *', 'Petrol');
+    await chooseInList(page, 'Sales Centers', 'Corvane Motors Indiranagar');
+    await pickDate(page, rideDay, 'Date *');
+    await pickTime(page, '10', '30', 'AM', 'Time *');
     await button(page, 'SUBMIT').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
 
     await phone.open('selectServiceBook');
-    await expect.poll(() => input(page, 'you-registration_number').inputValue()).not.toBe('');
-    await expect.poll(() => page.locator('[data-field="you-service_type"]').isDisabled()).toBe(false);
-    await chooseInList(page, 'you-service_type', 'Paid');
-    await pickDate(page, serviceDay, 'you-date');
-    await pickTime(page, '11', '15', 'AM', 'you-time');
-    await chooseInList(page, 'you-service_station', 'Corvane Motors MG Road');
+    await expect.poll(() => field(page, 'REG NO *').inputValue()).not.toBe('');
+    await expect.poll(() => chooser(page, 'SERVICE TYPE *').isDisabled()).toBe(false);
+    await chooseInList(page, 'SERVICE TYPE *', 'Paid');
+    await pickDate(page, serviceDay);
+    await pickTime(page, '11', '15', 'AM');
+    await chooseInList(page, 'SERVICE STATIONS', 'Corvane Motors MG Road');
     await button(page, 'SUBMIT').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
 
     await openMyBookings(phone);
-    const ride = row(phone, 'current', `${listDay(rideDay)} at 10:30 AM`);
-    const service = row(phone, 'current', `${listDay(serviceDay)} at 11:15 AM`);
+    const ride = current(phone, `${listDay(rideDay)} at 10:30 AM`);
+    const service = current(phone, `${listDay(serviceDay)} at 11:15 AM`);
     await expect.poll(() => ride.textContent()).toContain('Test Drive Booking');
     expect(await service.textContent()).toContain('Service Booking');
     expect(await ride.textContent()).toContain('MODIFY');
@@ -63,9 +83,9 @@ describe('my bookings', () => {
     // Change the test drive's time: the form shows the booking, the change goes back whole.
     await ride.click();
     await expect.poll(() => phone.state()).toBe('updatetestdrivebooking');
-    await expect.poll(() => input(page, 'time').inputValue()).toBe('10:30AM');
-    expect(await input(page, 'date').inputValue()).toBe(screenDay(rideDay));
-    await pickTime(page, '12', '45', 'PM');
+    await expect.poll(() => field(page, 'Time*').inputValue()).toBe('10:30AM');
+    expect(await field(page, 'Date*').inputValue()).toBe(screenDay(rideDay));
+    await pickTime(page, '12', '45', 'PM', 'Time*');
     await button(page, 'Update Booking').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
     await expect.poll(() => notice(page).textContent()).toBe('Successfully Submitted');
@@ -86,24 +106,22 @@ describe('my bookings', () => {
 
     // Cancel the service: sent at once, back to the list, which no longer has it under CURRENT.
     await openMyBookings(phone);
-    await expect.poll(() => row(phone, 'current', `${listDay(rideDay)} at 12:45 PM`).count()).toBe(1);
-    await row(phone, 'current', `${listDay(serviceDay)} at 11:15 AM`).click();
+    await expect.poll(() => current(phone, `${listDay(rideDay)} at 12:45 PM`).count()).toBe(1);
+    await current(phone, `${listDay(serviceDay)} at 11:15 AM`).click();
     await expect.poll(() => phone.state()).toBe('updateservicebooking');
-    await expect.poll(() => input(page, 'time').inputValue()).toBe('11:15AM');
+    await expect.poll(() => field(page, 'TIME *').inputValue()).toBe('11:15AM');
     await button(page, 'Cancel Booking').click();
     await expect.poll(() => notice(page).textContent()).toBe('Your booking has been cancelled');
     await expect.poll(() => phone.state()).toBe('mybookings');
-    await expect.poll(() => row(phone, 'current', `${listDay(rideDay)} at 12:45 PM`).count()).toBe(1);
-    expect(await row(phone, 'current', `${listDay(serviceDay)} at 11:15 AM`).count()).toBe(0);
+    await expect.poll(() => current(phone, `${listDay(rideDay)} at 12:45 PM`).count()).toBe(1);
+    expect(await current(phone, `${listDay(serviceDay)} at 11:15 AM`).count()).toBe(0);
     const cancels = await journal('POST', '/mobile/delete_booking.json');
     expect(cancels.map((e) => (e.body as { notification_type: string }).notification_type)).toEqual([
       'Service',
     ]);
 
-    await page.locator('ion-segment-button', { hasText: 'PAST' }).click();
-    const gone = page.locator('[data-tab="past"] .booking-row', {
-      hasText: `${listDay(serviceDay)} at 11:15 AM`,
-    });
+    await selectTab(page, 'PAST');
+    const gone = page.getByRole('listitem').filter({ hasText: `${listDay(serviceDay)} at 11:15 AM` });
     await expect.poll(() => gone.textContent()).toContain('Cancelled');
     await phone.context.close();
   });
@@ -129,7 +147,7 @@ describe('my bookings', () => {
 
     const phone = await openApp(h, { session });
     await openMyBookings(phone);
-    const add = phone.page.locator('[data-tab="current"] .booking-calendar').first();
+    const add = tapTarget(phone.page, 'Add to calendar').first();
     const [download] = await Promise.all([phone.page.waitForEvent('download'), add.click()]);
     expect(download.suggestedFilename()).toMatch(/\.ics$/);
     const ics = await readFile((await download.path())!, 'utf8');
@@ -138,6 +156,33 @@ describe('my bookings', () => {
     expect(ics).toContain(`LOCATION:${first.sales_center ?? first.service_station}\r\n`);
     // The card itself still opens the change screen.
     expect(await phone.state()).toBe('mybookings');
+    await phone.context.close();
+  });
+
+  it.each([
+    ['its message alone', '{"message":"Booking cancelled"}', 'success: Booking cancelled', 'mybookings'],
+    [
+      'a refusal',
+      '{"status":"Failure","message":"Booking already given"}',
+      'error: Booking already given',
+      'updateservicebooking',
+    ],
+  ])('a cancellation answered with %s shows it and goes where it says', async (_case, body, shown, lands) => {
+    // With a position, so that the change form shows no location warning.
+    const geolocation = { latitude: 12.97, longitude: 77.6 };
+    const phone = await openApp(h, { session: await signedInSession(h), geolocation });
+    await recordNotices(phone.context);
+    await phone.restart();
+    await openMyBookings(phone);
+    await current(phone, 'Service Booking').click();
+    await expect.poll(() => phone.state()).toBe('updateservicebooking');
+    await phone.idle();
+    await h.server.fault({ path: '/mobile/delete_booking.json', body, times: 1 });
+    await forgetNotices(phone.page);
+    await button(phone.page, 'Cancel Booking').click();
+    await expect.poll(() => phone.state()).toBe(lands);
+    await phone.idle();
+    expect((await shownNotices(phone.page)).map((n) => `${n.kind}: ${n.text}`)).toEqual([shown]);
     await phone.context.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { chooseInList, input, pickDate, screenDay } from '../support/forms';
+import { chooseInList, field, firstButtonWith, pickDate, screenDay } from '../support/controls';
 
 const h = harnessForFile();
 
@@ -33,17 +33,17 @@ describe('my cars', () => {
   it('adds a car, updates its kms, edits it and removes it again', async () => {
     const phone = await openMyCars('meera@example.com');
     const { page } = phone;
-    await page.locator('.my-cars-add-link').click();
+    await firstButtonWith(page, 'Car to your Profile').click();
     await expect.poll(() => phone.state()).toBe('addmycar');
 
     // The fuel list is the full one for every model; the purchase date is this month's first.
-    const models = await chooseInList(page, 'model', 'Zantor Vela');
+    const models = await chooseInList(page, 'Select Model *', 'Zantor Vela');
     expect(models.slice(-2)).toEqual(['Zantor Pulse', 'Other']);
-    await chooseInList(page, 'fuel_type', 'Diesel');
+    await chooseInList(page, 'Fuel Type *', 'Diesel');
     const firstOfMonth = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
-    await pickDate(page, firstOfMonth, 'date_of_purchase');
-    await input(page, 'registration_number').fill('KA02XY0001');
-    await input(page, 'number_of_kms').fill('1200');
+    await pickDate(page, firstOfMonth, 'Date of Purchase');
+    await field(page, 'Reg No *').fill('KA02XY0001');
+    await field(page, 'Kms').fill('1200');
     await button(page, 'SAVE').click();
     await expect.poll(() => phone.state()).toBe('myCars');
     expect(await shownNotice(page)).toBe('Car added successfully');
@@ -67,29 +67,29 @@ describe('my cars', () => {
       .toBeGreaterThan(0);
 
     // Kms through the pop-up: a letter is refused, leading zeros go as typed.
-    await cards(page).locator('.my-car-kms').click();
-    await page.locator('.popup-input').fill('12a');
+    await firstButtonWith(page, 'Update Kms').click();
+    await field(page, 'Enter Kms').fill('12a');
     await button(page, 'UPDATE').click();
     await expect.poll(() => shownNotice(page)).toBe('Invalid data. Please enter only numbers.');
-    await cards(page).locator('.my-car-kms').click();
-    await page.locator('.popup-input').fill('0012345');
+    await firstButtonWith(page, 'Update Kms').click();
+    await field(page, 'Enter Kms').fill('0012345');
     await button(page, 'UPDATE').click();
     await expect.poll(() => cards(page).locator('.my-car-kms-value').textContent()).toBe('0012345');
     expect(await shownNotice(page)).toBe('Kms updated successfully');
 
     // Edit: the form comes filled, the change is saved.
-    await cards(page).locator('.my-car-open').click();
+    await firstButtonWith(page, 'Zantor Vela').click();
     await expect.poll(() => phone.state()).toBe('manipulateMycars');
-    await expect.poll(() => input(page, 'registration_number').inputValue()).toBe('KA02XY0001');
-    expect(await input(page, 'number_of_kms').inputValue()).toBe('0012345');
-    await input(page, 'insurance_provider').fill('Sahyadri Motor Insurance');
+    await expect.poll(() => field(page, 'Reg No *').inputValue()).toBe('KA02XY0001');
+    expect(await field(page, 'Kms').inputValue()).toBe('0012345');
+    await field(page, 'Insurance Company').fill('Sahyadri Motor Insurance');
     await button(page, 'UPDATE').click();
     await expect.poll(() => phone.state()).toBe('myCars');
     expect(await shownNotice(page)).toBe('Car details updated successfully');
     await expect.poll(() => cards(page).textContent()).toContain('Sahyadri Motor Insurance');
 
     // Remove, after the confirmation.
-    await cards(page).locator('.my-car-open').click();
+    await firstButtonWith(page, 'Zantor Vela').click();
     await expect.poll(() => phone.state()).toBe('manipulateMycars');
     await page.getByRole('button', { name: 'Remove car' }).click();
     await expect
