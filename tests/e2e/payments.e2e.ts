@@ -10,6 +10,7 @@ import {
   type PhonePage,
 } from '../support/browser';
 import { greyPng } from '../../server/png';
+import { chooseInList, field, firstButtonWith } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -24,14 +25,14 @@ async function sent(path: string) {
 async function openDueForm(phone: PhonePage) {
   await phone.open('paynow');
   await expect.poll(() => phone.page.getByTestId('due-count').textContent()).toBe('2');
-  await phone.page.locator('[data-card="due"]').click();
+  await firstButtonWith(phone.page, 'Payment Due').click();
   await expect.poll(() => phone.state()).toBe('paymentdue');
-  const due = phone.page.getByTestId('due').filter({ hasText: 'Rs. 1,250.50' });
+  const due = firstButtonWith(phone.page, 'Rs. 1,250.50');
   await expect.poll(() => due.textContent()).toContain('Other at 05-12-2026');
   await due.click();
   await expect.poll(() => phone.state()).toBe('manualpayment');
-  await expect.poll(() => phone.page.locator('[data-field="amount"] input').inputValue()).toBe('1250.5');
-  await expect.poll(() => phone.page.locator('[data-field="mobile"] input').inputValue()).toBe('9845012345');
+  await expect.poll(() => field(phone.page, 'Amount *').inputValue()).toBe('1250.5');
+  await expect.poll(() => field(phone.page, 'Mobile *').inputValue()).toBe('9845012345');
 }
 
 /**
@@ -132,28 +133,25 @@ describe('paying through the partner', () => {
   it('a free payment for a service without a car stops at "Please Select Model"; closing the partner page keeps the form', async () => {
     const phone = await customer();
     await phone.open('paynow');
-    await phone.page.locator('[data-card="make"]').click();
+    await firstButtonWith(phone.page, 'Make Payment').click();
     await expect.poll(() => phone.state()).toBe('manualpayment');
-    await expect.poll(() => phone.page.locator('[data-field="name"] input').inputValue()).toBe('Asha Rao');
+    await expect.poll(() => field(phone.page, 'Name *').inputValue()).toBe('Asha Rao');
     expect(await phone.page.locator('.app-title').textContent()).toBe('Make Payment');
 
-    await phone.page.locator('ion-select[data-field="entity_type"]').click();
-    await phone.page.locator('ion-popover ion-item').filter({ hasText: 'Service' }).click();
-    await phone.page.locator('ion-input[data-field="amount"] input').fill('499');
-    await phone.page.locator('ion-select[data-field="dealer_name"]').click();
-    await phone.page.locator('ion-popover ion-item').first().click();
+    await chooseInList(phone.page, 'Payment for *', 'Service');
+    await field(phone.page, 'Amount *').fill('499');
+    await chooseInList(phone.page, 'Dealership *', 'Corvane Motors MG Road');
     await button(phone.page, 'PAY NOW').click();
     await expect.poll(() => notice(phone.page).textContent()).toBe('Please Select Model');
     expect(await sent('/mobile/generate_payments.json')).toEqual([]);
 
-    await phone.page.locator('ion-select[data-field="car_id"]').click();
-    await phone.page.locator('ion-popover ion-item').filter({ hasText: 'Zantor Aura' }).click();
+    await chooseInList(phone.page, 'Select Model *', 'Zantor Aura');
     await button(phone.page, 'PAY NOW').click();
     await expect.poll(() => partnerPage(phone.page).getByRole('button', { name: 'Pay' }).count()).toBe(1);
     await phone.page.getByRole('button', { name: 'Close browser' }).click();
     await expect.poll(() => phone.page.locator('.in-app-browser').count()).toBe(0);
     expect(await phone.state()).toBe('manualpayment');
-    expect(await phone.page.locator('ion-input[data-field="amount"] input').inputValue()).toBe('499');
+    expect(await field(phone.page, 'Amount *').inputValue()).toBe('499');
     expect(await phone.session('corvaformsubmitstatus')).toBe(false);
   });
 });
@@ -161,7 +159,7 @@ describe('paying through the partner', () => {
 describe('payment history', () => {
   async function openHistoryEntry(phone: PhonePage, text: string) {
     await phone.open('paymenthistory');
-    const entry = phone.page.getByTestId('payment').filter({ hasText: text });
+    const entry = firstButtonWith(phone.page, text);
     await expect.poll(() => entry.count()).toBe(1);
     await entry.click();
     await expect.poll(() => phone.state()).toBe('paymenthistorydetails');
@@ -179,7 +177,7 @@ describe('payment history', () => {
     ).toContain('Location - MG Road');
 
     await openHistoryEntry(phone, 'Accessories');
-    const bill = phone.page.getByTestId('bill');
+    const bill = button(phone.page, 'Bill');
     await expect.poll(() => bill.locator('img').getAttribute('src')).toBe('/app-img/files/upload-bill.svg');
     expect(await button(phone.page, 'Save').count()).toBe(0);
     await bill.click();
@@ -224,10 +222,8 @@ describe('payment history', () => {
     await phone.page.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => phone.state()).toBe('manualpayment');
     await expect.poll(() => phone.page.locator('.app-title').textContent()).toBe('Payment Due');
-    await expect.poll(() => phone.page.locator('[data-field="amount"] input').inputValue()).toBe('1250.5');
-    expect(await phone.page.locator('[data-field="dealer_name"] input').inputValue()).toBe(
-      'Corvane Motors - Indiranagar',
-    );
+    await expect.poll(() => field(phone.page, 'Amount *').inputValue()).toBe('1250.5');
+    expect(await field(phone.page, 'Dealership *').inputValue()).toBe('Corvane Motors - Indiranagar');
     const [fetched] = await sent('/mobile/get_payment.json');
     expect(fetched.body).toEqual({ id: 2 });
   });

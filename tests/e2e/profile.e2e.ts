@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
+import { field as labelled, pickDate } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -8,45 +9,31 @@ async function puts(path: string) {
   return (await h.server.journal()).filter((entry) => entry.method === 'PUT' && entry.path === path);
 }
 
-function field(phone: PhonePage, name: string) {
-  return phone.page.locator(`input[name="${name}"], textarea[name="${name}"]`);
-}
-
-function dateField(phone: PhonePage, name: string) {
-  return phone.page.locator(`[data-field="${name}"] ion-input input`);
-}
+/** A field of the profile by its label. */
+const field = (phone: PhonePage, label: string) => labelled(phone.page, label);
 
 async function openProfile(phone: PhonePage) {
   await phone.open('myProfile');
   await expect.poll(() => phone.state()).toBe('myProfile');
-  await expect.poll(() => field(phone, 'name').inputValue()).not.toBe('');
+  await expect.poll(() => field(phone, 'NAME').inputValue()).not.toBe('');
 }
 
 describe('profile', () => {
   it('edits and saves the profile, and shows the saved record again after a restart', async () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
     await openProfile(phone);
-    await expect.poll(() => dateField(phone, 'date_of_birth').inputValue()).toBe('14-05-1990');
-    expect(await field(phone, 'email').inputValue()).toBe('asha@example.com');
+    await expect.poll(() => field(phone, 'Date of birth').inputValue()).toBe('14-05-1990');
+    expect(await field(phone, 'EMAIL').inputValue()).toBe('asha@example.com');
 
     // Cancelling the picker leaves the date; choosing a day writes it as dd-mm-yyyy.
-    const picker = phone.page.locator('ion-modal ion-datetime');
-    await phone.page.locator('[data-field="date_of_birth"] ion-item').click();
-    // The calendar scrolls its months into place while opening; a day tapped before then can land on another.
-    await phone.page.locator('ion-modal ion-datetime.datetime-ready').waitFor();
-    await picker.locator('button.calendar-day[data-day="20"][data-month="5"]').click();
-    await picker.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => phone.page.locator('ion-modal.show-modal').count()).toBe(0);
-    expect(await dateField(phone, 'date_of_birth').inputValue()).toBe('14-05-1990');
-    await phone.page.locator('[data-field="date_of_birth"] ion-item').click();
-    // The calendar scrolls its months into place while opening; a day tapped before then can land on another.
-    await phone.page.locator('ion-modal ion-datetime.datetime-ready').waitFor();
-    await picker.locator('button.calendar-day[data-day="20"][data-month="5"]').click();
-    await picker.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => dateField(phone, 'date_of_birth').inputValue()).toBe('20-05-1990');
+    const twentiethOfMay = new Date(1990, 4, 20);
+    await pickDate(phone.page, twentiethOfMay, 'Date of birth', 'Cancel');
+    expect(await field(phone, 'Date of birth').inputValue()).toBe('14-05-1990');
+    await pickDate(phone.page, twentiethOfMay, 'Date of birth');
+    await expect.poll(() => field(phone, 'Date of birth').inputValue()).toBe('20-05-1990');
 
-    await field(phone, 'name').fill('Asha R. Rao');
-    await field(phone, 'address').fill('7, Church Street, Bengaluru 560001');
+    await field(phone, 'NAME').fill('Asha R. Rao');
+    await field(phone, 'Address').fill('7, Church Street, Bengaluru 560001');
     await phone.page.getByRole('button', { name: 'SAVE PROFILE' }).click();
     await expect.poll(() => phone.state()).toBe('menu.home');
     await expect
@@ -64,16 +51,16 @@ describe('profile', () => {
 
     await phone.restart();
     await openProfile(phone);
-    expect(await field(phone, 'name').inputValue()).toBe('Asha R. Rao');
-    expect(await field(phone, 'address').inputValue()).toBe('7, Church Street, Bengaluru 560001');
-    await expect.poll(() => dateField(phone, 'date_of_birth').inputValue()).toBe('20-05-1990');
+    expect(await field(phone, 'NAME').inputValue()).toBe('Asha R. Rao');
+    expect(await field(phone, 'Address').inputValue()).toBe('7, Church Street, Bengaluru 560001');
+    await expect.poll(() => field(phone, 'Date of birth').inputValue()).toBe('20-05-1990');
     await phone.context.close();
   });
 
   it('a nine-digit mobile is refused on the screen and nothing is sent', async () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
     await openProfile(phone);
-    await field(phone, 'mobile').fill('984501234');
+    await field(phone, 'MOBILE').fill('984501234');
     await phone.page.getByRole('button', { name: 'SAVE PROFILE' }).click();
     await expect
       .poll(() => phone.page.locator('.notice-warning').textContent())
@@ -88,13 +75,13 @@ describe('profile', () => {
     await openProfile(phone);
     // The record has loaded, so the one faulty answer goes to the save.
     await h.server.fault({ path: '/mobile/users/1.json', status: 500, times: 1 });
-    await field(phone, 'name').fill('Not Saved');
+    await field(phone, 'NAME').fill('Not Saved');
     await phone.page.getByRole('button', { name: 'SAVE PROFILE' }).click();
     await expect
       .poll(() => phone.page.locator('.notice-error').textContent())
       .toBe('Something went wrong. Try again later');
     expect(await phone.state()).toBe('myProfile');
-    expect(await field(phone, 'name').inputValue()).toBe('Not Saved');
+    expect(await field(phone, 'NAME').inputValue()).toBe('Not Saved');
     await phone.context.close();
   });
 
@@ -109,21 +96,27 @@ describe('profile', () => {
     await openProfile(phone);
     await phone.page.getByRole('button', { name: 'Change password' }).click();
     await expect.poll(() => phone.state()).toBe('changePassword');
-    const input = (name: string) => phone.page.locator(`input[name="${name}"]`);
-    await input('password').fill('wrong-one');
-    await input('new_password').fill('fresh-pass');
-    await input('retype').fill('fresh-pass');
-    expect(await input('new_password').getAttribute('type')).toBe('password');
-    await phone.page.locator('[data-eye="new_password"]').click();
-    await expect.poll(() => input('new_password').getAttribute('type')).toBe('text');
-    expect(await input('password').getAttribute('type')).toBe('password');
-    const submit = phone.page.locator('ion-footer').getByRole('button', { name: 'Change password' });
+    const current = field(phone, 'Current Password');
+    const fresh = field(phone, 'Enter New Password');
+    await current.fill('wrong-one');
+    await fresh.fill('fresh-pass');
+    await field(phone, 'Type new password').fill('fresh-pass');
+    expect(await fresh.getAttribute('type')).toBe('password');
+    // Each password has its own eye beside it.
+    await phone.page
+      .getByRole('listitem')
+      .filter({ has: fresh })
+      .getByRole('button', { name: 'Show password' })
+      .click();
+    await expect.poll(() => fresh.getAttribute('type')).toBe('text');
+    expect(await current.getAttribute('type')).toBe('password');
+    const submit = phone.page.getByRole('contentinfo').getByRole('button', { name: 'Change password' });
     await submit.click();
     await expect
       .poll(() => phone.page.locator('.notice-error').textContent())
       .toBe('Current password is incorrect');
-    expect(await input('password').inputValue()).toBe('wrong-one');
-    await input('password').fill('demo1234');
+    expect(await current.inputValue()).toBe('wrong-one');
+    await current.fill('demo1234');
     await submit.click();
     await expect.poll(() => phone.state()).toBe('myProfile');
     const sent = await puts('/mobile/users/3.json');
@@ -140,14 +133,12 @@ describe('settings', () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
     await phone.open('settings');
     await expect.poll(() => phone.state()).toBe('settings');
-    const toggle = (name: string) => phone.page.locator(`ion-toggle[data-field="${name}"]`);
-    await expect
-      .poll(() => toggle('general_notification').evaluate((el) => (el as HTMLInputElement).checked))
-      .toBe(true);
+    const toggle = (label: string) => phone.page.getByRole('switch', { name: label, exact: true });
+    await expect.poll(() => toggle('General Notification').isChecked()).toBe(true);
     await expect(phone.page.getByText('Version 2.2.1').count()).resolves.toBe(1);
     await h.server.clearJournal();
 
-    await toggle('general_notification').click();
+    await toggle('General Notification').click();
     await expect
       .poll(() => phone.page.locator('.notice-success').textContent())
       .toBe('Settings updated successfully');
@@ -161,12 +152,8 @@ describe('settings', () => {
     await expect.poll(() => phone.state()).toBe('menu.home');
     await phone.open('settings');
     await expect.poll(() => phone.state()).toBe('settings');
-    await expect
-      .poll(() => toggle('booking_notification').evaluate((el) => (el as HTMLInputElement).checked))
-      .toBe(true);
-    expect(await toggle('general_notification').evaluate((el) => (el as HTMLInputElement).checked)).toBe(
-      false,
-    );
+    await expect.poll(() => toggle('Booking Notification').isChecked()).toBe(true);
+    expect(await toggle('General Notification').isChecked()).toBe(false);
     await phone.context.close();
   });
 });
@@ -186,7 +173,7 @@ describe('about and powered by', () => {
     await phone.open('poweredby');
     await expect.poll(() => phone.state()).toBe('poweredby');
     await expect.poll(() => phone.page.getByText('POWERED BY', { exact: true }).count()).toBe(1);
-    await phone.page.locator('a.powered-site').click();
+    await phone.page.getByRole('link', { name: /zantor/i }).click();
     await expect.poll(() => phone.handoffs()).toEqual(['https://www.zantor.example']);
     await phone.context.close();
   });

@@ -161,28 +161,48 @@ const inPicker = (page: Page, name: string | RegExp) =>
 export const pickerField = (scope: Scope, label: string) =>
   tapTarget(scope, new RegExp(`^${escaped(label)}(: .*)?$`));
 
-/** Taps the picker field `label`, runs `pick` in the picker it opens, then taps Done. */
-async function inPickerOf(page: Page, label: string, pick: () => Promise<void>): Promise<void> {
+/** Taps the picker field `label`, runs `pick` in the picker it opens, then taps `finish`. */
+async function inPickerOf(
+  page: Page,
+  label: string,
+  pick: () => Promise<void>,
+  finish: 'Done' | 'Cancel' = 'Done',
+): Promise<void> {
   const dialogs = page.getByRole('dialog').filter({ visible: true });
   const before = await dialogs.count();
   await pickerField(page, label).click();
   await expect.poll(() => dialogs.count()).toBe(before + 1);
   await pick();
-  await inPicker(page, 'Done').click();
+  await inPicker(page, finish).click();
   await expect.poll(() => dialogs.count()).toBe(before);
 }
 
-/** Opens the date field `label` and picks `day` in its calendar, moving on month by month. */
-export async function pickDate(page: Page, day: Date, label = 'DATE *'): Promise<void> {
-  await inPickerOf(page, label, async () => {
-    const nextMonth = inPicker(page, 'Next month');
-    await nextMonth.waitFor();
-    // A day button is named like "Saturday, January 2" ("Today, ..." for today).
-    const dayName = day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-    const dayButton = inPicker(page, new RegExp(`(^|, )${escaped(dayName)}$`));
-    for (let step = 0; step < 24 && (await dayButton.count()) === 0; step++) await nextMonth.click();
-    await dayButton.click();
-  });
+/**
+ * Opens the date field `label` and picks `day` in its calendar, moving on month by month, then
+ * taps Done (or Cancel).
+ */
+export async function pickDate(
+  page: Page,
+  day: Date,
+  label = 'DATE *',
+  finish: 'Done' | 'Cancel' = 'Done',
+): Promise<void> {
+  await inPickerOf(
+    page,
+    label,
+    async () => {
+      // The calendar scrolls its months into place while it opens (Ionic marks it ready then); a
+      // day tapped before can land on another.
+      await page.locator('ion-datetime.datetime-ready').filter({ visible: true }).waitFor();
+      const nextMonth = inPicker(page, 'Next month');
+      // A day button is named like "Saturday, January 2" ("Today, ..." for today).
+      const dayName = day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+      const dayButton = inPicker(page, new RegExp(`(^|, )${escaped(dayName)}$`));
+      for (let step = 0; step < 24 && (await dayButton.count()) === 0; step++) await nextMonth.click();
+      await dayButton.click();
+    },
+    finish,
+  );
 }
 
 /** Opens the time field `label` and sets its hour, minutes and AM/PM wheels. */
