@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { chooseInList, input, pickDate } from '../support/forms';
+import { chooseInList, field, firstButtonWith, pickDate, selectTab } from '../support/controls';
 
 const h = harnessForFile();
 
@@ -26,10 +26,10 @@ describe('service history', () => {
     await page.getByRole('button', { name: 'Add service' }).click();
     await expect.poll(() => phone.state()).toBe('addservicehistory');
 
-    await chooseInList(page, 'service_type', 'Paid');
-    await pickDate(page, new Date(), 'service_date');
-    await input(page, 'kms').fill('19500');
-    await input(page, 'total_cost').fill('2400');
+    await chooseInList(page, 'Service Type *', 'Paid');
+    await pickDate(page, new Date(), 'Last Service Date');
+    await field(page, 'KMS').fill('19500');
+    await field(page, 'Total cost').fill('2400');
     await page.getByRole('button', { name: 'Bill' }).click();
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'File Explorer').click();
@@ -56,17 +56,17 @@ describe('service history', () => {
     expect(await added.textContent()).toContain('19500');
     expect(await added.locator('.service-view').textContent()).toBe('VIEW');
 
-    await added.click();
+    await firstButtonWith(page, '19500').click();
     await expect.poll(() => phone.state()).toBe('updateservicehistory');
-    await expect.poll(() => input(page, 'kms').inputValue()).toBe('19500');
+    await expect.poll(() => field(page, 'KMS').inputValue()).toBe('19500');
     await expect.poll(() => page.locator('.bill-picture img').getAttribute('data-kind')).toBe('pdf');
-    await input(page, 'kms').fill('19600');
+    await field(page, 'KMS').fill('19600');
     await button(page, 'Save').click();
     await expect.poll(() => phone.state()).toBe('servicehistory');
     expect(await notice(page).textContent()).toBe('Successfully Updated');
     await expect.poll(() => entries(page).last().textContent()).toContain('19600');
 
-    await entries(page).last().click();
+    await firstButtonWith(page, '19600').click();
     await expect.poll(() => phone.state()).toBe('updateservicehistory');
     await page.getByRole('button', { name: 'Delete service' }).click();
     await expect.poll(() => phone.state()).toBe('servicehistory');
@@ -83,7 +83,7 @@ describe('service history', () => {
     await expect
       .poll(() => phone.page.locator('.schedule-text').allTextContents())
       .toEqual(['1 Month | Kms: 1000', '6 Months | Kms: 5000', '1 Year | Kms: 10000']);
-    await phone.page.locator('ion-segment-button', { hasText: 'PAID' }).click();
+    await selectTab(phone.page, 'PAID');
     await expect
       .poll(() => phone.page.locator('.schedule-line').first().textContent())
       .toBe('11.5 Year | Kms: 20000');

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { button, notice, openApp, overlay, type PhonePage } from '../support/browser';
+import { selectTab } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
 
 const GUEST = { sessionlog: true };
 
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`);
+/** A field of the sign-in, sign-up or reset form, by its label (the password ones have no role). */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function noticeText(page: Page): Promise<string | null> {
   await notice(page).waitFor();
@@ -15,8 +18,8 @@ async function noticeText(page: Page): Promise<string | null> {
 }
 
 async function signIn(phone: PhonePage, email: string, password: string) {
-  await field(phone.page, 'email').fill(email);
-  await field(phone.page, 'password').fill(password);
+  await field(phone.page, 'EMAIL ID').fill(email);
+  await field(phone.page, 'PASSWORD').fill(password);
   await button(phone.page, 'SIGN IN').click();
 }
 
@@ -74,8 +77,8 @@ describe('sign-in', () => {
     const phone = await openApp(h, { session: GUEST });
     await signIn(phone, 'asha@example.com', 'wrong-one');
     expect(await noticeText(phone.page)).toBe('Invalid email or password');
-    await expect.poll(() => field(phone.page, 'password').inputValue()).toBe('');
-    expect(await field(phone.page, 'email').inputValue()).toBe('asha@example.com');
+    await expect.poll(() => field(phone.page, 'PASSWORD').inputValue()).toBe('');
+    expect(await field(phone.page, 'EMAIL ID').inputValue()).toBe('asha@example.com');
     await expect.poll(() => phone.session('corvaemail')).toBe('asha@example.com');
     await expect.poll(() => phone.session('corvaid')).toBeUndefined();
     expect(await overlay(phone.page).count()).toBe(0);
@@ -84,9 +87,9 @@ describe('sign-in', () => {
 
   it('Enter in the password field signs in', async () => {
     const phone = await openApp(h, { session: GUEST });
-    await field(phone.page, 'email').fill('ravi@example.com');
-    await field(phone.page, 'password').fill('demo1234');
-    await field(phone.page, 'password').press('Enter');
+    await field(phone.page, 'EMAIL ID').fill('ravi@example.com');
+    await field(phone.page, 'PASSWORD').fill('demo1234');
+    await field(phone.page, 'PASSWORD').press('Enter');
     await expect.poll(() => phone.state()).toBe('menu.home');
     expect(await noticeText(phone.page)).toBe('Successfully Logged in');
     await phone.context.close();
@@ -272,18 +275,18 @@ describe('e-mail fields take the text exactly as typed', () => {
     ['a letter outside ASCII', 'asha@ex\u00e4mple.com'],
   ])('sign-in and sign-up refuse an address with %s', async (_case, typed) => {
     const phone = await openApp(h, { session: GUEST });
-    await field(phone.page, 'email').pressSequentially(typed);
-    await field(phone.page, 'password').fill('demo1234');
+    await field(phone.page, 'EMAIL ID').pressSequentially(typed);
+    await field(phone.page, 'PASSWORD').fill('demo1234');
     await button(phone.page, 'SIGN IN').click();
     expect(await noticeText(phone.page)).toBe('Email id is invalid');
-    expect(await field(phone.page, 'email').inputValue()).toBe(typed);
+    expect(await field(phone.page, 'EMAIL ID').inputValue()).toBe(typed);
 
-    await phone.page.locator('[data-testid="tab-signup"]').click();
+    await selectTab(phone.page, 'SIGN UP');
     await phone.page.locator('[data-testid="signup-form"]').waitFor();
-    await field(phone.page, 'name').fill('Asha');
-    await field(phone.page, 'email').pressSequentially(typed);
-    await field(phone.page, 'mobile').fill('9845012345');
-    await field(phone.page, 'password').fill('demo1234');
+    await field(phone.page, 'Name').fill('Asha');
+    await field(phone.page, 'Email Id').pressSequentially(typed);
+    await field(phone.page, 'Mobile').fill('9845012345');
+    await field(phone.page, 'Password').fill('demo1234');
     await notice(phone.page).waitFor({ state: 'detached', timeout: 4000 });
     await button(phone.page, 'GO').click();
     expect(await noticeText(phone.page)).toBe('Email id is invalid');
@@ -299,13 +302,13 @@ describe('sign-up and password reset', () => {
     const phone = await openApp(h, { session: { ...GUEST, corvaselectSignUp: 'true' } });
     await phone.page.locator('[data-testid="signup-form"]').waitFor();
     await expect.poll(() => phone.session('corvaselectSignUp')).toBe(false);
-    await field(phone.page, 'name').fill('Nikhil Rao');
-    await field(phone.page, 'email').fill('nikhil@example.com');
-    await field(phone.page, 'mobile').fill('98765 4321');
-    await field(phone.page, 'password').fill('secret12');
+    await field(phone.page, 'Name').fill('Nikhil Rao');
+    await field(phone.page, 'Email Id').fill('nikhil@example.com');
+    await field(phone.page, 'Mobile').fill('98765 4321');
+    await field(phone.page, 'Password').fill('secret12');
     await button(phone.page, 'GO').click();
     expect(await noticeText(phone.page)).toBe('Mobile number should be 10 digit!');
-    await field(phone.page, 'mobile').fill('9876543210');
+    await field(phone.page, 'Mobile').fill('9876543210');
     await button(phone.page, 'GO').click();
     await expect
       .poll(() => notice(phone.page).textContent())
@@ -335,14 +338,14 @@ describe('sign-up and password reset', () => {
   ])('sign-up with %s keeps the form and shows its notice', async (_case, status, text) => {
     if (status) await h.server.fault({ path: '/mobile/v2/users.json', status, times: 1 });
     const phone = await openApp(h, { session: GUEST });
-    await phone.page.locator('[data-testid="tab-signup"]').click();
-    await field(phone.page, 'name').fill('Asha');
-    await field(phone.page, 'email').fill('asha@example.com');
-    await field(phone.page, 'mobile').fill('9845012345');
-    await field(phone.page, 'password').fill('demo1234');
+    await selectTab(phone.page, 'SIGN UP');
+    await field(phone.page, 'Name').fill('Asha');
+    await field(phone.page, 'Email Id').fill('asha@example.com');
+    await field(phone.page, 'Mobile').fill('9845012345');
+    await field(phone.page, 'Password').fill('demo1234');
     await button(phone.page, 'GO').click();
     expect(await noticeText(phone.page)).toBe(text);
-    expect(await field(phone.page, 'email').inputValue()).toBe('asha@example.com');
+    expect(await field(phone.page, 'Email Id').inputValue()).toBe('asha@example.com');
     expect(await overlay(phone.page).count()).toBe(0);
     await phone.context.close();
   });
@@ -356,7 +359,7 @@ describe('sign-up and password reset', () => {
     await notice(phone.page).waitFor({ state: 'detached', timeout: 4000 });
 
     await h.server.fault({ path: '/mobile/password_resets.json', status: 500, times: 1 });
-    await field(phone.page, 'email').fill('asha@example.com');
+    await field(phone.page, 'Enter Email Id').fill('asha@example.com');
     await button(phone.page, 'Submit').click();
     await expect.poll(async () => (await postsTo('/mobile/password_resets.json')).length).toBe(1);
     await phone.idle();

@@ -1,21 +1,28 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
 import {
   chooseInList,
   dayFromToday,
-  input,
-  pickDate,
-  pickTime,
+  field,
+  firstButtonWith,
+  pickDate as pickDay,
+  pickTime as pickClock,
   screenDay,
-  choiceText,
-} from '../support/forms';
+  shownChoice,
+} from '../support/controls';
 
 const h = harnessForFile({ reset: false });
 
 const BOOKING_PATH = '/mobile/v2/book_test_drives.json';
 
 const tomorrow = () => dayFromToday(1);
+
+// The test drive's date and time fields are labelled "Date *" and "Time *".
+const pickDate = (page: Page, day: Date) => pickDay(page, day, 'Date *');
+const pickTime = (page: Page, hour: string, minutes: string, half: 'AM' | 'PM') =>
+  pickClock(page, hour, minutes, half, 'Time *');
 
 async function bookings() {
   return (await h.server.journal()).filter((entry) => entry.method === 'POST' && entry.path === BOOKING_PATH);
@@ -24,11 +31,11 @@ async function bookings() {
 async function openFromCarDetail(phone: PhonePage, car: string) {
   await phone.open('cars');
   await expect.poll(() => phone.state()).toBe('cars');
-  await phone.page.locator('.car-row', { hasText: car }).first().click();
+  await firstButtonWith(phone.page, car).click();
   await expect.poll(() => phone.state()).toBe('carsdetails');
   await phone.page.getByRole('button', { name: 'BOOK TEST DRIVE' }).click();
   await expect.poll(() => phone.state()).toBe('testdrive');
-  await expect.poll(() => choiceText(phone.page, 'model')).toBe(car);
+  await expect.poll(() => shownChoice(phone.page, 'Select Model *')).toBe(car);
 }
 
 describe('test-drive booking', () => {
@@ -43,22 +50,22 @@ describe('test-drive booking', () => {
     await expect.poll(() => phone.state()).toBe('carsdetails');
     await page.getByRole('button', { name: 'BOOK TEST DRIVE' }).click();
     await expect.poll(() => phone.state()).toBe('testdrive');
-    await expect.poll(() => choiceText(page, 'model')).toBe('Zantor Terra');
+    await expect.poll(() => shownChoice(page, 'Select Model *')).toBe('Zantor Terra');
 
     // Signed in: prefilled from the stored user record.
-    await expect.poll(() => input(page, 'name').inputValue()).toBe('Asha Rao');
-    expect(await input(page, 'email').inputValue()).toBe('asha@example.com');
+    await expect.poll(() => field(page, 'Name *').inputValue()).toBe('Asha Rao');
+    expect(await field(page, 'Email *').inputValue()).toBe('asha@example.com');
 
-    expect(await chooseInList(page, 'fuel_type', 'Diesel')).toEqual(['Petrol', 'Diesel']);
-    const centres = await chooseInList(page, 'sales_center', 'Corvane Motors Whitefield');
+    expect(await chooseInList(page, 'Fuel Type *', 'Diesel')).toEqual(['Petrol', 'Diesel']);
+    const centres = await chooseInList(page, 'Sales Centers', 'Corvane Motors Whitefield');
     expect(centres).toContain('Corvane Motors Indiranagar');
     expect(centres).not.toContain('Corvane Service Koramangala');
 
     const day = tomorrow();
     await pickDate(page, day);
-    expect(await input(page, 'date').inputValue()).toBe(screenDay(day));
+    expect(await field(page, 'Date *').inputValue()).toBe(screenDay(day));
     await pickTime(page, '10', '30', 'AM');
-    expect(await input(page, 'time').inputValue()).toBe('10:30AM');
+    expect(await field(page, 'Time *').inputValue()).toBe('10:30AM');
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect.poll(() => phone.state()).toBe('menu.home');
@@ -116,26 +123,25 @@ describe('test-drive booking', () => {
     const { page } = phone;
     await phone.open('testdrive');
     await expect.poll(() => phone.state()).toBe('testdrive');
-    await input(page, 'name').fill('Kiran Shah');
-    await input(page, 'mobile').fill('9876543210');
-    await input(page, 'email').fill('kiran@example.com');
-    await chooseInList(page, 'model', 'Zantor Aura');
-    expect(await chooseInList(page, 'fuel_type', 'Petrol')).toEqual(['Petrol', 'CNG']);
-    await chooseInList(page, 'sales_center', 'Corvane Motors Indiranagar');
+    await field(page, 'Name *').fill('Kiran Shah');
+    await field(page, 'Mobile *').fill('9876543210');
+    await field(page, 'Email *').fill('kiran@example.com');
+    await chooseInList(page, 'Select Model *', 'Zantor Aura');
+    expect(await chooseInList(page, 'Fuel Type *', 'Petrol')).toEqual(['Petrol', 'CNG']);
+    await chooseInList(page, 'Sales Centers', 'Corvane Motors Indiranagar');
     await pickDate(page, day);
     await pickTime(page, '4', '15', 'PM');
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    const popup = page.locator('.popup');
-    await expect.poll(() => popup.locator('.popup-title').textContent()).toBe('BOOKING SLOT NOT AVAILABLE');
-    expect(await popup.locator('.popup-message').textContent()).toContain('already booked');
+    const popup = page.getByRole('dialog', { name: 'BOOKING SLOT NOT AVAILABLE' });
+    await expect.poll(() => popup.innerText()).toContain('already booked');
     await popup.getByRole('button', { name: 'OK' }).click();
     await popup.waitFor({ state: 'detached' });
 
     expect(await phone.state()).toBe('testdrive');
-    expect(await input(page, 'name').inputValue()).toBe('Kiran Shah');
-    expect(await input(page, 'time').inputValue()).toBe('04:15PM');
-    expect(await choiceText(page, 'sales_center')).toBe('Corvane Motors Indiranagar');
+    expect(await field(page, 'Name *').inputValue()).toBe('Kiran Shah');
+    expect(await field(page, 'Time *').inputValue()).toBe('04:15PM');
+    expect(await shownChoice(page, 'Sales Centers')).toBe('Corvane Motors Indiranagar');
     const sent = (await bookings()).at(-1)!;
     expect(sent.body).toMatchObject({ test_ride: { name: 'Kiran Shah', time: '04:15PM' } });
     expect((sent.body as { test_ride: Record<string, unknown> }).test_ride).not.toHaveProperty('user_id');

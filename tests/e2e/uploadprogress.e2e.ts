@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
 import { harnessForFile } from '../support/fileHarness';
-import { chooseInList, input, pickDate } from '../support/forms';
+import { chooseInList, field, pickDate } from '../support/controls';
 
 const h = harnessForFile();
 
@@ -63,9 +63,9 @@ async function addServiceWithBill(bill: Buffer): Promise<PhonePage> {
   await expect.poll(() => phone.state()).toBe('servicehistory');
   await page.getByRole('button', { name: 'Add service' }).click();
   await expect.poll(() => phone.state()).toBe('addservicehistory');
-  await chooseInList(page, 'service_type', 'Paid');
-  await pickDate(page, new Date(), 'service_date');
-  await input(page, 'kms').fill('21000');
+  await chooseInList(page, 'Service Type *', 'Paid');
+  await pickDate(page, new Date(), 'Last Service Date');
+  await field(page, 'KMS').fill('21000');
   await page.getByRole('button', { name: 'Bill' }).click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'File Explorer').click();
