@@ -6,10 +6,6 @@ import { FORM_CASES, formContent, sessionOf, settled } from '../support/formCase
 
 const h = harnessForFile();
 
-/** The screens' own action buttons: those in their footers, where every form keeps its submit. */
-const footerButton = (state: string) =>
-  `[data-state="${state}"] ion-footer button, [data-state="${state}"] ion-footer ion-button`;
-
 describe('the network coming and going during form submissions', () => {
   it('leaves no screen crashed or stuck under its overlay', async () => {
     const phone = await openApp(h, { session: await signedInSession(h) });
@@ -24,7 +20,8 @@ describe('the network coming and going during form submissions', () => {
       await phone.open(row.state);
       await page.waitForTimeout(600);
       if ((await phone.state()) !== row.state) continue;
-      const button = page.locator(footerButton(row.state)).last();
+      // The screen's own action: the last button of its footer, where every form keeps its submit.
+      const button = page.getByRole('contentinfo').getByRole('button').last();
       if (!(await button.isVisible().catch(() => false))) continue;
       tried.push(row.state);
       // Taps while the connection drops and comes back, a few times over.

@@ -130,7 +130,7 @@ describe('home screen', () => {
     await expect.poll(() => phone.state()).toBe('menu.home');
     const strip = banners(phone.page).locator('.banner-strip');
     const shownBanner = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
-    const dots = banners(phone.page).getByRole('button', { name: /^Banner \d$/ });
+    const dots = phone.page.getByRole('button', { name: /^Banner \d$/ });
     await expect.poll(() => dots.count()).toBe(4);
     await dots.nth(3).click();
     await expect.poll(shownBanner).toBe(3);

@@ -53,7 +53,7 @@ describe('hostile markup from the backend', () => {
       await phone.open(row.state);
       await page.waitForTimeout(700);
       // A link the backend slipped in is tapped too, where one is shown.
-      const link = page.locator('#hostile-link').first();
+      const link = page.getByText('tap', { exact: true }).first();
       if (await link.isVisible().catch(() => false))
         await link.click({ timeout: 1000 }).catch(() => undefined);
       expect(

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
+import { firstButtonWith } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 import { FORM_CASES, settled } from '../support/formCases';
 import { TEST_HOOK_HEADER } from '../../server/testing';
@@ -58,7 +59,7 @@ describe('push messages and the inbox', () => {
     await phone.open('notificationCategory');
     const bookings = phone.page.locator('.category-card', { hasText: 'Bookings Notification' });
     await expect.poll(() => bookings.locator('ion-badge').textContent()).toBe('3');
-    await bookings.click();
+    await firstButtonWith(phone.page, 'Bookings Notification').click();
     await expect.poll(() => phone.page.locator('.notification-row').count()).toBe(4);
     await phone.page.getByRole('button', { name: 'Delete', exact: true }).click();
     await phone.page.getByRole('button', { name: 'Select Service reminder' }).click();

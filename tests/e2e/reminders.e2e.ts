@@ -34,8 +34,14 @@ async function api(session: Record<string, unknown>, method: string, path: strin
   return res.json() as Promise<unknown>;
 }
 
+const REMINDER_LABELS = { insurance: 'Insurance Expiry Reminder', service: 'Next Service Reminder' };
+
+/** A reminder's switch on the settings screen, by its label. */
+const reminderSwitch = (phone: PhonePage, kind: 'insurance' | 'service') =>
+  phone.page.getByRole('switch', { name: REMINDER_LABELS[kind], exact: true });
+
 async function toggle(phone: PhonePage, kind: 'insurance' | 'service') {
-  await phone.page.locator(`ion-toggle[data-reminder="${kind}"]`).click();
+  await reminderSwitch(phone, kind).click();
 }
 
 describe('reminders on the settings screen', () => {
@@ -61,7 +67,7 @@ describe('reminders on the settings screen', () => {
     await phone.context.grantPermissions(['notifications'], { origin: h.server.url });
     await phone.open('settings');
     await expect.poll(() => phone.state()).toBe('settings');
-    await phone.page.locator('ion-toggle[data-reminder="insurance"]').waitFor();
+    await reminderSwitch(phone, 'insurance').waitFor();
     await phone.idle();
     await phone.page.screenshot({ path: '/tmp/reminders-settings.png' });
 
@@ -97,7 +103,7 @@ describe('reminders on the settings screen', () => {
 
     // Both off: nothing is planned any more.
     await phone.open('settings');
-    await phone.page.locator('ion-toggle[data-reminder="insurance"]').waitFor();
+    await reminderSwitch(phone, 'insurance').waitFor();
     await toggle(phone, 'insurance');
     await toggle(phone, 'service');
     await expect.poll(() => phone.session('corvareminderPlan')).toBeUndefined();
@@ -132,7 +138,7 @@ describe('reminders on the settings screen', () => {
     });
     await phone.page.clock.install();
     await phone.open('settings');
-    await phone.page.locator('ion-toggle[data-reminder="insurance"]').waitFor();
+    await reminderSwitch(phone, 'insurance').waitFor();
     await phone.idle();
     await toggle(phone, 'insurance');
     await expect.poll(async () => (await pending(phone)).length).toBe(1);
@@ -164,19 +170,13 @@ describe('reminders on the settings screen', () => {
       Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
     });
     await phone.open('settings');
-    await phone.page.locator('ion-toggle[data-reminder="service"]').waitFor();
+    await reminderSwitch(phone, 'service').waitFor();
     await phone.idle();
     await toggle(phone, 'service');
     await expect
       .poll(() => notice(phone.page).textContent())
       .toBe('Allow notifications for this app to get reminders.');
-    await expect
-      .poll(() =>
-        phone.page
-          .locator('ion-toggle[data-reminder="service"]')
-          .evaluate((t) => (t as unknown as { checked: boolean }).checked),
-      )
-      .toBe(false);
+    await expect.poll(() => reminderSwitch(phone, 'service').isChecked()).toBe(false);
     expect(await phone.session('corvareminderSwitches')).toBeUndefined();
     await phone.context.close();
   });

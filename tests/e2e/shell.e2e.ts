@@ -194,7 +194,7 @@ describe('MORE tab', () => {
   it('greets a guest as Guest with LOGIN', async () => {
     const phone = await openApp(h, { session: { sessionlog: true } });
     await phone.open('menu.home');
-    await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
+    await phone.page.getByRole('button', { name: 'MORE', exact: true }).click();
     const more = phone.page.locator('.more-tab');
     await more.getByText('Hello, Guest').waitFor();
     expect(await more.getByTestId('sign-in-out').textContent()).toContain('LOGIN');
@@ -206,7 +206,7 @@ describe('MORE tab', () => {
     const phone = await openApp(h, {
       session: { sessionlog: true, corvaid: 3, corvaauth_token: '', corvaname: 'meera iyer' },
     });
-    await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
+    await phone.page.getByRole('button', { name: 'MORE', exact: true }).click();
     const more = phone.page.locator('.more-tab');
     await more.getByText('Hello, Meera Iyer').waitFor();
     await more.getByText('LOGOUT').click();
@@ -229,7 +229,7 @@ describe('MORE tab', () => {
     }, clipboard);
     await phone.restart();
     await phone.open('menu.home');
-    await phone.page.locator('.home-tab', { hasText: 'MORE' }).click();
+    await phone.page.getByRole('button', { name: 'MORE', exact: true }).click();
     await phone.page.getByText('SHARE APP').click();
     if (clipboard) {
       await phone.page.getByText('Share message copied').waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, type PhonePage } from '../support/browser';
+import { checkbox, field, firstButtonWith, passwordField } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -49,26 +50,26 @@ describe('used cars', () => {
   it('a guest\u2019s CONTACT shows the gate; after signing in the enquiry opens with the car\u2019s data and is sent', async () => {
     const phone = await usedCarList();
     const { page } = phone;
-    await rows(phone).nth(1).click();
+    await firstButtonWith(page, 'Zantor Vela').click();
     await expect.poll(() => phone.state()).toBe('usedcarsdetails');
     expect(await page.locator('.app-title').textContent()).toBe('Zantor Vela SX');
     await button(page, 'CONTACT').click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
     await button(page, 'SIGN IN').click();
     await expect.poll(() => phone.state()).toBe('login');
-    await page.locator('input[name="email"]').fill('asha@example.com');
-    await page.locator('input[name="password"]').fill('demo1234');
+    await field(page, 'EMAIL ID').fill('asha@example.com');
+    await passwordField(page, 'PASSWORD').fill('demo1234');
     await button(page, 'SIGN IN').click();
     await expect.poll(() => phone.state()).toBe('usedCarContact');
 
-    const value = (field: string) => page.locator(`[data-field="${field}"] input`).inputValue();
-    await expect.poll(() => value('name')).toBe('Asha Rao');
-    expect([await value('car_model'), await value('registration_number'), await value('kms')]).toEqual([
+    const value = (label: string) => field(page, label).inputValue();
+    await expect.poll(() => value('Name *')).toBe('Asha Rao');
+    expect([await value('Model *'), await value('Reg No *'), await value('Kms *')]).toEqual([
       'Zantor Vela',
       'KA03NB7788',
       '41000',
     ]);
-    await page.locator('[data-field="comment"] textarea').fill('Is it still available?');
+    await field(page, 'Comments').fill('Is it still available?');
     await button(page, 'SUBMIT').click();
     await expect.poll(() => phone.state()).toBe('menu.home');
     const [sent] = (await h.server.journal()).filter(
@@ -93,8 +94,8 @@ describe('used cars', () => {
     const { page } = phone;
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect.poll(() => phone.state()).toBe('usedCarFilter');
-    await page.locator('ion-checkbox', { hasText: 'Zantor Aura' }).click();
-    await page.locator('ion-checkbox', { hasText: 'Certified' }).click();
+    await checkbox(page, 'Zantor Aura').click();
+    await checkbox(page, 'Certified').click();
     await button(page, 'APPLY').click();
     await expect.poll(() => phone.state()).toBe('usedCarFilterResults');
     const [sent] = (await h.server.journal()).filter((entry) => entry.path === '/mobile/filter.json');
@@ -115,8 +116,8 @@ describe('used cars', () => {
     );
 
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
-    await page.locator('ion-checkbox', { hasText: 'Zantor Pulse' }).click();
-    await page.locator('ion-checkbox', { hasText: 'CNG' }).click();
+    await checkbox(page, 'Zantor Pulse').click();
+    await checkbox(page, 'CNG').click();
     await button(page, 'APPLY').click();
     await expect.poll(() => phone.state()).toBe('usedcars');
     await expect.poll(() => notice(page).textContent()).toBe('No Used cars found !');
