@@ -163,7 +163,7 @@ describe('map view', () => {
       'Distance: 5.12 Kms',
       'Facility: Sales,Pre-Owned Cars',
     ]);
-    await info.getByText('View in detail').click();
+    await page.getByText('View in detail').click();
     await expect.poll(() => phone!.state()).toBe('showroomdetail');
     expect(await page.locator('.detail-name').textContent()).toBe('Corvane Motors Indiranagar');
     const posts = (await h.server.journal()).filter((e) => e.path === '/mobile/dealer_bookmarks.json');

@@ -89,8 +89,8 @@ describe('push messages and the inbox', () => {
     await phone.page.getByText('Bookings Notification').click();
     await phone.page.getByText('Your car service is booked').click();
     await expect.poll(() => phone.state()).toBe('notificationDetail');
-    const link = phone.page.locator('.message-body #serviceObject');
-    const bookingId = await link.getAttribute('class');
+    // The message's calendar link carries the booking's id, which no one sees, in its class.
+    const bookingId = await phone.page.locator('.message-body #serviceObject').getAttribute('class');
     const booking = (await (
       await fetch(
         `${h.server.url}/mobile/book_services/${bookingId}.json?auth_token=${session.corvaauth_token}`,
@@ -100,7 +100,10 @@ describe('push messages and the inbox', () => {
     const [hours, minutes] = booking.time.split('T')[1].split(':');
 
     await expect.poll(() => overlay(phone.page).count()).toBe(0);
-    const [download] = await Promise.all([phone.page.waitForEvent('download'), link.click()]);
+    const [download] = await Promise.all([
+      phone.page.waitForEvent('download'),
+      phone.page.getByRole('link', { name: 'Add to calendar' }).click(),
+    ]);
     expect(download.suggestedFilename()).toBe('Service-Booking.ics');
     const ics = await readFile((await download.path())!, 'utf8');
     expect(ics).toContain(`DTSTART:${year}${month}${day}T${hours}${minutes}00\r\n`);

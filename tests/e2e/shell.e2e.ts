@@ -209,7 +209,7 @@ describe('MORE tab', () => {
     await phone.page.getByRole('button', { name: 'MORE', exact: true }).click();
     const more = phone.page.locator('.more-tab');
     await more.getByText('Hello, Meera Iyer').waitFor();
-    await more.getByText('LOGOUT').click();
+    await phone.page.getByRole('button', { name: 'LOGOUT' }).click();
     await expect.poll(() => phone.state()).toBe('login');
     expect(await phone.session('corvaid')).toBeUndefined();
     expect(await phone.session('corvaauth_token')).toBe('');
