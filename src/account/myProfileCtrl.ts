@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
+import { coverScreen } from '@/backend/load';
 import { screenDate } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
-import { fetchUserRecord, keepUserRecord, parseUserRecord, userRecordPath } from './records';
+import { userRecordLoad, keepUserRecord, parseUserRecord, userRecordPath } from './records';
 
 export const PROFILE_FAILED = SOMETHING_WRONG;
 export const NAME_MISSING = 'Please Enter name';
@@ -72,21 +73,18 @@ export function myProfileCtrl(app: App) {
   }
 
   /** The record from the backend, or offline the copy kept in the item cache, if this run has one. */
-  async function loadRecord(): Promise<void> {
-    const user = await fetchUserRecord(app, {
-      offline: { copy: 'corvauserDetails' },
-      failure: { kind: 'error', text: PROFILE_FAILED },
-      overlay: 'answer',
-    });
-    if (!user.ok) return;
-    show(user.data.raw);
-    if (user.from === 'offlineCopy') {
-      rewriteDates();
-      return;
-    }
-    keepUserRecord(app, user.data.raw, { name: true, copy: false });
-    app.clock.setTimeout(rewriteDates, DATE_REWRITE_MS);
-  }
+  const user = userRecordLoad(app, {
+    offline: { copy: 'corvauserDetails' },
+    failure: { kind: 'error', text: PROFILE_FAILED },
+    show: (record, from) => {
+      show(record.raw);
+      if (from === 'offlineCopy') return rewriteDates();
+      keepUserRecord(app, record.raw, { name: true, copy: false });
+      app.clock.setTimeout(rewriteDates, DATE_REWRITE_MS);
+    },
+  });
+  // The overlay covers the form while the record is asked for.
+  coverScreen(app, [user], 'all');
 
   async function capturePosition(): Promise<void> {
     await storeCurrentPosition(app, POSITION_OPTIONS);
@@ -95,11 +93,12 @@ export function myProfileCtrl(app: App) {
   return {
     state,
 
+    user,
+
     async enter(): Promise<void> {
-      app.overlay.show();
       state.record = {};
       state.form = emptyForm();
-      const loading = loadRecord();
+      const loading = user.run();
       void capturePosition();
       // The lookup uses the position stored so far; without one the link simply does nothing.
       const lookup = createAddressLookup(app, { skipPositionTest: true });

@@ -3,8 +3,7 @@
 // home screen, the profile and settings screens and every form pre-fill go through here.
 import type { App } from '@/app';
 import { SOMETHING_WRONG } from '@/backend/action';
-import { loadCached, type LegacyLoadOptions } from '@/backend/legacyLoad';
-import { type Loaded } from '@/backend/load';
+import { createLoad, type Load, type LoadOptions } from '@/backend/load';
 import type { Outcome } from '@/backend/client';
 import { askUserRecordAtStart, takeStartUpUserRecord, userRecordPath } from './startUpReply';
 import { count, isRecord, numberOrNull, records, text, textOrNull } from '@/backend/reply';
@@ -117,41 +116,43 @@ export function keepUserRecord(
   if (keep.copy) app.cache.set('corvauserDetails', JSON.stringify(copy));
 }
 
-/** The signed-in user's record from the backend; each reader states its own notice, overlay and copies. */
-export function fetchUserRecord(
+/** The signed-in user's record from the backend; each reader states its own notice, copies and use. */
+export function userRecordLoad(
   app: App,
-  how: Omit<LegacyLoadOptions<UserRecord>, 'send' | 'read'>,
-  reply?: Promise<Outcome>,
-): Promise<Loaded<UserRecord>> {
-  return loadCached(app, {
-    send: () => reply ?? app.backend.get(userRecordPath(app.session.get('corvaid') ?? '')),
+  how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+  /** A request already sent for it (the start-up's), taken when the load runs. */
+  sent: () => Promise<Outcome> | undefined = () => undefined,
+): Load<UserRecord> {
+  return createLoad(app, {
+    send: () => sent() ?? app.backend.get(userRecordPath(app.session.get('corvaid') ?? '')),
     read: (received) => parseUserRecord(received) ?? undefined,
     ...how,
   });
 }
 
 /** The user record for a home build: the first of the run takes the start-up's answer. */
-export function fetchUserRecordOnHome(
+export function homeUserRecordLoad(
   app: App,
-  how: Omit<LegacyLoadOptions<UserRecord>, 'send' | 'read'>,
-): Promise<Loaded<UserRecord>> {
-  return fetchUserRecord(app, how, takeStartUpUserRecord(app));
+  how: Omit<LoadOptions<UserRecord>, 'send' | 'read'>,
+): Load<UserRecord> {
+  return userRecordLoad(app, how, () => takeStartUpUserRecord(app));
 }
 
 /**
  * The start-up refresh of a signed-in user's record: name and copy are kept. Nothing else waits
- * for it, so the overlay is left to the first screen, except that a failure hides it. `reply` is
- * the request the entry already sent (askUserRecordAtStart).
+ * for it, so it holds no overlay; a failure hides the overlay (a start-up step). `reply` is the
+ * request the entry already sent (askUserRecordAtStart).
  */
 export async function refreshUserRecord(
   app: App,
   reply: Promise<Outcome> | undefined = askUserRecordAtStart(app),
 ): Promise<void> {
   if (!reply) return;
-  const user = await fetchUserRecord(
+  const user = await userRecordLoad(
     app,
-    { failure: { kind: 'warning', text: SOMETHING_WRONG }, overlay: 'failure' },
-    reply,
-  );
+    { failure: { kind: 'warning', text: SOMETHING_WRONG } },
+    () => reply,
+  ).run();
   if (user.ok) keepUserRecord(app, user.data.raw, { name: true, copy: true });
+  else app.overlay.hide();
 }

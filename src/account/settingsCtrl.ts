@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
+import { coverScreen } from '@/backend/load';
 import type { ReminderKind, ReminderSwitches } from '@/mycars/records';
 import type { JsonRecord } from '@/store/json';
 import {
   NOTIFICATION_FIELDS,
-  fetchUserRecord,
+  userRecordLoad,
   parseNotificationSettings,
   userRecordPath,
   type NotificationField,
@@ -49,19 +50,27 @@ export function settingsCtrl(app: App) {
     ) as NotificationSettings;
   }
 
+  // The offline copy holds the four switches as last loaded or saved.
+  const user = userRecordLoad(app, {
+    offlineCopy: 'settings',
+    offline: {},
+    keep: (record) => ({ ...parseNotificationSettings(record) }),
+    failure: { kind: 'warning', text: SETTINGS_FAILED },
+    show: (record, from) => {
+      state.switches = parseNotificationSettings(record);
+      if (from === 'reply') cars = record.my_cars;
+    },
+  });
+  // The overlay covers the switches while they are asked for.
+  coverScreen(app, [user], 'all');
+
   return {
     state,
 
+    user,
+
     async enter(): Promise<void> {
-      // The offline copy holds the four switches as last loaded or saved.
-      const user = await fetchUserRecord(app, {
-        offlineCopy: 'settings',
-        offline: {},
-        keep: (record) => ({ ...parseNotificationSettings(record) }),
-        failure: { kind: 'warning', text: SETTINGS_FAILED },
-      });
-      if (user.ok) state.switches = parseNotificationSettings(user.data);
-      if (user.ok && user.from === 'reply') cars = user.data.my_cars;
+      await user.run();
     },
 
     /**

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { fetchUserRecord } from '@/account/records';
+import { userRecordLoad } from '@/account/records';
 import { NOT_CONNECTED, runAction, SOMETHING_WRONG, type Rule } from '@/backend/action';
+import { coverScreen } from '@/backend/load';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { dayOfScreenDate, isoDay, screenDateOfReceived } from '@/common/dates';
@@ -83,23 +84,28 @@ export function insuranceRenewalCtrl(app: App) {
   });
   const { form } = state;
 
+  const user = userRecordLoad(app, {
+    offline: { warning: NOT_CONNECTED },
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: (loaded) => {
+      record = loaded.raw;
+      Object.assign(form, {
+        name: loaded.name,
+        mobile: loaded.mobile,
+        email: loaded.email,
+        address: loaded.address,
+      });
+      state.cars = carChoices(loaded.my_cars);
+      if (state.cars.length === 1) chooseCar(state.cars[0].id);
+    },
+  });
+  // The overlay covers the form while the user's record (with the cars) is asked for.
+  coverScreen(app, [user], 'all');
+
   async function enter() {
     lookup = createAddressLookup(app);
     state.lookup = lookup.state;
-    const user = await fetchUserRecord(app, {
-      offline: { warning: NOT_CONNECTED },
-      failure: { kind: 'error', text: SOMETHING_WRONG },
-    });
-    if (!user.ok) return;
-    record = user.data.raw;
-    Object.assign(form, {
-      name: user.data.name,
-      mobile: user.data.mobile,
-      email: user.data.email,
-      address: user.data.address,
-    });
-    state.cars = carChoices(user.data.my_cars);
-    if (state.cars.length === 1) chooseCar(state.cars[0].id);
+    await user.run();
   }
 
   /** A tap on the car picker: a user without cars is offered to add one instead. */

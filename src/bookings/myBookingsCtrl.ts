@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { isRecord, records } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
@@ -59,18 +59,19 @@ export function readBookingList(
 export function myBookingsCtrl(app: App) {
   const state = reactive<MyBookingsState>({ tab: 'current', current: [], past: [], loaded: false });
 
+  const bookings = createLoad(app, {
+    // Offline nothing is sent: there is no copy of the list to show.
+    offline: { warning: NO_INTERNET },
+    send: () => app.backend.post(BOOKING_LIST_PATH, { user_id: app.session.get('corvaid') }),
+    read: readBookingList,
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: ({ current, past }) => Object.assign(state, { current: markRaw(current), past: markRaw(past), loaded: true }),
+  });
+  // The overlay covers the list while it is asked for.
+  coverScreen(app, [bookings], 'all');
+
   async function enter() {
-    const list = await loadCached(app, {
-      // Offline nothing is sent: there is no copy of the list to show.
-      offline: { warning: NO_INTERNET },
-      send: () => app.backend.post(BOOKING_LIST_PATH, { user_id: app.session.get('corvaid') }),
-      read: readBookingList,
-      failure: { kind: 'warning', text: SOMETHING_WRONG },
-    });
-    if (!list.ok) return;
-    state.current = markRaw(list.data.current);
-    state.past = markRaw(list.data.past);
-    state.loaded = true;
+    await bookings.run();
   }
 
   function selectTab(tab: BookingsTab) {

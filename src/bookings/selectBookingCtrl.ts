@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { fetchUserRecord } from '@/account/records';
+import { userRecordLoad } from '@/account/records';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
+import { coverScreen } from '@/backend/load';
 import { isoDay } from '@/common/dates';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { isSignedIn, showGate } from '@/shell/gate';
@@ -12,7 +13,7 @@ import { blank } from '@/common/rules';
 import {
   carChoices,
   findCar,
-  loadServiceStations,
+  serviceStationsLoad,
   carsToPick,
   pickCar,
   pickServiceType,
@@ -107,23 +108,21 @@ export function selectBookingCtrl(app: App) {
     if (choice === 'cancel') state.tab = 'friend';
   }
 
-  async function loadUser() {
-    const loaded = await fetchUserRecord(app, { failure: { kind: 'error', text: LOAD_FAILED } });
-    if (!loaded.ok) return;
-    const user = loaded.data;
-    Object.assign(state.you, {
-      name: user.name,
-      mobile: user.mobile,
-      email: user.email,
-      address: user.address,
-    });
-    state.cars = carChoices(user.my_cars);
-    if (state.cars.length === 1) chooseCar(state.cars[0].id);
-  }
-
-  async function loadStations() {
-    state.stations = await loadServiceStations(app, { kind: 'error', text: LOAD_FAILED });
-  }
+  const user = userRecordLoad(app, {
+    failure: { kind: 'error', text: LOAD_FAILED },
+    show: ({ name, mobile, email, address, my_cars }) => {
+      Object.assign(state.you, { name, mobile, email, address });
+      state.cars = carChoices(my_cars);
+      if (state.cars.length === 1) chooseCar(state.cars[0].id);
+    },
+  });
+  const stations = serviceStationsLoad(
+    app,
+    { kind: 'error', text: LOAD_FAILED },
+    (names) => (state.stations = names),
+  );
+  // The overlay covers the opening screen until the first of its loads answers.
+  coverScreen(app, [user, stations], 'first');
 
   async function enter() {
     if (app.session.get('corvaselectServiceTab') === 'Friend') {
@@ -132,7 +131,7 @@ export function selectBookingCtrl(app: App) {
     }
     app.clock.setTimeout(() => (state.serviceTypeDisabled = false), SERVICE_TYPE_DELAY_MS);
     warnOffline(app);
-    const loads = [isSignedIn(app) ? loadUser() : Promise.resolve(), loadStations()];
+    const loads = [isSignedIn(app) ? user.run() : undefined, stations.run()];
     lookup = createAddressLookup(app);
     state.lookup = lookup.state;
     await Promise.all(loads);
@@ -278,6 +277,8 @@ export function selectBookingCtrl(app: App) {
 
   return {
     state,
+    user,
+    stations,
     enter,
     selectTab,
     mayPickCar,

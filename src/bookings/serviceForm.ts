@@ -2,7 +2,7 @@
 // user's cars as a picker and the prompt shown when there are none.
 import type { App } from '@/app';
 import { type FailureNotice, type Rule } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { createLoad, type Load } from '@/backend/load';
 import { isEmail, isMobile } from '@/common/rules';
 import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/dealers/records';
 import { parseMyCar, type MyCar } from '@/mycars/records';
@@ -34,12 +34,12 @@ export function serviceTypeLabel(value: unknown): string {
  * The dealer names with a "Service" facility. The run's cache keeps the dealer list as
  * received; an empty one is asked for again.
  */
-export async function loadServiceStations(
+export function serviceStationsLoad(
   app: App,
   failure: FailureNotice | null,
-  overlay: 'cover' | 'failure' = 'cover',
-): Promise<string[]> {
-  const stations = await loadCached(app, {
+  show: (names: string[]) => void,
+): Load<string[]> {
+  return createLoad(app, {
     cache: { list: 'corvadealerService', emptyCounts: false },
     send: () => app.backend.get(DEALERS_PATH),
     read: (reply) =>
@@ -47,9 +47,8 @@ export async function loadServiceStations(
         ? dealerNames(serviceStations(parseDealerList(reply))).filter((name) => name !== '')
         : undefined,
     failure,
-    overlay,
+    show,
   });
-  return stations.ok ? stations.data : [];
 }
 
 /** One of the user's cars that carries an id, as the booking and insurance forms pick it. */

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { fetchUserRecord } from '@/account/records';
+import { userRecordLoad } from '@/account/records';
 import { NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
+import { coverScreen } from '@/backend/load';
 import { text } from '@/backend/reply';
 import { isoDay } from '@/common/dates';
 import { isRecord, type JsonRecord } from '@/store/json';
@@ -14,7 +15,7 @@ import type { ServiceTabForm, TypedField } from './selectBookingCtrl';
 import {
   carChoices,
   findCar,
-  loadServiceStations,
+  serviceStationsLoad,
   carsToPick,
   pickCar,
   pickStation,
@@ -77,18 +78,21 @@ export function updateServiceBookingCtrl(app: App) {
   });
   const { form } = state;
 
+  const user = userRecordLoad(app, {
+    offline: { warning: NOT_CONNECTED },
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: (record) => (state.cars = carChoices(record.my_cars)),
+  });
+  const stations = serviceStationsLoad(app, null, (names) => (state.stations = names));
+  // The user's cars, then the stations: the overlay covers the screen while either is asked for.
+  coverScreen(app, [user, stations], 'all');
+
   async function enter() {
     lookup = createAddressLookup(app);
     state.lookup = lookup.state;
     // A booking for today whose hour has passed needs a new time.
     form.time = checkPickedTime(app, form.date, form.time);
-    const user = await fetchUserRecord(app, {
-      offline: { warning: NOT_CONNECTED },
-      failure: { kind: 'warning', text: SOMETHING_WRONG },
-    });
-    if (!user.ok) return;
-    state.cars = carChoices(user.data.my_cars);
-    state.stations = await loadServiceStations(app, null);
+    if ((await user.run()).ok) await stations.run();
   }
 
   /** A tap on the car picker: a user without cars is offered to add one instead. */

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { coverScreen, createLoad } from '@/backend/load';
 import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { list } from '@/backend/reply';
 import { takeStartUpReply } from '@/backend/startUpReplies';
-import { checkVersionOnHome, fetchUserRecordOnHome } from '@/account/records';
+import { checkVersionOnHome, homeUserRecordLoad } from '@/account/records';
 import { isSignedIn, openGated } from '@/shell/gate';
 import type { StateName } from '@/shell/screens';
 import { parseJson, type Json } from '@/store/json';
@@ -57,28 +57,23 @@ export function homeCtrl(app: App) {
     await storeCurrentPosition(app, { timeoutMs: 10000, maximumAgeMs: 60000 });
   }
 
-  async function loadBadge(): Promise<void> {
-    const id = app.session.get('corvaid');
-    if (!isSignedIn(app) || id === undefined) {
-      app.overlay.hide();
-      return;
-    }
-    const user = await fetchUserRecordOnHome(app, { failure: { kind: 'warning', text: SOMETHING_WRONG } });
-    if (user.ok) state.badge = user.data.badge;
-  }
-
-  async function loadBanners(): Promise<void> {
-    // A failed banner request shows nothing and leaves the overlay to the user record's answer.
-    const banners = await loadCached(app, {
-      cache: { list: 'corvabannerImages', emptyCounts: true },
-      offlineCopy: 'banners',
-      send: () => takeStartUpReply(app.backend, BANNERS_PATH) ?? app.backend.get(BANNERS_PATH),
-      read: (reply) => (Array.isArray(reply) ? reply : undefined),
-      failure: null,
-      overlay: 'success',
-    });
-    if (banners.ok) showBannerList(banners.data);
-  }
+  const user = homeUserRecordLoad(app, {
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: (record) => (state.badge = record.badge),
+  });
+  // A failed banner request shows nothing.
+  const banners = createLoad(app, {
+    cache: { list: 'corvabannerImages', emptyCounts: true },
+    offlineCopy: 'banners',
+    send: () => takeStartUpReply(app.backend, BANNERS_PATH) ?? app.backend.get(BANNERS_PATH),
+    read: (reply) => (Array.isArray(reply) ? reply : undefined),
+    failure: null,
+    show: showBannerList,
+  });
+  // A signed-in user's screen is covered until the first of the user record and the banners
+  // answers; a guest's is not covered (the banners come in under the tiles).
+  const signedIn = isSignedIn(app) && app.session.get('corvaid') !== undefined;
+  coverScreen(app, signedIn ? [user, banners] : [], 'first');
 
   return {
     state,
@@ -90,9 +85,8 @@ export function homeCtrl(app: App) {
       app.session.set('corvadealerData', '');
       if (app.session.get('corvashowPopUp') !== true && isSignedIn(app)) void checkVersionOnHome(app);
       void capturePosition();
-      app.overlay.show();
-      void loadBadge();
-      void loadBanners();
+      if (signedIn) void user.run();
+      void banners.run();
       if (app.memory.online === false) {
         app.overlay.hide();
         showBannerList(parseJson<unknown>(app.cache.get('banners'), []));
@@ -113,16 +107,17 @@ export function homeCtrl(app: App) {
     async locateUs(): Promise<void> {
       const id = app.session.get('corvaid');
       const body = isSignedIn(app) ? { user_id: id } : {};
-      const bookmarks = await loadCached(app, {
+      const bookmarks = await runAction(app, {
+        needsNetwork: false,
         send: () => app.backend.post(BackendClient.endpoint('dealer_bookmarks'), body),
-        read: list,
         failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
       });
-      if (!bookmarks.ok) return;
+      if (!bookmarks.sent || !bookmarks.ok) return;
+      const bookmarked = list(bookmarks.data);
       // The map tab shows this same reply: kept as its per-run copy, a visit asks for the
       // dealers once, not again when the map is opened.
-      if (bookmarks.data.length > 1) app.session.set('corvadealerMarkers', bookmarks.data as Json[]);
-      if (bookmarks.data.length === 1) {
+      if (bookmarked.length > 1) app.session.set('corvadealerMarkers', bookmarked as Json[]);
+      if (bookmarked.length === 1) {
         // Opened from here the detail screen fetches the dealer itself: nothing is handed over.
         // The dealers' records load on this tap, not with the home screen.
         const { openDealerDetail } = await import('@/dealers/records');
@@ -146,9 +141,6 @@ export function homeCtrl(app: App) {
     myCars: gated('myCars'),
     myDocs: gated('mydocs'),
     myWishlist: gated('wishList'),
-    myPayments(): Promise<void> {
-      if (isSignedIn(app)) app.memory.paymenthistoryhome = 1;
-      return openGated(app, 'paymenthistory');
-    },
+    myPayments: () => openGated(app, 'paymenthistory', {}, { paymenthistoryhome: 1 }),
   };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { count, isRecord } from '@/backend/reply';
 import './records';
@@ -50,27 +50,30 @@ export function notificationCategoryCtrl(app: App) {
     });
   }
 
+  const counts = createLoad(app, {
+    send: () =>
+      app.backend.post(BackendClient.endpoint('get_notification_count'), {
+        user_id: app.session.get('corvaid'),
+      }),
+    read: parseCounts,
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: (found) => (state.counts = found),
+  });
+  // The overlay covers the categories while their counts are asked for.
+  coverScreen(app, [counts], 'all');
+
   async function enter(): Promise<void> {
-    const counts = await loadCached(app, {
-      send: () =>
-        app.backend.post(BackendClient.endpoint('get_notification_count'), {
-          user_id: app.session.get('corvaid'),
-        }),
-      read: parseCounts,
-      failure: { kind: 'warning', text: SOMETHING_WRONG },
-    });
-    if (counts.ok) state.counts = counts.data;
+    await counts.run();
   }
 
   function open(value: CategoryValue): void {
-    app.memory.notification_type = value;
     app.session.set('currentNotificationtype', value);
-    app.nav.open('notifications');
+    app.nav.open('notifications', { notification_type: value });
   }
 
   function home(): void {
     app.nav.open('menu.home');
   }
 
-  return { state, cards, enter, open, home };
+  return { state, counts, cards, enter, open, home };
 }

@@ -1,7 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, runAction } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { BackendClient } from '@/backend/client';
 import { screenDateTime } from '@/common/dates';
 import { parseNotifications, type NotificationRecord } from './records';
@@ -29,8 +30,7 @@ export interface NotificationListState {
 }
 
 /** The messages of one category ("Notification"), with read marking and multi-select delete. */
-export function notificationCtrl(app: App) {
-  const category = app.memory.notification_type ?? '';
+export function notificationCtrl(app: App, { notification_type: category = '' }: Handed<'notifications'>) {
   const state = reactive<NotificationListState>({
     rows: [],
     empty: false,
@@ -38,27 +38,28 @@ export function notificationCtrl(app: App) {
     selected: [],
   });
 
+  const messages = createLoad(app, {
+    offline: { noCopy: NO_INTERNET },
+    send: () =>
+      app.backend.post(BackendClient.endpoint('user_notifications_by_categoty'), {
+        user_id: app.session.get('corvaid'),
+        category,
+      }),
+    read: parseNotifications,
+    failure: null,
+    show: (records) => {
+      // Held raw: the list is replaced, never changed in place, and only drawn rows are read.
+      state.rows = markRaw(records.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) })));
+      state.empty = state.rows.length === 0;
+    },
+  });
+  // The overlay covers the list while it is asked for.
+  coverScreen(app, [messages], 'all');
+
   async function enter(): Promise<void> {
-    const list = await loadCached(app, {
-      offline: { noCopy: NO_INTERNET },
-      send: () =>
-        app.backend.post(BackendClient.endpoint('user_notifications_by_categoty'), {
-          user_id: app.session.get('corvaid'),
-          category,
-        }),
-      read: parseNotifications,
-      failure: null,
-    });
-    if (!list.ok) {
-      // Entered offline: the empty-list picture and text.
-      if (list.offline) state.empty = true;
-      return;
-    }
-    // Held raw: the list is replaced, never changed in place, and only drawn rows are read.
-    state.rows = markRaw(
-      list.data.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) })),
-    );
-    state.empty = state.rows.length === 0;
+    const list = await messages.run();
+    // Entered offline: the empty-list picture and text.
+    if (!list.ok && list.offline) state.empty = true;
   }
 
   /** Marks the record read (its answer is not awaited or used) and opens it. */
@@ -68,8 +69,7 @@ export function notificationCtrl(app: App) {
       id: record.id,
       category,
     });
-    app.memory.notification = record;
-    app.nav.open('notificationDetail');
+    app.nav.open('notificationDetail', { notification: record });
   }
 
   function isSelected(record: NotificationRecord): boolean {
@@ -112,5 +112,5 @@ export function notificationCtrl(app: App) {
     app.nav.open('notificationCategory');
   }
 
-  return { state, enter, open, isSelected, toggle, trash, back };
+  return { state, messages, enter, open, isSelected, toggle, trash, back };
 }

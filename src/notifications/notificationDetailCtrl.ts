@@ -1,13 +1,16 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
-import { BackendClient } from '@/backend/client';
+import { runAction } from '@/backend/action';
+import { BackendClient, type Outcome } from '@/backend/client';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { isOutsideLink, unsafe } from '@/common/unsafe';
 import { bookingEvent, parseNotification, type BookingKind, type NotificationRecord } from './records';
 
 export const PUSH_RECORD_FAILED = 'Something went Wrong. Try again';
 /** How long the overlay covers the message screen when it opens. */
 export const OPENING_OVERLAY_MS = 1000;
+const OPENED: Outcome = { ok: true, data: null, status: 200 };
 
 /** Element ids that make an element of a message body an action; its class name is the action's id. */
 export const ACTION_IDS = ['paymentobject', 'paymentdetail', 'serviceObject', 'testObject'] as const;
@@ -33,7 +36,10 @@ export interface NotificationDetailState {
 }
 
 /** One message ("Notification Details"): a waiting push message, else the record tapped in the list. */
-export function notificationDetailCtrl(app: App) {
+export function notificationDetailCtrl(
+  app: App,
+  { notification, notificationData }: Handed<'notificationDetail'>,
+) {
   const state = reactive<NotificationDetailState>({
     record: null,
     descriptionHtml: '',
@@ -48,30 +54,31 @@ export function notificationDetailCtrl(app: App) {
     state.pictureUrl = record.imageUrl === null ? null : app.config.backendUrl + record.imageUrl;
   }
 
-  async function showPushed(id: string | number | undefined): Promise<void> {
-    const loaded = await loadCached(app, {
-      send: () => app.backend.get(BackendClient.record('notifications', id ?? '')),
-      read: (reply) => parseNotification(reply) ?? undefined,
-      failure: { kind: 'error', text: PUSH_RECORD_FAILED },
-    });
-    if (loaded.ok) show(loaded.data);
-  }
+  /** The record of a push message, fetched by the id it carries. */
+  const pushed = createLoad(app, {
+    send: () =>
+      app.backend.get(BackendClient.record('notifications', notificationData?.additionalData.id ?? '')),
+    read: (reply) => parseNotification(reply) ?? undefined,
+    failure: { kind: 'error', text: PUSH_RECORD_FAILED },
+    show,
+  });
+  /** The screen's opening moment, which the overlay covers by itself. */
+  const opening = createLoad(app, {
+    send: () => new Promise<Outcome>((done) => app.clock.setTimeout(() => done(OPENED), OPENING_OVERLAY_MS)),
+    read: () => true,
+    failure: null,
+  });
+  // The overlay covers the opening screen for OPENING_OVERLAY_MS, or until a push message's
+  // record answers if that comes first.
+  coverScreen(app, [opening, pushed], 'first');
 
   async function enter(): Promise<void> {
-    app.overlay.show();
-    // Only while this visit is shown: a link tapped meanwhile may have raised the overlay for the next screen.
-    const visit = app.nav.current.visit?.id;
-    app.clock.setTimeout(() => {
-      if (app.nav.current.visit?.id === visit) app.overlay.hide();
-    }, OPENING_OVERLAY_MS);
-    const waiting = app.memory.notificationData;
-    if (waiting) {
-      // Read once: a later visit from the list shows the tapped record, even after a failure here.
-      delete app.memory.notificationData;
-      await showPushed(waiting.additionalData.id);
+    void opening.run();
+    if (notificationData) {
+      await pushed.run();
       return;
     }
-    const record = app.memory.notification;
+    const record = notification;
     if (!record) return;
     show(record);
     void app.backend.post(BackendClient.endpoint('mark_as_read'), {
@@ -82,12 +89,12 @@ export function notificationDetailCtrl(app: App) {
 
   /** Fetches the booking and offers it to the device calendar; a failed fetch only hides the overlay. */
   async function offerBooking(kind: BookingKind, bookingId: string): Promise<void> {
-    const booking = await loadCached(app, {
+    const booking = await runAction(app, {
+      needsNetwork: false,
       send: () => app.backend.get(BackendClient.record(BOOKING_PATHS[kind], bookingId)),
-      read: (reply) => reply,
       failure: null,
     });
-    if (!booking.ok) return;
+    if (!booking.sent || !booking.ok) return;
     const event = bookingEvent(kind, booking.data);
     if (event) await app.platform.calendar.createEventInteractively(event);
   }
@@ -98,14 +105,10 @@ export function notificationDetailCtrl(app: App) {
     if (target === '') return;
     switch (id) {
       case 'paymentobject':
-        app.overlay.show();
-        app.memory.paymentmakeid = target;
-        app.nav.open('manualpayment');
+        app.nav.open('manualpayment', { paymentmakeid: target });
         return;
       case 'paymentdetail':
-        app.overlay.show();
-        app.memory.paymentlatestid = target;
-        app.nav.open('paymenthistorydetails');
+        app.nav.open('paymenthistorydetails', { paymentlatestid: target });
         return;
       case 'serviceObject':
         return offerBooking('service', target);

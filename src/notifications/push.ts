@@ -21,13 +21,12 @@ export function announcesPush(app: App): boolean {
 }
 
 /**
- * "NOTIFICATION RECEIVED" with the message's title. VIEW opens the message screen, which reads
- * the waiting message; CANCEL (or the back key) discards it. Each pop-up keeps its own message,
- * so a second arrival while one is shown does not change what the first one opens.
+ * "NOTIFICATION RECEIVED" with the message's title. VIEW opens the message screen with the
+ * message; CANCEL (or the back key) discards it. Each pop-up hands over its own message, so a
+ * second arrival while one is shown does not change what the first one opens.
  */
 export async function announcePush(app: App, message: PushMessage): Promise<void> {
   if (!announcesPush(app)) return;
-  app.memory.notificationData = message;
   const choice = await app.dialogs.popup({
     title: PUSH_POPUP_TITLE,
     message: message.title,
@@ -39,14 +38,11 @@ export async function announcePush(app: App, message: PushMessage): Promise<void
       ],
     ],
   });
-  if (choice !== 'view') {
-    if (app.memory.notificationData === message) delete app.memory.notificationData;
-    return;
-  }
-  app.memory.notificationData = message;
+  if (choice !== 'view') return;
   // Opening the state already shown does nothing, so a message screen on display is rebuilt.
-  if (app.nav.state === 'notificationDetail') app.nav.reload();
-  else app.nav.open('notificationDetail');
+  const handed = { notificationData: message };
+  if (app.nav.state === 'notificationDetail') app.nav.reload(handed);
+  else app.nav.open('notificationDetail', handed);
 }
 
 /** Push registration, started once at device-ready; the registration id goes to the session. */

@@ -2,7 +2,6 @@
 // calendar event of a booking that a message offers.
 import { idOf, isRecord, records, text } from '@/backend/reply';
 import type { CalendarEvent } from '@/platform/calendar';
-import type { PushMessage } from '@/platform/push';
 
 export interface NotificationRecord {
   id: number | string;
@@ -14,21 +13,6 @@ export interface NotificationRecord {
   status: boolean;
   /** Path of the optional picture under the backend base URL. */
   imageUrl: string | null;
-}
-
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** Category value of the list screen ("Booking", "General", ...). */
-    notification_type?: string;
-    /** The record tapped in the list, for the message screen. */
-    notification?: NotificationRecord;
-    /** A push message waiting to be shown by the message screen. */
-    notificationData?: PushMessage;
-    /** Payment to make, handed to the payment form by a message's pay link. */
-    paymentmakeid?: number | string;
-    /** Payment to show, handed to the payment detail by a message's receipt link. */
-    paymentlatestid?: number | string;
-  }
 }
 
 /** A notification record from a reply; null when it has no usable id. */

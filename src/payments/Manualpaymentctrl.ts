@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { fetchUserRecord } from '@/account/records';
+import { userRecordLoad } from '@/account/records';
 import { NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { BackendClient } from '@/backend/client';
 import { rewriteCarList } from '@/catalogue/records';
 import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';
@@ -58,7 +59,7 @@ export interface ManualPaymentState {
 }
 
 /** The payment form ("Make Payment", or "Payment Due" when it pays an existing payment). */
-export function Manualpaymentctrl(app: App) {
+export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Handed<'manualpayment'>) {
   const state = reactive<ManualPaymentState>({
     title: 'Make Payment',
     form: {
@@ -81,23 +82,32 @@ export function Manualpaymentctrl(app: App) {
   // Only the latest car list counts when "Payment for" changes again before a reply.
   let carRequest = 0;
 
-  async function loadUser(): Promise<void> {
-    const user = await fetchUserRecord(app, { failure: { kind: 'error', text: SOMETHING_WRONG } });
-    if (!user.ok) return;
-    form.name = user.data.name;
-    form.email = user.data.email;
-    form.mobile = mobileNumber(user.data.mobile);
-    if (form.mobile !== '') app.session.set('corvamobile', form.mobile);
-  }
+  /** Paying an existing payment record (a due, or one fetched by its id), not a new one. */
+  const paysExisting = paymentdata !== undefined || (paymentmakeid !== undefined && paymentmakeid !== '');
 
-  async function loadDealers(): Promise<void> {
-    const dealers = await loadCached(app, {
-      send: () => app.backend.get(DEALERS_PATH),
-      read: (reply) => (Array.isArray(reply) ? dealerNames(parseDealerList(reply)) : undefined),
-      failure: null,
-    });
-    if (dealers.ok) state.dealers = dealers.data.filter((name) => name !== '');
-  }
+  const user = userRecordLoad(app, {
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: (record) => {
+      form.name = record.name;
+      form.email = record.email;
+      form.mobile = mobileNumber(record.mobile);
+      if (form.mobile !== '') app.session.set('corvamobile', form.mobile);
+    },
+  });
+  const dealers = createLoad(app, {
+    send: () => app.backend.get(DEALERS_PATH),
+    read: (reply) => (Array.isArray(reply) ? dealerNames(parseDealerList(reply)) : undefined),
+    failure: null,
+    show: (names) => (state.dealers = names.filter((name) => name !== '')),
+  });
+  const payment = createLoad(app, {
+    send: () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id: paymentmakeid }),
+    read: (reply) => parsePaymentRecord(reply) ?? undefined,
+    failure: null,
+    show: fill,
+  });
+  // The overlay covers the form until the first of its loads answers.
+  coverScreen(app, [user, dealers, payment], 'first');
 
   async function askToAddCar(): Promise<void> {
     const answer = await app.dialogs.popup({
@@ -113,16 +123,16 @@ export function Manualpaymentctrl(app: App) {
     app.nav.open(answer === true ? 'myCars' : 'paynow');
   }
 
-  /** Loads the car choices that fit the payment-for value. */
+  /** Loads the car choices that fit the payment-for value; they come in under the form. */
   async function loadCars(paymentFor: string): Promise<void> {
     const request = ++carRequest;
     const models = MODEL_PAYMENTS.includes(paymentFor);
-    const cars = await loadCached(app, {
+    const cars = await createLoad(app, {
       send: () => app.backend.get(models ? BackendClient.endpoint('cars') : MY_CARS_PATH),
       read: (reply) =>
         !Array.isArray(reply) ? undefined : models ? modelChoices(reply) : myCarChoices(reply),
       failure: null,
-    });
+    }).run();
     if (request !== carRequest || !cars.ok) return;
     state.cars = cars.data;
     if (!models && state.cars.length === 0) await askToAddCar();
@@ -147,26 +157,11 @@ export function Manualpaymentctrl(app: App) {
     void loadCars(record.entity_type);
   }
 
-  async function loadPayment(id: number | string): Promise<void> {
-    app.memory.paymentstatus = 1;
-    const payment = await loadCached(app, {
-      send: () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id }),
-      read: (reply) => parsePaymentRecord(reply) ?? undefined,
-      failure: null,
-    });
-    if (!payment.ok) return;
-    app.memory.paymentmakeid = undefined;
-    fill(payment.data);
-  }
-
   async function enter(): Promise<void> {
     app.session.remove('corvapaymentid');
-    const loads: Promise<void>[] = [];
-    if (isSignedIn(app)) loads.push(loadUser());
-    loads.push(loadDealers());
-    if (app.memory.paymentdata) fill(app.memory.paymentdata);
-    const makeId = app.memory.paymentmakeid;
-    if (makeId !== undefined && makeId !== '') loads.push(loadPayment(makeId));
+    const loads: (Promise<unknown> | undefined)[] = [isSignedIn(app) ? user.run() : undefined, dealers.run()];
+    if (paymentdata) fill(paymentdata);
+    if (paymentmakeid !== undefined && paymentmakeid !== '') loads.push(payment.run());
     if (app.memory.online === false) app.notices.showWarning(NOT_CONNECTED);
     await Promise.all(loads);
   }
@@ -198,7 +193,7 @@ export function Manualpaymentctrl(app: App) {
     dealerChoices,
     choosePaymentFor,
     paymentFor: PAYMENT_FOR,
-    pay: () => payNow(app, form),
+    pay: () => payNow(app, form, paysExisting),
     back: () => void app.nav.open('paynow'),
   };
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { createLoad } from '@/backend/load';
 import { fetchDues } from './dues';
 import { readPaymentList } from './records';
 
@@ -12,19 +12,24 @@ export interface PaymentState {
 export function Paymentctrl(app: App) {
   const state = reactive<PaymentState>({ dueCount: 0 });
 
+  // The due count comes in under the hub's buttons.
+  const dues = createLoad(app, {
+    send: () => fetchDues(app),
+    read: readPaymentList,
+    failure: null,
+    show: (list) => (state.dueCount = list.length),
+  });
+
   async function enter(): Promise<void> {
-    app.memory.paymentstatus = 0;
-    app.memory.paymentdata = undefined;
-    state.dueCount = 0;
-    const dues = await loadCached(app, { send: () => fetchDues(app), read: readPaymentList, failure: null });
-    if (dues.ok) state.dueCount = dues.data.length;
+    await dues.run();
   }
 
   return {
     state,
+    dues,
     enter,
     makePayment: () => void app.nav.open('manualpayment'),
-    dues: () => void app.nav.open('paymentdue'),
+    openDues: () => void app.nav.open('paymentdue'),
     history: () => void app.nav.open('paymenthistory'),
     home: () => void app.nav.open('menu.home'),
   };

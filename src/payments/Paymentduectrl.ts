@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { PLEASE_WAIT } from './paymentFlow';
 import { fetchDues } from './dues';
 import { readPaymentList, type PaymentRecord } from './records';
@@ -14,25 +14,23 @@ export interface PaymentDueState {
 export function Paymentduectrl(app: App) {
   const state = reactive<PaymentDueState>({ dues: [], loaded: false });
 
+  const dues = createLoad(app, {
+    send: () => fetchDues(app),
+    read: readPaymentList,
+    failure: null,
+    show: (list) => Object.assign(state, { dues: list, loaded: true }),
+  });
+  // "Please wait..." covers the list while it is asked for.
+  coverScreen(app, [dues], 'all', PLEASE_WAIT);
+
   async function enter(): Promise<void> {
-    app.overlay.show(PLEASE_WAIT);
-    const dues = await loadCached(app, {
-      send: () => fetchDues(app),
-      read: readPaymentList,
-      failure: null,
-      overlay: 'answer',
-    });
-    if (!dues.ok) return;
-    state.dues = dues.data;
-    state.loaded = true;
+    await dues.run();
   }
 
   /** Tapping a due pays it on the payment form. */
   function pay(due: PaymentRecord): void {
-    app.memory.paymentstatus = 1;
-    app.memory.paymentdata = due;
-    app.nav.open('manualpayment');
+    app.nav.open('manualpayment', { paymentdata: due });
   }
 
-  return { state, enter, pay, back: () => void app.nav.open('paynow') };
+  return { state, dues, enter, pay, back: () => void app.nav.open('paynow') };
 }

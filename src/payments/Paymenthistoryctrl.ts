@@ -1,6 +1,8 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, shallowReactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { CoveringLoad } from '@/backend/overlay';
+import type { Handed } from '@/shell/screens';
 import { idOf, records, text } from '@/backend/reply';
 import { checkWithPartner, updateStatus } from './partner';
 import { PLEASE_WAIT } from './paymentFlow';
@@ -33,63 +35,73 @@ export interface PaymentHistoryState {
 }
 
 /** The payment history ("My Payments"), after settling the payments still pending. */
-export function Paymenthistoryctrl(app: App) {
+export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'paymenthistory'>) {
   const state = reactive<PaymentHistoryState>({ payments: [] });
   const userId = () => ({ user_id: app.session.get('corvaid') ?? null });
 
-  async function loadHistory(): Promise<void> {
-    app.overlay.show(PLEASE_WAIT);
-    const history = await loadCached(app, {
+  const pending = createLoad(app, {
+    send: () => app.backend.postAsUser(PAYMENT_PATHS.pending, userId()),
+    read: parsePending,
+    failure: null,
+  });
+  /** The history; each settled payment asks for it again. */
+  const historyLoad = () =>
+    createLoad(app, {
       send: () => app.backend.postAsUser(PAYMENT_PATHS.histories, userId()),
       read: readPaymentList,
       failure: null,
-      overlay: 'answer',
+      show: (list) => {
+        if (list.length === 0) app.notices.showWarning(NO_PAYMENTS);
+        // With several settlements under way, the reply that arrives last stays on screen.
+        state.payments = markRaw(list);
+      },
     });
-    if (!history.ok) return;
-    if (history.data.length === 0) app.notices.showWarning(NO_PAYMENTS);
-    // With several settlements under way, the reply that arrives last stays on screen.
-    state.payments = markRaw(history.data);
+  /** The pending payments' settlements with the partner, each followed by its reload of the history. */
+  const settlements = createLoad(app, {
+    send: async () => ({ ok: true, data: await settleAll(), status: 200 }),
+    read: () => true,
+    failure: null,
+  });
+  let pendingPayments: PendingPayment[] = [];
+  // "Please wait..." covers the list from the opening through the pending payments, their
+  // settlements and the history.
+  const covering = shallowReactive<CoveringLoad[]>([pending, settlements]);
+  coverScreen(app, covering, 'all', PLEASE_WAIT);
+
+  async function loadHistory(): Promise<void> {
+    const history = historyLoad();
+    covering.push(history);
+    await history.run();
   }
 
   /** Asks the partner about one pending payment, writes its verdict back, then reloads the list. */
-  async function settle(pending: PendingPayment): Promise<void> {
-    const verdict = await checkWithPartner(app, pending.app_token, {
-      phone: pending.phone,
-      transaction_id: pending.txn_id,
-      checksum: pending.checksum,
+  async function settle(payment: PendingPayment): Promise<void> {
+    const verdict = await checkWithPartner(app, payment.app_token, {
+      phone: payment.phone,
+      transaction_id: payment.txn_id,
+      checksum: payment.checksum,
     });
-    if (verdict && pending.id !== undefined) await updateStatus(app, pending.id, verdict);
-    app.overlay.hide();
+    if (verdict && payment.id !== undefined) await updateStatus(app, payment.id, verdict);
     await loadHistory();
   }
 
+  const settleAll = () => Promise.all(pendingPayments.map(settle));
+
   async function enter(): Promise<void> {
-    app.overlay.show(PLEASE_WAIT);
-    const pending = await loadCached(app, {
-      send: () => app.backend.postAsUser(PAYMENT_PATHS.pending, userId()),
-      read: parsePending,
-      failure: null,
-      // on a reply the overlay stays up until the settlements reload the history
-      overlay: 'failure',
-    });
-    if (!pending.ok) return;
-    if (pending.data.length === 0) await loadHistory();
-    else await Promise.all(pending.data.map(settle));
+    const found = await pending.run();
+    if (!found.ok) return;
+    pendingPayments = found.data;
+    if (pendingPayments.length === 0) await loadHistory();
+    else await settlements.run();
   }
 
   function open(payment: PaymentRecord): void {
-    app.memory.paymentdatadetails = payment;
-    app.nav.open('paymenthistorydetails');
+    app.nav.open('paymenthistorydetails', { paymentdatadetails: payment });
   }
 
   /** The back arrow returns home when the home screen opened the list, else to the hub. */
   function back(): void {
-    if (app.memory.paymenthistoryhome === 1) {
-      app.memory.paymenthistoryhome = undefined;
-      app.nav.open('menu.home');
-    } else {
-      app.nav.open('paynow');
-    }
+    app.nav.open(paymenthistoryhome === 1 ? 'menu.home' : 'paynow');
   }
 
   return { state, enter, open, back, home: () => void app.nav.open('menu.home') };

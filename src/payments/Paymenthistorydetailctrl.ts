@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { uploadChosenFile } from '@/backend/upload';
 import { chosenFileFacts, isAcceptedFileType } from '@/common/attachments';
 import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';
@@ -61,29 +62,28 @@ export interface PaymentDetailState {
 }
 
 /** The detail of one payment ("Payment History Detail"), where a paid one gets its bill. */
-export function Paymenthistorydetailctrl(app: App) {
+export function Paymenthistorydetailctrl(
+  app: App,
+  { paymentdatadetails, paymentlatestid }: Handed<'paymenthistorydetails'>,
+) {
   const state = reactive<PaymentDetailState>({
-    payment: app.memory.paymentdatadetails ?? null,
+    payment: paymentdatadetails ?? null,
     bill: null,
     saveShown: false,
   });
 
+  /** The payment handed by its id (the end of a payment, a payment message). */
+  const payment = createLoad(app, {
+    send: () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id: paymentlatestid }),
+    read: (reply) => parsePaymentRecord(reply) ?? undefined,
+    failure: null,
+    show: (record) => (state.payment = record),
+  });
+  // "Please wait..." covers the detail while a payment handed by its id is asked for.
+  coverScreen(app, [payment], 'all', PLEASE_WAIT);
+
   async function enter(): Promise<void> {
-    app.overlay.show(PLEASE_WAIT);
-    const latest = app.memory.paymentlatestid;
-    if (latest === undefined || latest === '') {
-      app.overlay.hide();
-      return;
-    }
-    const payment = await loadCached(app, {
-      send: () => app.backend.postAsUser(PAYMENT_PATHS.payment, { id: latest }),
-      read: (reply) => parsePaymentRecord(reply) ?? undefined,
-      failure: null,
-      overlay: 'answer',
-    });
-    if (!payment.ok) return;
-    state.payment = payment.data;
-    app.memory.paymentlatestid = undefined;
+    if (paymentlatestid !== undefined && paymentlatestid !== '') await payment.run();
   }
 
   function picture(): BillPicture | null {
@@ -177,12 +177,12 @@ export function Paymenthistorydetailctrl(app: App) {
       app.nav.open('paymentdue');
       return;
     }
-    app.memory.paymentmakeid = id;
-    app.nav.open('manualpayment');
+    app.nav.open('manualpayment', { paymentmakeid: id });
   }
 
   return {
     state,
+    payment,
     enter,
     picture,
     tapBill,

@@ -2,6 +2,7 @@
 // settles a payment with the backend (at the end of a payment, and for pending ones in the
 // history). Tokens and checksums pass through as received and are never shown or kept.
 import type { App } from '@/app';
+import type { OpenArgs, StateName } from '@/shell/screens';
 import type { Outcome } from '@/backend/client';
 import { isRecord, type Json } from '@/store/json';
 import { member, PAYMENT_PATHS } from './records';
@@ -67,6 +68,6 @@ export function updateStatus(
 }
 
 /** Opens a state afresh: its opening steps run again even when it is the one shown. */
-export function openAnew(app: App, state: Parameters<App['nav']['open']>[0]): void {
-  if (!app.nav.open(state)) app.nav.reload();
+export function openAnew<S extends StateName>(app: App, state: S, ...args: OpenArgs<S>): void {
+  if (!app.nav.open(state, ...args)) app.nav.reload(args[0]);
 }

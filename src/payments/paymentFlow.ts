@@ -4,7 +4,7 @@
 import type { App } from '@/app';
 import { firstFailing, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
 import type { InAppBrowserEvent, InAppBrowserWindow } from '@/platform/inAppBrowser';
-import type { StateName } from '@/shell/screens';
+import type { OpenArgs, StateName } from '@/shell/screens';
 import { isRecord, type Json } from '@/store/json';
 import { checkWithPartner, openAnew, partnerPost, updateStatus, type PartnerCheck } from './partner';
 import { member, PAYMENT_PATHS } from './records';
@@ -138,7 +138,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
  * Runs the payment flow for the form. Resolves once the browser is open (or the flow stopped
  * before it); the browser's events then carry it to its landing.
  */
-export async function payNow(app: App, form: PaymentForm): Promise<void> {
+export async function payNow(app: App, form: PaymentForm, paysExisting: boolean): Promise<void> {
   app.cache.remove('firstrun');
   if (warnOffline(app)) return;
   const warning = firstFailing(paymentRules(form));
@@ -147,17 +147,14 @@ export async function payNow(app: App, form: PaymentForm): Promise<void> {
     return;
   }
   const setSubmitting = (on: boolean) => app.session.set('corvaformsubmitstatus', on);
-  const land = (state: StateName) => {
+  const land = <S extends StateName>(state: S, ...args: OpenArgs<S>) => {
     setSubmitting(false);
-    openAnew(app, state);
+    openAnew(app, state, ...args);
   };
 
   app.overlay.show(PLEASE_WAIT);
   setSubmitting(true);
-  const generated = await app.backend.postAsUser(
-    PAYMENT_PATHS.generate,
-    generateBody(form, app.memory.paymentstatus === 1),
-  );
+  const generated = await app.backend.postAsUser(PAYMENT_PATHS.generate, generateBody(form, paysExisting));
   // The generate reply is the payment record the partner is paid against: any other reply fails.
   if (!generated.ok || !isRecord(generated.data)) {
     app.notices.showWarning(SOMETHING_WRONG);
@@ -205,7 +202,7 @@ export async function payNow(app: App, form: PaymentForm): Promise<void> {
   const pending: InAppBrowserEvent[] = [];
 
   async function finish(): Promise<void> {
-    app.memory.paymentlatestid = typeof paymentId === 'number' ? paymentId : String(paymentId ?? '');
+    const paymentlatestid = typeof paymentId === 'number' ? paymentId : String(paymentId ?? '');
     setSubmitting(true);
     const verdict = await checkWithPartner(app, reply.app_token, transactionstatus);
     if (!verdict) {
@@ -222,7 +219,7 @@ export async function payNow(app: App, form: PaymentForm): Promise<void> {
       });
     await browser?.setBusy(null);
     await browser?.close();
-    land('paymenthistorydetails');
+    land('paymenthistorydetails', { paymentlatestid });
   }
 
   async function handle(event: InAppBrowserEvent): Promise<void> {

@@ -1,24 +1,8 @@
 // The due record and the payment record (one shape from the dues list, the history and the
-// single-payment read), the hand-over values of the payment screens, and the payment requests'
-// paths. The inbox reads these to open a payment's form or detail.
+// single-payment read) and the payment requests' paths. The inbox reads these to open a payment's form or detail.
 import { BackendClient } from '@/backend/client';
 import { isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
-
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** 1 when the payment form pays an existing payment record, 0 otherwise. */
-    paymentstatus?: number;
-    /** The due record tapped on the dues list, for the payment form. */
-    paymentdata?: PaymentRecord;
-    /** Id of an existing payment the payment form is to pay (a retry, a payment message). */
-    paymentmakeid?: number | string;
-    /** Id of the payment the detail screen is to fetch and show (one-shot). */
-    paymentlatestid?: number | string;
-    /** The history entry tapped last, for the detail screen. */
-    paymentdatadetails?: PaymentRecord;
-  }
-}
 
 export const PAYMENT_FOR = [
   'Booking Down-payment',

@@ -1,5 +1,5 @@
 import type { App } from '@/app';
-import type { StateName } from './screens';
+import type { OpenArgs, StateName } from './screens';
 
 type GateChoice = 'login' | 'signup' | 'cancel' | 'friend';
 
@@ -55,14 +55,20 @@ export function isSignedIn(app: App): boolean {
 }
 
 /**
- * Opens `target` for a signed-in user; for a guest stores it as the after-sign-in target and
- * shows the gate.
+ * Opens `target` for a signed-in user; for a guest stores it as the after-sign-in target (what
+ * it is handed kept until the sign-in opens it) and shows the gate.
  */
-export async function openGated(app: App, target: StateName, options: GateOptions = {}): Promise<void> {
+export async function openGated<S extends StateName>(
+  app: App,
+  target: S,
+  options: GateOptions = {},
+  ...args: OpenArgs<S>
+): Promise<void> {
   if (isSignedIn(app)) {
-    app.nav.open(target);
+    app.nav.open(target, ...args);
     return;
   }
   app.session.set('corvaafterLoginGoTo', target);
+  app.nav.openLater(target, ...args);
   await showGate(app, options);
 }

@@ -63,10 +63,10 @@ export class Navigator {
     this.pending = { state, params: args[0] ?? {} };
   }
 
-  /** Rebuilds the shown screen from scratch, with what it was handed. */
-  reload(): void {
+  /** Rebuilds the shown screen from scratch, with what it was handed (or `params` instead). */
+  reload(params?: object): void {
     const visit = this.current.visit;
-    if (visit) this.show(visit.row, visit.params);
+    if (visit) this.show(visit.row, params ?? visit.params);
   }
 
   /** Goes back one step; false (and nothing happens) when there is no previous screen. */

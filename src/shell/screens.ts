@@ -2,6 +2,9 @@
 // what it is handed when it opens (ScreenParams). Each template is named by its own import, so a
 // missing or misspelt file fails the build; each is its own lazily loaded chunk.
 import type { Component } from 'vue';
+import type { NotificationRecord } from '../notifications/records';
+import type { PaymentRecord } from '../payments/records';
+import type { PushMessage } from '../platform/push';
 
 import { addressOf, type StateName } from './states';
 
@@ -21,13 +24,27 @@ export interface ScreenParams {
    * model whose detail screen opened the form, for its way back there.
    */
   testdrive: { testModel: string; passCarId?: number | string };
+  /** The category whose messages are listed ("Booking", "General", ...). */
+  notifications: { notification_type: string };
+  /** The record tapped in the list, or the push message whose VIEW opened it. */
+  notificationDetail: { notification?: NotificationRecord; notificationData?: PushMessage };
+  /** A due to pay (from the dues list), or the id of an existing payment to fetch and pay. */
+  manualpayment: { paymentdata?: PaymentRecord; paymentmakeid?: number | string };
+  /** 1 when the home screen opened it (its back arrow then returns home). */
+  paymenthistory: { paymenthistoryhome?: 1 };
+  /** The history entry tapped, or the id of a payment to fetch (the end of a payment, a message). */
+  paymenthistorydetails: { paymentdatadetails?: PaymentRecord; paymentlatestid?: number | string };
 }
 
 /** What a screen's controller receives: its state's parameters, any of which may be missing. */
 export type Handed<S extends StateName> = S extends keyof ScreenParams ? Partial<ScreenParams[S]> : object;
 
 /** The arguments of opening `S`: its parameters when the table lists any, else none. */
-export type OpenArgs<S extends StateName> = S extends keyof ScreenParams ? [params: ScreenParams[S]] : [];
+export type OpenArgs<S extends StateName> = S extends keyof ScreenParams
+  ? object extends ScreenParams[S]
+    ? [params?: ScreenParams[S]]
+    : [params: ScreenParams[S]]
+  : [];
 
 /**
  * What the back key does on a screen: the default (previous screen, or close the app when

@@ -6,8 +6,6 @@
 export interface MemoryValues {
   /** The online flag; unset counts as online (compare with false). */
   online?: boolean;
-  /** 1 when the payment history was opened from the home screen. */
-  paymenthistoryhome?: number;
 }
 
 export function createMemory(): MemoryValues {

@@ -215,14 +215,17 @@ describe('tiles', () => {
     expect(f.app.nav.state).toBe(target);
   });
 
-  it('MY PAYMENTS marks the history as opened from home only for a signed-in user', async () => {
+  it('MY PAYMENTS opens the history as opened from home; a guest gets the gate', async () => {
     const guest = await build();
     void guest.myPayments();
-    expect(f.app.memory.paymenthistoryhome).toBeUndefined();
+    expect([f.app.nav.state, f.app.dialogs.open.length]).toEqual(['menu.home', 1]);
     f.app.dialogs.closeAll();
     signIn(0);
     await (await build()).myPayments();
-    expect(f.app.memory.paymenthistoryhome).toBe(1);
+    expect(f.app.nav.current.visit).toMatchObject({
+      row: { state: 'paymenthistory' },
+      params: { paymenthistoryhome: 1 },
+    });
   });
 
   it('BOOKING SERVICE shows the service variant of the gate; TEST DRIVE opens without one', async () => {

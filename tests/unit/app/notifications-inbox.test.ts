@@ -73,17 +73,18 @@ describe('notification categories', () => {
   it('a card hands its category value, not its text, to the list', async () => {
     const { app } = await signedIn();
     notificationCategoryCtrl(app).open('General');
-    expect(app.memory.notification_type).toBe('General');
     expect(app.session.get('currentNotificationtype')).toBe('General');
-    expect(app.nav.state).toBe('notifications');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'notifications' },
+      params: { notification_type: 'General' },
+    });
   });
 });
 
 async function listOf(rows: unknown[]) {
   const fake = await signedIn();
-  fake.app.memory.notification_type = 'Booking';
   fake.backend.on('POST /mobile/user_notifications_by_categoty.json', { json: rows });
-  const ctrl = notificationCtrl(fake.app);
+  const ctrl = notificationCtrl(fake.app, { notification_type: 'Booking' });
   await ctrl.enter();
   return { ...fake, ctrl };
 }
@@ -106,7 +107,7 @@ describe('notification list', () => {
     expect((await listOf([])).ctrl.state.empty).toBe(true);
     const { app, backend } = await signedIn();
     backend.on('POST /mobile/user_notifications_by_categoty.json', { status: 500, json: {} });
-    const ctrl = notificationCtrl(app);
+    const ctrl = notificationCtrl(app, {});
     await ctrl.enter();
     expect([ctrl.state.rows, ctrl.state.empty, notices(app), app.overlay.visible]).toEqual([
       [],
@@ -119,7 +120,7 @@ describe('notification list', () => {
   it('offline it warns, shows the empty text and sends nothing', async () => {
     const { app, backend } = await signedIn();
     app.memory.online = false;
-    const ctrl = notificationCtrl(app);
+    const ctrl = notificationCtrl(app, {});
     await ctrl.enter();
     expect(notices(app)).toEqual([['warning', 'No internet connection']]);
     expect(ctrl.state.empty).toBe(true);
@@ -134,8 +135,10 @@ describe('notification list', () => {
     expect(backend.last('POST /mobile/mark_as_read.json')!.text).toBe(
       '{"user_id":1,"id":9,"category":"Booking"}',
     );
-    expect(app.memory.notification?.id).toBe(9);
-    expect(app.nav.state).toBe('notificationDetail');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'notificationDetail' },
+      params: { notification: { id: 9 } },
+    });
     expect(notices(app)).toEqual([]);
   });
 
@@ -206,39 +209,45 @@ describe('notification message', () => {
     backend.on('GET /mobile/notifications/7.json', {
       json: record(7, { image: { url: '/img/notifications/offer.svg' } }),
     });
-    app.memory.notificationData = { title: 'Offer', additionalData: { id: 7 } };
-    app.memory.notification = { ...(await parsedRecord(3)) };
-    const ctrl = notificationDetailCtrl(app);
+    const ctrl = notificationDetailCtrl(app, {
+      notificationData: { title: 'Offer', additionalData: { id: 7 } },
+      notification: await parsedRecord(3),
+    });
     const entered = ctrl.enter();
     expect(app.overlay.visible).toBe(true);
     await entered;
     expect(ctrl.state.record?.id).toBe(7);
     expect(ctrl.state.pictureUrl).toBe('https://dealer.test/img/notifications/offer.svg');
-    expect(app.memory.notificationData).toBeUndefined();
     expect(backend.last('POST /mobile/mark_as_read.json')).toBeUndefined();
-    app.overlay.show();
+    // The record answered first and lowered the overlay; the opening second ends on its own.
+    expect(app.overlay.visible).toBe(false);
     clock.advance(OPENING_OVERLAY_MS);
     expect(app.overlay.visible).toBe(false);
   });
 
-  it('the opening overlay leaves alone the overlay of a screen opened within its second', async () => {
+  it('a message from the list is covered for its opening second, and no longer once it is left', async () => {
     const { app, clock } = await signedIn();
-    app.nav.open('notificationDetail');
-    app.memory.notification = await parsedRecord(3);
-    const ctrl = notificationDetailCtrl(app);
+    const handed = { notification: await parsedRecord(3) };
+    app.nav.open('notificationDetail', handed);
+    const ctrl = notificationDetailCtrl(app, handed);
     await ctrl.enter();
-    await ctrl.act('paymentobject', '41');
+    expect(app.overlay.visible).toBe(true);
     clock.advance(OPENING_OVERLAY_MS);
-    expect([app.nav.state, app.overlay.visible]).toEqual(['manualpayment', true]);
+    await settle();
+    expect(app.overlay.visible).toBe(false);
+    const again = notificationDetailCtrl(app, handed);
+    await again.enter();
+    await again.act('paymentobject', '41');
+    expect([app.nav.state, app.overlay.visible]).toEqual(['manualpayment', false]);
   });
 
-  it('a failed push fetch shows its own error text and leaves nothing waiting for the next visit', async () => {
+  it('a failed push fetch shows its own error text', async () => {
     const { app, backend } = await signedIn();
     backend.on('GET /mobile/notifications/7.json', { status: 404, json: {} });
-    app.memory.notificationData = { title: 'Offer', additionalData: { id: 7 } };
-    await notificationDetailCtrl(app).enter();
+    await notificationDetailCtrl(app, {
+      notificationData: { title: 'Offer', additionalData: { id: 7 } },
+    }).enter();
     expect(notices(app)).toEqual([['error', 'Something went Wrong. Try again']]);
-    expect(app.memory.notificationData).toBeUndefined();
   });
 
   it('CANCEL on a push pop-up, then a row of the inbox, shows the tapped row and marks it with the screen’s body', async () => {
@@ -248,15 +257,14 @@ describe('notification message', () => {
     fake.push.deliver('Offer', 7);
     await settle();
     app.dialogs.choose(app.dialogs.top!.id, 'cancel');
-    app.memory.notification_type = 'Tips';
     app.session.set('currentNotificationtype', 'Tips');
     backend.on('POST /mobile/user_notifications_by_categoty.json', {
       json: [record(3, { image: undefined })],
     });
-    const list = notificationCtrl(app);
+    const list = notificationCtrl(app, { notification_type: 'Tips' });
     await list.enter();
     list.open(list.state.rows[0].record);
-    const ctrl = notificationDetailCtrl(app);
+    const ctrl = notificationDetailCtrl(app, app.nav.current.visit!.params);
     await ctrl.enter();
     await settle();
     expect(ctrl.state.record?.id).toBe(3);
@@ -267,12 +275,12 @@ describe('notification message', () => {
 
   it('renders formatting and keeps action ids and classes, without scripts or handlers', async () => {
     const { app } = await signedIn();
-    app.memory.notification = await parsedRecord(5, {
+    const notification = await parsedRecord(5, {
       description:
         '<p><b>Due</b></p><a id="serviceObject" class="12" href="#">Add</a>' +
         '<img src="x" onerror="alert(1)"><script>alert(2)</script>',
     });
-    const ctrl = notificationDetailCtrl(app);
+    const ctrl = notificationDetailCtrl(app, { notification });
     await ctrl.enter();
     expect(ctrl.state.descriptionHtml).toContain('<b>Due</b>');
     expect(ctrl.state.descriptionHtml).toContain('<a id="serviceObject" class="12" href="#">Add</a>');
@@ -318,7 +326,7 @@ describe('action elements', () => {
     backend.on(`GET ${path}`, {
       json: { date: '21-06-2017', time: '2000-01-01T10:30:00.000Z', model: 'Zantor Aura' },
     });
-    await notificationDetailCtrl(app).act(id, ' 12 ');
+    await notificationDetailCtrl(app, {}).act(id, ' 12 ');
     expect(backend.last()!.query).toEqual({ auth_token: 'tok' });
     expect(fake.handoffs.calendarEvents).toEqual([
       {
@@ -335,16 +343,16 @@ describe('action elements', () => {
   it('a failed booking fetch hides the overlay and offers no event', async () => {
     const { app, backend, fake } = await signedIn();
     backend.on('GET /mobile/book_services/12.json', { status: 500, json: {} });
-    await notificationDetailCtrl(app).act('serviceObject', '12');
+    await notificationDetailCtrl(app, {}).act('serviceObject', '12');
     expect([fake.handoffs.calendarEvents, notices(app), app.overlay.visible]).toEqual([[], [], false]);
   });
 
   it.each([
     ['paymentobject', 'manualpayment', 'paymentmakeid'],
     ['paymentdetail', 'paymenthistorydetails', 'paymentlatestid'],
-  ] as const)('%s hands its class name to %s under the overlay', async (id, state, key) => {
+  ] as const)('%s hands its class name to %s', async (id, state, key) => {
     const { app } = await signedIn();
-    await notificationDetailCtrl(app).act(id, '41');
-    expect([app.memory[key], app.nav.state, app.overlay.visible]).toEqual(['41', state, true]);
+    await notificationDetailCtrl(app, {}).act(id, '41');
+    expect(app.nav.current.visit).toMatchObject({ row: { state }, params: { [key]: '41' } });
   });
 });

@@ -30,15 +30,14 @@ describe('an arriving push message', () => {
   it.each([
     ['a guest', { signedIn: false }],
     ['a signed-in user while a form is being submitted', { signedIn: true, submitting: true }],
-  ])('shows nothing to %s and keeps nothing waiting', async (_who, session) => {
+  ])('shows nothing to %s', async (_who, session) => {
     const { app, fake } = await started(session);
     fake.push.deliver('Your service is due', 7);
     await settle();
     expect(app.dialogs.open).toHaveLength(0);
-    expect(app.memory.notificationData).toBeUndefined();
   });
 
-  it('pops up its title with CANCEL / VIEW; VIEW opens the message screen with the message waiting', async () => {
+  it('pops up its title with CANCEL / VIEW; VIEW opens the message screen with the message', async () => {
     const { app, fake } = await started({ signedIn: true });
     app.nav.open('menu.home');
     fake.push.deliver('<b>Booking</b> confirmed', 7);
@@ -48,14 +47,13 @@ describe('an arriving push message', () => {
     expect(popup.spec.rows.flat().map((button) => button.text)).toEqual(['CANCEL', 'VIEW']);
     app.dialogs.choose(popup.id, 'view');
     await settle();
-    expect(app.nav.state).toBe('notificationDetail');
-    expect(app.memory.notificationData).toEqual({
-      title: '<b>Booking</b> confirmed',
-      additionalData: { id: 7 },
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'notificationDetail' },
+      params: { notificationData: { title: '<b>Booking</b> confirmed', additionalData: { id: 7 } } },
     });
   });
 
-  it('CANCEL and the back key discard the waiting message and stay on the screen', async () => {
+  it('CANCEL and the back key discard the message and stay on the screen', async () => {
     const { app, fake } = await started({ signedIn: true });
     app.nav.open('menu.home');
     fake.push.deliver('First', 1);
@@ -65,8 +63,7 @@ describe('an arriving push message', () => {
     await settle();
     app.dialogs.closeTop();
     await settle();
-    expect(app.memory.notificationData).toBeUndefined();
-    expect(app.nav.state).toBe('menu.home');
+    expect(app.nav.current.visit).toMatchObject({ row: { state: 'menu.home' } });
   });
 
   it('VIEW on the first of two pop-ups opens the first message, even while the message screen is shown', async () => {
@@ -79,7 +76,7 @@ describe('an arriving push message', () => {
     const [first] = app.dialogs.open;
     app.dialogs.choose(first.id, 'view');
     await settle();
-    expect(app.memory.notificationData?.additionalData.id).toBe(1);
+    expect(app.nav.current.visit!.params).toMatchObject({ notificationData: { additionalData: { id: 1 } } });
     expect(app.nav.current.visit!.id).not.toBe(shownVisit);
   });
 });

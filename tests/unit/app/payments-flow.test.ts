@@ -67,7 +67,7 @@ function form(changes: Partial<PaymentForm> = {}): PaymentForm {
 
 /** Pays the form and plays the browser events one by one, as the browser would deliver them. */
 async function payThrough(fake: FakeApp, events: InAppBrowserEvent[], paid = form()) {
-  await payNow(fake.app, paid);
+  await payNow(fake.app, paid, false);
   for (const event of events) {
     fake.fake.inAppBrowser.emit(event);
     await settle();
@@ -92,7 +92,7 @@ describe('PAY NOW checks', () => {
     ['an amount of 0', { amount: 0 }, 'Enter your Amount'],
   ])('%s', async (_, changes, warning) => {
     const fake = await onPaymentForm();
-    await payNow(fake.app, form(changes));
+    await payNow(fake.app, form(changes), false);
     if (warning === null) {
       expect(sentTo(fake, 'POST /mobile/generate_payments.json')).toHaveLength(1);
     } else {
@@ -105,7 +105,7 @@ describe('PAY NOW checks', () => {
     const fake = await onPaymentForm();
     fake.app.cache.set('firstrun', 'loadfirst');
     fake.app.memory.online = false;
-    await payNow(fake.app, form());
+    await payNow(fake.app, form(), false);
     expect(notices(fake)).toEqual([['warning', 'Not connected to Internet!']]);
     expect(fake.app.cache.get('firstrun')).toBeUndefined();
     expect(fake.backend.sent).toEqual([]);
@@ -122,8 +122,7 @@ describe('payment requests', () => {
     );
 
     const fake = await onPaymentForm();
-    fake.app.memory.paymentstatus = 1;
-    await payNow(fake.app, form({ id: 12 }));
+    await payNow(fake.app, form({ id: 12 }), true);
     const [generate] = sentTo(fake, 'POST /mobile/generate_payments.json');
     expect(Object.keys(generate.json as object)[0]).toBe('id');
     expect(generate.query).toEqual({});
@@ -132,7 +131,7 @@ describe('payment requests', () => {
 
   it('the partner gets its ten fields in order with one tab in the description, and only its two headers', async () => {
     const fake = await onPaymentForm();
-    await payNow(fake.app, form());
+    await payNow(fake.app, form(), false);
     const [initiate] = sentTo(fake, 'POST /web_initiate_transaction');
     expect(initiate.url.origin).toBe(TEST_ORIGIN);
     expect(initiate.text).toBe(
@@ -187,7 +186,7 @@ describe('payment requests', () => {
     async (_, route, kind, text, lands) => {
       const fake = await onPaymentForm();
       fake.backend.on(route, { status: 500, json: {} });
-      await payNow(fake.app, form());
+      await payNow(fake.app, form(), false);
       expect(notices(fake)).toEqual([[kind, text]]);
       expect(fake.app.nav.state).toBe(lands);
       expect(fake.app.session.get('corvaformsubmitstatus')).toBe(false);
@@ -256,7 +255,7 @@ describe('the in-app browser', () => {
   it('the first finished load arms the hand-off test through the first-load mark', async () => {
     const fake = await onPaymentForm();
     fake.app.cache.set('firstrun', 'loadfirst'); // left from an earlier payment
-    await payNow(fake.app, form());
+    await payNow(fake.app, form(), false);
     expect(fake.app.cache.get('firstrun')).toBeUndefined();
     fake.fake.inAppBrowser.emit({ type: 'loadstop', url: PARTNER_PAGE });
     expect(fake.app.cache.get('firstrun')).toBe('loadfirst');
@@ -283,9 +282,11 @@ describe('the in-app browser', () => {
       'x-user-token': 'tok-1',
       'x-user-email': 'asha@example.com',
     });
-    expect(fake.app.memory.paymentlatestid).toBe(41);
     expect(fake.fake.inAppBrowser.last!.busy).toEqual(['Please wait ...', null]);
-    expect(fake.app.nav.state).toBe('paymenthistorydetails');
+    expect(fake.app.nav.current.visit).toMatchObject({
+      row: { state: 'paymenthistorydetails' },
+      params: { paymentlatestid: 41 },
+    });
     expect(fake.app.session.get('corvaformsubmitstatus')).toBe(false);
   });
 
@@ -374,7 +375,7 @@ describe('payment form', () => {
   it('a fresh form: user record in, mobile kept as a number, payment id emptied', async () => {
     const fake = await formApp();
     fake.app.session.set('corvapaymentid', 5);
-    const ctrl = Manualpaymentctrl(fake.app);
+    const ctrl = Manualpaymentctrl(fake.app, {});
     await ctrl.enter();
     expect(ctrl.state.title).toBe('Make Payment');
     expect(ctrl.state.form).toMatchObject({
@@ -391,12 +392,11 @@ describe('payment form', () => {
 
   it('a due from the list fills and fixes the form; a payment id to pay wins over it', async () => {
     const fake = await formApp();
-    fake.app.memory.paymentdata = (await import('@/payments/records')).parsePaymentRecord(DUE)!;
+    const paymentdata = (await import('@/payments/records')).parsePaymentRecord(DUE)!;
     fake.backend.on('POST /mobile/get_payment.json', {
       json: { ...DUE, id: 30, entity_type: 'Other', car_id: null, amount: 99, merchant_name: 'MG Road' },
     });
-    fake.app.memory.paymentmakeid = 30;
-    const ctrl = Manualpaymentctrl(fake.app);
+    const ctrl = Manualpaymentctrl(fake.app, { paymentdata, paymentmakeid: 30 });
     await ctrl.enter();
     await settle();
     expect(ctrl.state.title).toBe('Payment Due');
@@ -408,16 +408,14 @@ describe('payment form', () => {
       amount: 99,
       dealer_name: 'MG Road',
     });
-    expect(fake.app.memory.paymentmakeid).toBeUndefined();
-    expect(fake.app.memory.paymentstatus).toBe(1);
     expect(sentTo(fake, 'POST /mobile/get_payment.json')[0].json).toEqual({ id: 30 });
     expect(ctrl.state.cars).toEqual([{ value: '3', label: 'Zantor Vela' }]);
   });
 
   it('a due fills the car as text and loads the user\u2019s cars for its payment-for', async () => {
     const fake = await formApp();
-    fake.app.memory.paymentdata = (await import('@/payments/records')).parsePaymentRecord(DUE)!;
-    const ctrl = Manualpaymentctrl(fake.app);
+    const paymentdata = (await import('@/payments/records')).parsePaymentRecord(DUE)!;
+    const ctrl = Manualpaymentctrl(fake.app, { paymentdata });
     await ctrl.enter();
     await settle();
     expect(ctrl.state.form).toMatchObject({
@@ -437,7 +435,7 @@ describe('payment form', () => {
   ])('a user without cars choosing "Service" is asked to add one; OK=%s opens %s', async (ok, opens) => {
     const fake = await formApp();
     fake.backend.on('GET /mobile/my_cars.json', { json: [] });
-    const ctrl = Manualpaymentctrl(fake.app);
+    const ctrl = Manualpaymentctrl(fake.app, {});
     await ctrl.enter();
     ctrl.choosePaymentFor('Service');
     await settle();
@@ -453,7 +451,7 @@ describe('payment form', () => {
 
   it('changing "Payment for" drops the car chosen for the old one and loads the new kind of choices', async () => {
     const fake = await formApp();
-    const ctrl = Manualpaymentctrl(fake.app);
+    const ctrl = Manualpaymentctrl(fake.app, {});
     await ctrl.enter();
     ctrl.choosePaymentFor('Service');
     await settle();
@@ -468,7 +466,7 @@ describe('payment form', () => {
     const fake = await formApp();
     fake.backend.on('GET /mobile/users/1.json', { status: 500, json: {} });
     fake.backend.on('GET /mobile/dealers.json', { network: true });
-    const ctrl = Manualpaymentctrl(fake.app);
+    const ctrl = Manualpaymentctrl(fake.app, {});
     await ctrl.enter();
     expect(notices(fake)).toEqual([['error', 'Something went wrong. Try again later']]);
     expect(ctrl.state.dealers).toEqual([]);

@@ -86,7 +86,7 @@ describe('payment history', () => {
       }))
       .on('POST /mobile/update_transaction_status.json', { json: {} })
       .on('POST /mobile/get_payment_histories.json', { json: [payment({ id: 6 }), payment({ id: 9 })] });
-    const ctrl = Paymenthistoryctrl(fake.app);
+    const ctrl = Paymenthistoryctrl(fake.app, {});
     await ctrl.enter();
 
     const checks = sentTo(fake, 'POST /web_check_transaction');
@@ -122,7 +122,7 @@ describe('payment history', () => {
           : { json: { request: { code: 200 }, status: 'Paid' } },
       )
       .on('POST /mobile/get_payment_histories.json', { json: [payment()] });
-    const ctrl = Paymenthistoryctrl(fake.app);
+    const ctrl = Paymenthistoryctrl(fake.app, {});
     await ctrl.enter();
     expect(sentTo(fake, 'POST /mobile/update_transaction_status.json')).toEqual([]);
     expect(sentTo(fake, 'POST /mobile/get_payment_histories.json')).toHaveLength(2);
@@ -135,7 +135,7 @@ describe('payment history', () => {
     fake.backend
       .on('POST /mobile/get_payment_pending.json', { json: [] })
       .on('POST /mobile/get_payment_histories.json', { json: [] });
-    const ctrl = Paymenthistoryctrl(fake.app);
+    const ctrl = Paymenthistoryctrl(fake.app, {});
     await ctrl.enter();
     expect(sentTo(fake, 'POST /mobile/get_payment_histories.json')[0].json).toEqual({ user_id: 1 });
     expect(notices(fake)).toEqual([['warning', 'No Payment Transactions!']]);
@@ -145,7 +145,7 @@ describe('payment history', () => {
   it('a failed pending list leaves the list empty without a history request', async () => {
     const fake = await signedIn();
     fake.backend.on('POST /mobile/get_payment_pending.json', { network: true });
-    const ctrl = Paymenthistoryctrl(fake.app);
+    const ctrl = Paymenthistoryctrl(fake.app, {});
     await ctrl.enter();
     expect(sentTo(fake, 'POST /mobile/get_payment_histories.json')).toEqual([]);
     expect(ctrl.state.payments).toEqual([]);
@@ -153,41 +153,42 @@ describe('payment history', () => {
   });
 
   it.each([
-    [1, 'menu.home'],
+    [1 as const, 'menu.home'],
     [undefined, 'paynow'],
   ])('the back arrow with paymenthistoryhome=%s opens %s', async (fromHome, opens) => {
     const fake = await signedIn();
-    fake.app.memory.paymenthistoryhome = fromHome;
-    Paymenthistoryctrl(fake.app).back();
+    Paymenthistoryctrl(fake.app, { paymenthistoryhome: fromHome }).back();
     expect(fake.app.nav.state).toBe(opens);
-    expect(fake.app.memory.paymenthistoryhome).toBeUndefined();
   });
 });
 
 describe('payment detail', () => {
-  it('fetches the payment of paymentlatestid once, replacing the tapped entry', async () => {
+  it('fetches the payment handed by its id, replacing the tapped entry', async () => {
     const fake = await signedIn();
-    fake.app.memory.paymentdatadetails = payment({ id: 3 });
-    fake.app.memory.paymentlatestid = 8;
     fake.backend.on('POST /mobile/get_payment.json', { json: payment({ id: 8, status: 'Failed' }) });
-    const ctrl = Paymenthistorydetailctrl(fake.app);
+    const ctrl = Paymenthistorydetailctrl(fake.app, {
+      paymentdatadetails: payment({ id: 3 }),
+      paymentlatestid: 8,
+    });
     expect(ctrl.state.payment?.id).toBe(3);
     await ctrl.enter();
     expect(ctrl.state.payment).toMatchObject({ id: 8, status: 'Failed', amount: 1234.5 });
     expect(sentTo(fake, 'POST /mobile/get_payment.json')[0].json).toEqual({ id: 8 });
-    expect(fake.app.memory.paymentlatestid).toBeUndefined();
   });
 
-  it('a failed fetch keeps the tapped entry and the id for another try', async () => {
+  it('a failed fetch keeps the tapped entry; the fetch can run again', async () => {
     const fake = await signedIn();
-    fake.app.memory.paymentdatadetails = payment({ id: 3 });
-    fake.app.memory.paymentlatestid = 8;
     fake.backend.on('POST /mobile/get_payment.json', { status: 500, json: {} });
-    const ctrl = Paymenthistorydetailctrl(fake.app);
+    const ctrl = Paymenthistorydetailctrl(fake.app, {
+      paymentdatadetails: payment({ id: 3 }),
+      paymentlatestid: 8,
+    });
     await ctrl.enter();
-    expect(ctrl.state.payment?.id).toBe(3);
-    expect(fake.app.memory.paymentlatestid).toBe(8);
+    expect([ctrl.state.payment?.id, ctrl.payment.status]).toEqual([3, 'failed']);
     expect(fake.app.overlay.visible).toBe(false);
+    fake.backend.on('POST /mobile/get_payment.json', { json: payment({ id: 8 }) });
+    await ctrl.payment.run();
+    expect(ctrl.state.payment?.id).toBe(8);
   });
 
   const jpeg = { file_type: 'image/jpeg', image: { url: '/uploads/payments/4/b.jpg' } };
@@ -232,9 +233,9 @@ describe('payment detail', () => {
   async function onDetail(changes: Record<string, unknown> = {}) {
     const fake = await signedIn();
     fake.app.nav.open('paymenthistory');
-    fake.app.memory.paymentdatadetails = payment(changes);
-    fake.app.nav.open('paymenthistorydetails');
-    const ctrl = Paymenthistorydetailctrl(fake.app);
+    const handed = { paymentdatadetails: payment(changes) };
+    fake.app.nav.open('paymenthistorydetails', handed);
+    const ctrl = Paymenthistorydetailctrl(fake.app, handed);
     await ctrl.enter();
     return { fake, ctrl };
   }
@@ -372,6 +373,6 @@ describe('payment detail', () => {
     const { fake, ctrl } = await onDetail({ id, status: 'Failed' });
     ctrl.retry();
     expect(fake.app.nav.state).toBe(opens);
-    expect(fake.app.memory.paymentmakeid).toBe(makeId);
+    expect(fake.app.nav.current.visit?.params).toEqual(makeId === undefined ? {} : { paymentmakeid: makeId });
   });
 });

@@ -26,15 +26,12 @@ async function signedIn() {
 }
 
 describe('payments hub and dues', () => {
-  it('the hub counts the dues with the user headers and forgets a due chosen before', async () => {
+  it('the hub counts the dues with the user headers', async () => {
     const { app, backend } = await signedIn();
-    app.memory.paymentstatus = 1;
-    app.memory.paymentdata = undefined;
     backend.on('POST /mobile/get_payment_dues.json', { json: [due(1), due(2)] });
     const ctrl = Paymentctrl(app);
     await ctrl.enter();
     expect(ctrl.state.dueCount).toBe(2);
-    expect(app.memory.paymentstatus).toBe(0);
     const sent = backend.last('POST /mobile/get_payment_dues.json')!;
     expect(sent.json).toEqual({ user_id: 1 });
     expect(sent.query).toEqual({});
@@ -62,9 +59,10 @@ describe('payments hub and dues', () => {
     await ctrl.enter();
     expect(ctrl.state.dues.map((d) => d.id)).toEqual([10, 7, 3]);
     ctrl.pay(ctrl.state.dues[0]);
-    expect(app.memory.paymentstatus).toBe(1);
-    expect(app.memory.paymentdata).toMatchObject({ id: 10, status: 'failure' });
-    expect(app.nav.state).toBe('manualpayment');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'manualpayment' },
+      params: { paymentdata: { id: 10, status: 'failure' } },
+    });
   });
 
   it('an empty reply marks the list loaded (for its empty text); a failure does not', async () => {
