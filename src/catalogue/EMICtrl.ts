@@ -11,7 +11,7 @@ export function EMICtrl(app: App) {
 
     async enter() {
       calculator.recompute();
-      await calculator.load('warning');
+      await calculator.load();
     },
 
     reset() {

@@ -1,8 +1,12 @@
 import type { App } from '@/app';
+import type { Handed } from '@/shell/screens';
 import { createCalculator } from './emi';
 
 /** The instalment calculator opened from a car's detail screen, with its model and variant chosen. */
-export function carDetailsEMICtrl(app: App) {
+export function carDetailsEMICtrl(
+  app: App,
+  { carryEMIcarmodel, carryEMIvariants = 0 }: Handed<'cardetailsEMI'>,
+) {
   const calculator = createCalculator(app, 'carDetails');
   const { state } = calculator;
 
@@ -11,10 +15,8 @@ export function carDetailsEMICtrl(app: App) {
 
     async enter() {
       calculator.recompute();
-      const model = app.memory.carryEMIcarmodel;
-      const position = app.memory.carryEMIvariants ?? 0;
-      await calculator.load('error', () => {
-        if (model) calculator.preselect(model.car_name, position);
+      await calculator.load(() => {
+        if (carryEMIcarmodel) calculator.preselect(carryEMIcarmodel.car_name, carryEMIvariants);
       });
     },
 

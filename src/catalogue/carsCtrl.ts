@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
 import { carListJson, openCarDetails, rewriteCarList, searchCars, type CarListEntry } from './records';
@@ -26,21 +26,26 @@ export function carsCtrl(app: App) {
     state.shown = entries;
   }
 
+  const cars = createLoad(app, {
+    cache: { list: 'corvanewCars', emptyCounts: true },
+    offlineCopy: 'carsList',
+    offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
+    send: () => app.backend.get(BackendClient.endpoint('cars')),
+    read: whenList(rewriteCarList),
+    keep: carListJson,
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show,
+  });
+  // The overlay covers the list while it is asked for.
+  coverScreen(app, [cars], 'all');
+
   return {
     state,
+    cars,
 
     async enter() {
       state.scrollTop++;
-      const cars = await loadCached(app, {
-        cache: { list: 'corvanewCars', emptyCounts: true },
-        offlineCopy: 'carsList',
-        offline: { warning: NOT_CONNECTED, noCopy: NO_INTERNET },
-        send: () => app.backend.get(BackendClient.endpoint('cars')),
-        read: whenList(rewriteCarList),
-        keep: carListJson,
-        failure: { kind: 'error', text: SOMETHING_WRONG },
-      });
-      if (cars.ok) show(cars.data);
+      await cars.run();
     },
 
     openSearch() {

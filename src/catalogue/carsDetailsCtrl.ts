@@ -163,9 +163,10 @@ export function carsDetailsCtrl(app: App, { passCarId }: Handed<'carsdetails'>) 
 
     openCalculator() {
       if (!detail.value) return;
-      app.memory.carryEMIcarmodel = detail.value.car_details;
-      app.memory.carryEMIvariants = state.chosen;
-      app.nav.open('cardetailsEMI');
+      app.nav.open('cardetailsEMI', {
+        carryEMIcarmodel: detail.value.car_details,
+        carryEMIvariants: state.chosen,
+      });
     },
 
     bookTestDrive() {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
 
@@ -69,34 +69,41 @@ export function carsFilterCtrl(app: App) {
     upper: NaN,
   });
 
+  const filterOptions = createLoad(app, {
+    send: () => app.backend.get(BackendClient.endpoint('car_filters_all')),
+    read: whenList(parseFilterOptions),
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: showOptions,
+  });
+  // The overlay covers the filter while its options are asked for.
+  coverScreen(app, [filterOptions], 'all');
+
+  function showOptions(options: NonNullable<ReturnType<typeof parseFilterOptions>>) {
+    const boxes = (list: FilterChoice[]) => list.map((choice) => ({ ...choice, ticked: false }));
+    state.groups = {
+      types: boxes(options.types),
+      transmissions: boxes(options.transmissions),
+      seatings: boxes(options.seatings),
+      fuels: boxes(options.fuels),
+    };
+    state.lowest = options.minimumPrice;
+    state.highest = options.maximumPrice;
+    state.floor = options.minimumPrice - PRICE_MARGIN;
+    state.ceiling = options.maximumPrice + PRICE_MARGIN;
+    state.lower = options.minimumPrice;
+    state.upper = options.maximumPrice;
+  }
+
   return {
     state,
+    filterOptions,
 
     async enter() {
       if (warnOffline(app)) {
         app.nav.open('cars');
         return;
       }
-      const loaded = await loadCached(app, {
-        send: () => app.backend.get(BackendClient.endpoint('car_filters_all')),
-        read: whenList(parseFilterOptions),
-        failure: { kind: 'error', text: SOMETHING_WRONG },
-      });
-      if (!loaded.ok) return;
-      const options = loaded.data;
-      const boxes = (list: FilterChoice[]) => list.map((choice) => ({ ...choice, ticked: false }));
-      state.groups = {
-        types: boxes(options.types),
-        transmissions: boxes(options.transmissions),
-        seatings: boxes(options.seatings),
-        fuels: boxes(options.fuels),
-      };
-      state.lowest = options.minimumPrice;
-      state.highest = options.maximumPrice;
-      state.floor = options.minimumPrice - PRICE_MARGIN;
-      state.ceiling = options.maximumPrice + PRICE_MARGIN;
-      state.lower = options.minimumPrice;
-      state.upper = options.maximumPrice;
+      await filterOptions.run();
     },
 
     tick(group: FilterGroup, index: number, ticked: boolean) {
@@ -132,8 +139,7 @@ export function carsFilterCtrl(app: App) {
         app.notices.showWarning(NO_CARS_FOUND);
         return;
       }
-      app.memory.carsFilterPass = found;
-      app.nav.open('carsFilterResults');
+      app.nav.open('carsFilterResults', { carsFilterPass: found });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
+import type { Handed } from '@/shell/screens';
 import { openCarDetails, type CarListEntry } from './records';
 
 export interface FilterResultsState {
@@ -9,7 +10,7 @@ export interface FilterResultsState {
 }
 
 /** The models of the last filter request. */
-export function carsFilterResultsCtrl(app: App) {
+export function carsFilterResultsCtrl(app: App, { carsFilterPass = [] }: Handed<'carsFilterResults'>) {
   const state = reactive<FilterResultsState>({ shown: [], scrollTop: 0 });
 
   return {
@@ -20,7 +21,7 @@ export function carsFilterResultsCtrl(app: App) {
         app.nav.open('cars');
         return;
       }
-      state.shown = app.memory.carsFilterPass ?? [];
+      state.shown = carsFilterPass;
       state.scrollTop++;
     },
 

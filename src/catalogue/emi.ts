@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { byDisplayOrder, displayOrder, isRecord, records, text } from '@/backend/reply';
 import { parseJson, type JsonRecord } from '@/store/json';
@@ -128,6 +128,26 @@ export interface CalculatorState {
 
 /** The calculator fields and their rules; `kind` decides the few differences of the two screens. */
 export function createCalculator(app: App, kind: CalculatorKind) {
+  const asList = (reply: unknown) => (Array.isArray(reply) ? reply : undefined);
+  const tenureList = createLoad(app, {
+    cache: { list: 'corvatenures', emptyCounts: true },
+    offlineCopy: 'tenure',
+    send: () => app.backend.get(BackendClient.endpoint('tenures')),
+    read: asList,
+    // The detail's calculator reports a failed tenure list as an error, the plain one as a warning.
+    failure: { kind: kind === 'carDetails' ? 'error' : 'warning', text: SOMETHING_WRONG },
+    show: (list) => (state.tenures = parseTenures(list)),
+  });
+  const emiData = createLoad(app, {
+    cache: { list: 'corvacarData', emptyCounts: true },
+    send: () => app.backend.get(BackendClient.endpoint('emi_data')),
+    read: asList,
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: (list) => (state.models = parseEmiData(list)),
+  });
+  // The instalment data's load covers the calculator; the tenures come in under it.
+  coverScreen(app, [emiData], 'all');
+
   const state = reactive<CalculatorState>({
     models: [],
     tenures: [],
@@ -251,9 +271,8 @@ export function createCalculator(app: App, kind: CalculatorKind) {
      * Tenures and instalment data, each from its per-run cache or the backend; offline, the
      * stored new-car list and tenures. Resolves once both have answered.
      */
-    async load(tenureFailure: FailureNotice['kind'], afterData?: () => void): Promise<void> {
+    async load(afterData?: () => void): Promise<void> {
       if (app.memory.online === false) {
-        app.overlay.hide();
         const cars = app.cache.get('carsList');
         const tenures = app.cache.get('tenure');
         if (cars === undefined && tenures === undefined) {
@@ -265,37 +284,8 @@ export function createCalculator(app: App, kind: CalculatorKind) {
         afterData?.();
         return;
       }
-
-      const asList = (reply: unknown) => (Array.isArray(reply) ? reply : undefined);
-      // The instalment data's load covers both with the overlay; a failed tenure load hides it.
-      const loadTenures = async () => {
-        const tenures = await loadCached(app, {
-          cache: { list: 'corvatenures', emptyCounts: true },
-          offlineCopy: 'tenure',
-          send: () => app.backend.get(BackendClient.endpoint('tenures')),
-          read: asList,
-          failure: { kind: tenureFailure, text: SOMETHING_WRONG },
-          overlay: 'failure',
-        });
-        if (tenures.ok) state.tenures = parseTenures(tenures.data);
-      };
-
-      const loadData = async () => {
-        app.overlay.show();
-        const data = await loadCached(app, {
-          cache: { list: 'corvacarData', emptyCounts: true },
-          send: () => app.backend.get(BackendClient.endpoint('emi_data')),
-          read: asList,
-          failure: { kind: 'error', text: SOMETHING_WRONG },
-          overlay: 'answer',
-          hideOnCache: true,
-        });
-        if (!data.ok) return;
-        state.models = parseEmiData(data.data);
-        afterData?.();
-      };
-
-      await Promise.all([loadTenures(), loadData()]);
+      const [, data] = await Promise.all([tenureList.run(), emiData.run()]);
+      if (data.ok) afterData?.();
     },
   };
   return calculator;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
 import { isRecord } from '@/store/json';
@@ -37,16 +37,21 @@ export function finDocumentsCtrl(app: App) {
     guardBackKey();
   }
 
+  const documents = createLoad(app, {
+    send: () => app.backend.get(BackendClient.endpoint('finance_documents')),
+    read: whenList(documentList),
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: (documents: string) => (state.documents = documents),
+  });
+  // The overlay covers the list of documents while it is asked for.
+  coverScreen(app, [documents], 'all');
+
   return {
     state,
+    documents,
 
     async enter() {
-      const documents = await loadCached(app, {
-        send: () => app.backend.get(BackendClient.endpoint('finance_documents')),
-        read: whenList(documentList),
-        failure: { kind: 'error', text: SOMETHING_WRONG },
-      });
-      if (documents.ok) state.documents = documents.data;
+      await documents.run();
     },
 
     openMail() {

@@ -5,17 +5,6 @@ import type { App } from '@/app';
 import { byDisplayOrder, displayOrder, idOf, isRecord, list, records, text } from '@/backend/reply';
 import { toJson, type Json, type JsonRecord } from '@/store/json';
 
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** Rewritten result list of the last filter request. */
-    carsFilterPass?: CarListEntry[];
-    /** The shown model's `car_details`, for the instalment calculator. */
-    carryEMIcarmodel?: CarDetailsHeader;
-    /** Position of the chosen variant in the detail screen's display-ordered chooser (from 0). */
-    carryEMIvariants?: number;
-  }
-}
-
 /** One model of the list, with fuel types and transmissions joined into "/"-separated texts. */
 export interface CarSummary {
   id: number | string;

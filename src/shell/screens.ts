@@ -2,6 +2,7 @@
 // what it is handed when it opens (ScreenParams). Each template is named by its own import, so a
 // missing or misspelt file fails the build; each is its own lazily loaded chunk.
 import type { Component } from 'vue';
+import type { CarDetailsHeader, CarListEntry } from '../catalogue/records';
 import type { NotificationRecord } from '../notifications/records';
 import type { PaymentRecord } from '../payments/records';
 import type { PushMessage } from '../platform/push';
@@ -19,6 +20,10 @@ export { addressOf, type StateName };
 export interface ScreenParams {
   /** The model whose detail is shown. */
   carsdetails: { passCarId: number | string };
+  /** The models the filter found, as the list shows them. */
+  carsFilterResults: { carsFilterPass: CarListEntry[] };
+  /** The detail's model and the position of its chosen variant, for the calculator. */
+  cardetailsEMI: { carryEMIcarmodel: CarDetailsHeader; carryEMIvariants: number };
   /**
    * `testModel`: the car name preselected as the model ("" from the home tile). `passCarId`: the
    * model whose detail screen opened the form, for its way back there.

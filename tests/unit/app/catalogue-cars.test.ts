@@ -3,7 +3,7 @@ import { carsCtrl } from '@/catalogue/carsCtrl';
 import { carsDetailsCtrl, priceLine } from '@/catalogue/carsDetailsCtrl';
 import { buildFilterRequest, carsFilterCtrl, type TickBox } from '@/catalogue/carsFilterCtrl';
 import { carsFilterResultsCtrl } from '@/catalogue/carsFilterResultsCtrl';
-import { parseCarDetail, rewriteCarList, searchCars } from '@/catalogue/records';
+import { parseCarDetail, rewriteCarList, searchCars, type CarListEntry } from '@/catalogue/records';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 
 const carList = [
@@ -263,9 +263,10 @@ describe('car detail', () => {
     const { app, ctrl } = await detailScreen(({ app }) => app.nav.open('carsdetails', { passCarId: 1 }));
     ctrl.chooseVariant(1);
     ctrl.openCalculator();
-    expect(app.memory.carryEMIcarmodel).toEqual({ id: 1, car_name: 'Zantor Aura' });
-    expect(app.memory.carryEMIvariants).toBe(1);
-    expect(app.nav.state).toBe('cardetailsEMI');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'cardetailsEMI' },
+      params: { carryEMIcarmodel: { id: 1, car_name: 'Zantor Aura' }, carryEMIvariants: 1 },
+    });
     app.nav.back();
     ctrl.bookTestDrive();
     expect(app.session.get('corvafromHome')).toBe('false');
@@ -458,8 +459,9 @@ describe('filter screen', () => {
     );
     await ctrl.apply();
     expect(app.nav.state).toBe('carsFilterResults');
-    expect(app.memory.carsFilterPass![0].car.fuel_types).toBe('Petrol/Diesel');
-    const results = carsFilterResultsCtrl(app);
+    const handed = app.nav.current.visit!.params as { carsFilterPass: CarListEntry[] };
+    expect(handed.carsFilterPass[0].car.fuel_types).toBe('Petrol/Diesel');
+    const results = carsFilterResultsCtrl(app, handed);
     results.enter();
     expect(results.state.shown).toHaveLength(2);
     results.open(results.state.shown[1]);
@@ -503,7 +505,7 @@ describe('filter screen', () => {
     const f = await createFakeApp();
     f.app.nav.open('carsfilters');
     f.app.memory.online = false;
-    await controller(f.app).enter();
+    await controller(f.app, {}).enter();
     await settle();
     expect(f.app.notices.shown.map((n) => n.text)).toEqual(['Not connected to Internet!']);
     expect(f.app.nav.state).toBe('cars');

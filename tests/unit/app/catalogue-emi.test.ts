@@ -92,7 +92,8 @@ async function calculator<C extends typeof EMICtrl | typeof carDetailsEMICtrl>(
     .on('GET /mobile/tenures.json', { json: tenures })
     .on('GET /mobile/emi_data.json', { json: emiData });
   setup(f);
-  const ctrl = controller(f.app) as ReturnType<C>;
+  // Built with what the screen shown (if any) was handed, as its template builds it.
+  const ctrl = controller(f.app, (f.app.nav.current.visit?.params ?? {}) as never) as ReturnType<C>;
   await ctrl.enter();
   return { ...f, ctrl };
 }
@@ -255,8 +256,10 @@ describe('calculator from a car detail', () => {
   const handOver =
     (position: number, name = 'Zantor Aura') =>
     (f: FakeApp) => {
-      f.app.memory.carryEMIcarmodel = { id: 1, car_name: name };
-      f.app.memory.carryEMIvariants = position;
+      f.app.nav.open('cardetailsEMI', {
+        carryEMIcarmodel: { id: 1, car_name: name },
+        carryEMIvariants: position,
+      });
     };
 
   it('opens with the handed-over model and its variant at that display position chosen', async () => {
@@ -318,12 +321,16 @@ describe('a new on-road price after a typed down payment', () => {
   // Aura E costs 500000 and Aura S 800970 on the road; Vela EX 1091700.
   const plain = (f: FakeApp) => f;
   const fromAuraS = (f: FakeApp) => {
-    f.app.memory.carryEMIcarmodel = { id: 1, car_name: 'Zantor Aura' };
-    f.app.memory.carryEMIvariants = 1;
+    f.app.nav.open('cardetailsEMI', {
+      carryEMIcarmodel: { id: 1, car_name: 'Zantor Aura' },
+      carryEMIvariants: 1,
+    });
   };
   const fromVela = (f: FakeApp) => {
-    f.app.memory.carryEMIcarmodel = { id: 2, car_name: 'Zantor Vela' };
-    f.app.memory.carryEMIvariants = 0;
+    f.app.nav.open('cardetailsEMI', {
+      carryEMIcarmodel: { id: 2, car_name: 'Zantor Vela' },
+      carryEMIvariants: 0,
+    });
   };
   const aura = (ctrl: Calc, variant: number) => {
     ctrl.chooseModel(0);
@@ -387,7 +394,10 @@ describe('finance documents', () => {
   async function documentsScreen(setup: (f: FakeApp) => void = () => undefined) {
     const f = await createFakeApp();
     f.backend.on('GET /mobile/finance_documents.json', { json: documents });
-    f.app.nav.open('cardetailsEMI');
+    f.app.nav.open('cardetailsEMI', {
+      carryEMIcarmodel: { id: 1, car_name: 'Zantor Aura' },
+      carryEMIvariants: 0,
+    });
     f.app.nav.open('financedocuments');
     setup(f);
     const ctrl = finDocumentsCtrl(f.app);
