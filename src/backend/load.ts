@@ -150,6 +150,19 @@ export function createLoad<T>(app: LoadContext, options: LoadOptions<T>): Load<T
 }
 
 /**
+ * A step of a screen's opening that asks no backend (the device's position, a pause), as a load:
+ * it says where it stands, so a screen's overlay policy can cover it.
+ */
+export function createStep<T>(app: LoadContext, step: () => Promise<T>, show?: (data: T) => void): Load<T> {
+  return new Load(app, {
+    send: async () => ({ ok: true, data: await step(), status: 200 }),
+    read: (data) => data as T,
+    failure: null,
+    show,
+  });
+}
+
+/**
  * The screen's overlay policy, stated once where the screen is built: the overlay covers the
  * screen while `loads` are under way, until the first of them answers (`first`) or while any
  * of them is (`all`). Leaving the screen drops it.

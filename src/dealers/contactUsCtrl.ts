@@ -3,11 +3,11 @@ import type { App } from '@/app';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { runAction, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { whenList } from '@/backend/reply';
 import { enquiryRules, filledMembers, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
-import { dealerNames, DEALERS_PATH, parseDealerList } from './records';
+import { dealerNames, DEALERS_PATH, parseDealerList, type DealerRecord } from './records';
 
 export const ENQUIRIES_PATH = BackendClient.endpoint('enquiries');
 
@@ -53,18 +53,20 @@ export function contactUsCtrl(app: App) {
   });
   let lookup: AddressLookup | undefined;
 
+  // Fetched at every opening, so a dealer added on the backend shows up at once.
+  const dealers = createLoad(app, {
+    send: () => app.backend.get(DEALERS_PATH),
+    read: whenList(parseDealerList),
+    failure: { kind: 'error', text: TRY_LATER },
+    show: (list: DealerRecord[]) => (state.dealerNames = dealerNames(list)),
+  });
+  // The overlay covers the form while the dealer locations are asked for.
+  coverScreen(app, [dealers], 'all');
+
   async function enter(): Promise<void> {
-    app.overlay.show();
     lookup = createAddressLookup(app);
     if (warnOffline(app)) return;
-    // Fetched at every opening, so a dealer added on the backend shows up at once.
-    const dealers = await loadCached(app, {
-      send: () => app.backend.get(DEALERS_PATH),
-      read: whenList(parseDealerList),
-      failure: { kind: 'error', text: TRY_LATER },
-      overlay: 'answer',
-    });
-    if (dealers.ok) state.dealerNames = dealerNames(dealers.data);
+    await dealers.run();
   }
 
   /** "get my location": the looked-up address replaces the field, once it has arrived. */
@@ -87,5 +89,5 @@ export function contactUsCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, getMyLocation, submit, home };
+  return { state, dealers, enter, getMyLocation, submit, home };
 }

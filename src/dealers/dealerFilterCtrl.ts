@@ -37,7 +37,6 @@ export function dealerFilterCtrl(app: App) {
   }
 
   function apply(): void {
-    app.overlay.show();
     app.session.set(
       'corvaselectedDealerTypes',
       state.types.filter((o) => o.checked).map((o) => o.name),
@@ -46,7 +45,6 @@ export function dealerFilterCtrl(app: App) {
       'corvaselectedDealerLocations',
       state.locations.filter((o) => o.checked).map((o) => o.name),
     );
-    app.overlay.hide();
     app.nav.open('dealerFilterResult');
   }
 

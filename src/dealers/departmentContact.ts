@@ -1,7 +1,6 @@
 import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
-import { SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { runAction, showFailure, SOMETHING_WRONG } from '@/backend/action';
 import { isRecord, text } from '@/backend/reply';
 
 export const FIND_NUMBER_PATH = BackendClient.endpoint('find_booking_number');
@@ -61,12 +60,15 @@ export async function showDepartmentContact(
   formType: DepartmentFormType,
   failureWarning: string,
 ): Promise<void> {
-  const found = await loadCached(app, {
+  const failure = { kind: 'warning', text: failureWarning } as const;
+  const found = await runAction(app, {
+    needsNetwork: false,
     send: () => app.backend.post(FIND_NUMBER_PATH, { form_type: formType }),
-    read: department,
-    failure: { kind: 'warning', text: failureWarning },
+    failure,
   });
-  if (!found.ok) return;
-  const { label, number } = found.data;
+  if (!found.sent || !found.ok) return;
+  const contact = department(found.data);
+  if (!contact) return showFailure(app, failure);
+  const { label, number } = contact;
   await contactPopup(app, [{ label }, { label: number, number }]);
 }

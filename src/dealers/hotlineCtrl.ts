@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { byDisplayOrder, displayOrder, records, text, whenList } from '@/backend/reply';
 import { TRY_LATER } from './positions';
@@ -32,13 +32,17 @@ export interface HotlineState {
 export function hotlineCtrl(app: App) {
   const state = reactive<HotlineState>({ numbers: [] });
 
+  const numbers = createLoad(app, {
+    send: () => app.backend.get(SERVICE_NUMBERS_PATH),
+    read: whenList(parseServiceNumbers),
+    failure: { kind: 'error', text: TRY_LATER },
+    show: (list: ServiceNumber[]) => (state.numbers = list),
+  });
+  // The overlay covers the help line while its numbers are asked for.
+  coverScreen(app, [numbers], 'all');
+
   async function enter(): Promise<void> {
-    const numbers = await loadCached(app, {
-      send: () => app.backend.get(SERVICE_NUMBERS_PATH),
-      read: whenList(parseServiceNumbers),
-      failure: { kind: 'error', text: TRY_LATER },
-    });
-    if (numbers.ok) state.numbers = numbers.data;
+    await numbers.run();
   }
 
   async function call(number: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad, createStep } from '@/backend/load';
 import { whenList } from '@/backend/reply';
 import { parseJson, toJson } from '@/store/json';
 import {
@@ -81,29 +81,34 @@ export function listViewCtrl(app: App) {
     state.found = markRaw(searchDealers(summaries, state.query));
   }
 
+  /** The dealer fetch waits for the position, so distances always use the one obtained. */
+  let from: ReturnType<typeof placeOf> = null;
+  const position = createStep(
+    app,
+    () => askPosition(app, LIST_POSITION),
+    (answer) => (from = placeOf(answer)),
+  );
+  const dealers = createLoad(app, {
+    cache: { list: 'corvadealerData', emptyCounts: false },
+    offlineCopy: 'dealers',
+    send: () => app.backend.get(DEALERS_PATH),
+    read: whenList((reply) =>
+      sortByDistance(parseDealerList(reply).map((record) => toSummary(record, from, LIST_SUMMARY))),
+    ),
+    readStored: parseSummaries,
+    keep: toJson,
+    failure: { kind: 'warning', text: TRY_LATER },
+    show,
+  });
+  // Online, the overlay covers the list through the position and the dealers; offline the
+  // stored copy shows at once.
+  coverScreen(app, app.memory.online === false ? [] : [position, dealers], 'all');
+
   async function enter(): Promise<void> {
-    app.overlay.show();
     state.limit = FIRST_PAGE;
-    if (app.memory.online === false) {
-      app.overlay.hide();
-      show(parseSummaries(parseJson<unknown>(app.cache.get('dealers'), [])));
-    }
-    // The dealer fetch waits for the position, so distances always use the one obtained.
-    const from = placeOf(await askPosition(app, LIST_POSITION));
-    const dealers = await loadCached(app, {
-      cache: { list: 'corvadealerData', emptyCounts: false },
-      offlineCopy: 'dealers',
-      send: () => app.backend.get(DEALERS_PATH),
-      read: whenList((reply) =>
-        sortByDistance(parseDealerList(reply).map((record) => toSummary(record, from, LIST_SUMMARY))),
-      ),
-      readStored: parseSummaries,
-      keep: toJson,
-      failure: { kind: 'warning', text: TRY_LATER },
-      overlay: 'answer',
-      hideOnCache: true,
-    });
-    if (dealers.ok) show(dealers.data);
+    if (app.memory.online === false) show(parseSummaries(parseJson<unknown>(app.cache.get('dealers'), [])));
+    await position.run();
+    await dealers.run();
   }
 
   /** The list was scrolled to its end: 10 more rows. */

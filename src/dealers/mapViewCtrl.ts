@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import type { LatLng } from '@/config';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import {
   BOOKMARKS_PATH,
   MAP_SUMMARY,
@@ -72,29 +72,24 @@ export function mapViewCtrl(app: App) {
           summary: toSummary(record, position, MAP_SUMMARY),
         })),
     );
-    app.overlay.hide();
   }
 
+  // The cache keeps the bookmarks reply as received.
+  const markers = createLoad(app, {
+    cache: { list: 'corvadealerMarkers', emptyCounts: false },
+    send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
+    read: (reply) => (Array.isArray(reply) ? parseDealerList(reply) : undefined),
+    keep: (_dealers, reply) => (Array.isArray(reply) ? reply : []),
+    failure: { kind: 'warning', text: TRY_LATER },
+    show: placeMarkers,
+  });
+  // Online, the overlay covers the map until its markers are placed (a failed position lowers it).
+  coverScreen(app, app.memory.online === false ? [] : [markers], 'all');
+
   async function enter(): Promise<void> {
-    app.overlay.show();
-    if (app.memory.online === false) {
-      app.overlay.hide();
-      app.notices.showWarning(MAP_OFFLINE);
-    }
+    if (app.memory.online === false) app.notices.showWarning(MAP_OFFLINE);
     // The position and the dealer list run side by side; the markers go up as soon as the list is in.
-    const located = locate();
-    // The cache keeps the bookmarks reply as received; placing the markers hides the overlay.
-    const listed = loadCached(app, {
-      cache: { list: 'corvadealerMarkers', emptyCounts: false },
-      send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
-      read: (reply) => (Array.isArray(reply) ? parseDealerList(reply) : undefined),
-      keep: (_dealers, reply) => (Array.isArray(reply) ? reply : []),
-      failure: { kind: 'warning', text: TRY_LATER },
-      overlay: 'failure',
-    }).then((dealers) => {
-      if (dealers.ok) placeMarkers(dealers.data);
-    });
-    await Promise.all([located, listed]);
+    await Promise.all([locate(), markers.run()]);
   }
 
   /** A dealer marker was tapped: centre on it and open its info window. */

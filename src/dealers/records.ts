@@ -69,21 +69,13 @@ export type DealerSummary = {
   dealerContacts: DealerContact[];
 };
 
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** The dealer the detail screen opens on (held in memory only); the screen empties it. */
-    dealerDetail?: DealerSummary;
-  }
-}
-
 /**
  * Opens the dealer detail screen on the chosen dealer (map, list, filter result). Without one
  * (the home screen's LOCATE US tile) the screen fetches the user's bookmarked dealers and shows
  * the first, so no earlier choice may linger.
  */
-export function openDealerDetail(app: Pick<App, 'memory' | 'nav'>, summary?: DealerSummary): void {
-  app.memory.dealerDetail = summary;
-  app.nav.open('showroomdetail');
+export function openDealerDetail(app: Pick<App, 'nav'>, summary?: DealerSummary): void {
+  app.nav.open('showroomdetail', summary ? { dealerDetail: summary } : {});
 }
 
 const NO_DISTANCE = '--';

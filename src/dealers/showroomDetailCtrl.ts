@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { whenList } from '@/backend/reply';
 import type { NewContact } from '@/platform/contacts';
 import {
@@ -9,6 +10,7 @@ import {
   LIST_SUMMARY,
   parseDealerList,
   toSummary,
+  type DealerRecord,
   type DealerSummary,
 } from './records';
 import { contactPopup } from './departmentContact';
@@ -47,13 +49,6 @@ export function iosContact(dealer: DealerSummary): NewContact {
   };
 }
 
-/** Takes the dealer `openDealerDetail` handed over, emptying the slot. */
-function takeHandOver(app: App): DealerSummary | undefined {
-  const chosen = app.memory.dealerDetail;
-  app.memory.dealerDetail = undefined;
-  return chosen;
-}
-
 export interface ShowroomDetailState {
   /** The dealer shown; null until the bookmarked dealer has arrived when none was handed over. */
   dealer: DealerSummary | null;
@@ -61,22 +56,26 @@ export interface ShowroomDetailState {
 }
 
 /** A dealer's detail ("Corvane Motors"): map, call, navigate, add to contact, e-mail. */
-export function showroomDetailCtrl(app: App) {
+export function showroomDetailCtrl(app: App, { dealerDetail }: Handed<'showroomdetail'>) {
   const state = reactive<ShowroomDetailState>({
-    dealer: takeHandOver(app) ?? null,
+    dealer: dealerDetail ?? null,
     zoom: DETAIL_ZOOM,
   });
 
+  // Opened from the home tile: the first of the user's bookmarked dealers.
+  const bookmarks = createLoad(app, {
+    send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
+    read: whenList(parseDealerList),
+    failure: { kind: 'error', text: TRY_LATER },
+    show: ([first]: DealerRecord[]) => {
+      if (first) state.dealer = toSummary(first, null, { ...LIST_SUMMARY, image: 'image_url' });
+    },
+  });
+  // The overlay covers the screen while the bookmarked dealer is asked for.
+  coverScreen(app, [bookmarks], 'all');
+
   async function enter(): Promise<void> {
-    if (state.dealer) return;
-    // Opened from the home tile: the first of the user's bookmarked dealers.
-    const bookmarks = await loadCached(app, {
-      send: () => app.backend.post(BOOKMARKS_PATH, bookmarksBody(app)),
-      read: whenList(parseDealerList),
-      failure: { kind: 'error', text: TRY_LATER },
-    });
-    const first = bookmarks.ok ? bookmarks.data[0] : undefined;
-    if (first) state.dealer = toSummary(first, null, { ...LIST_SUMMARY, image: 'image_url' });
+    if (!state.dealer) await bookmarks.run();
   }
 
   async function call(): Promise<void> {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction } from '@/backend/action';
-import { BackendClient, type Outcome } from '@/backend/client';
-import { coverScreen, createLoad } from '@/backend/load';
+import { BackendClient } from '@/backend/client';
+import { coverScreen, createLoad, createStep } from '@/backend/load';
 import type { Handed } from '@/shell/screens';
 import { isOutsideLink, unsafe } from '@/common/unsafe';
 import { bookingEvent, parseNotification, type BookingKind, type NotificationRecord } from './records';
@@ -10,7 +10,6 @@ import { bookingEvent, parseNotification, type BookingKind, type NotificationRec
 export const PUSH_RECORD_FAILED = 'Something went Wrong. Try again';
 /** How long the overlay covers the message screen when it opens. */
 export const OPENING_OVERLAY_MS = 1000;
-const OPENED: Outcome = { ok: true, data: null, status: 200 };
 
 /** Element ids that make an element of a message body an action; its class name is the action's id. */
 export const ACTION_IDS = ['paymentobject', 'paymentdetail', 'serviceObject', 'testObject'] as const;
@@ -63,11 +62,10 @@ export function notificationDetailCtrl(
     show,
   });
   /** The screen's opening moment, which the overlay covers by itself. */
-  const opening = createLoad(app, {
-    send: () => new Promise<Outcome>((done) => app.clock.setTimeout(() => done(OPENED), OPENING_OVERLAY_MS)),
-    read: () => true,
-    failure: null,
-  });
+  const opening = createStep(
+    app,
+    () => new Promise<void>((done) => app.clock.setTimeout(done, OPENING_OVERLAY_MS)),
+  );
   // The overlay covers the opening screen for OPENING_OVERLAY_MS, or until a push message's
   // record answers if that comes first.
   coverScreen(app, [opening, pushed], 'first');

@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { App } from '@/app';
-import { coverScreen, createLoad } from '@/backend/load';
+import { coverScreen, createLoad, createStep } from '@/backend/load';
 import type { CoveringLoad } from '@/backend/overlay';
 import type { Handed } from '@/shell/screens';
 import { idOf, records, text } from '@/backend/reply';
@@ -57,11 +57,7 @@ export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'pay
       },
     });
   /** The pending payments' settlements with the partner, each followed by its reload of the history. */
-  const settlements = createLoad(app, {
-    send: async () => ({ ok: true, data: await settleAll(), status: 200 }),
-    read: () => true,
-    failure: null,
-  });
+  const settlements = createStep(app, () => Promise.all(pendingPayments.map(settle)));
   let pendingPayments: PendingPayment[] = [];
   // "Please wait..." covers the list from the opening through the pending payments, their
   // settlements and the history.
@@ -84,8 +80,6 @@ export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'pay
     if (verdict && payment.id !== undefined) await updateStatus(app, payment.id, verdict);
     await loadHistory();
   }
-
-  const settleAll = () => Promise.all(pendingPayments.map(settle));
 
   async function enter(): Promise<void> {
     const found = await pending.run();

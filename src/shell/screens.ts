@@ -3,6 +3,7 @@
 // missing or misspelt file fails the build; each is its own lazily loaded chunk.
 import type { Component } from 'vue';
 import type { CarDetailsHeader, CarListEntry } from '../catalogue/records';
+import type { DealerSummary } from '../dealers/records';
 import type { NotificationRecord } from '../notifications/records';
 import type { PaymentRecord } from '../payments/records';
 import type { PushMessage } from '../platform/push';
@@ -33,6 +34,8 @@ export interface ScreenParams {
   notifications: { notification_type: string };
   /** The record tapped in the list, or the push message whose VIEW opened it. */
   notificationDetail: { notification?: NotificationRecord; notificationData?: PushMessage };
+  /** The dealer chosen on the map, the list or a filter result; none from the home tile. */
+  showroomdetail: { dealerDetail?: DealerSummary };
   /** A due to pay (from the dues list), or the id of an existing payment to fetch and pay. */
   manualpayment: { paymentdata?: PaymentRecord; paymentmakeid?: number | string };
   /** 1 when the home screen opened it (its back arrow then returns home). */

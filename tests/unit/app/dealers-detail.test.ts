@@ -10,27 +10,21 @@ const MG_ROAD = toSummary(parseDealerList([REPLY[1]])[0], null);
 
 async function detailOf(summary = MG_ROAD) {
   const fake = await createFakeApp();
-  fake.app.memory.dealerDetail = summary;
-  const ctrl = showroomDetailCtrl(fake.app);
+  const ctrl = showroomDetailCtrl(fake.app, { dealerDetail: summary });
   await ctrl.enter();
   return { ...fake, ctrl };
 }
 
 describe('dealer handed over', () => {
-  it('from the map or a list: the latest choice shows and the hand-over is emptied once read', async () => {
+  it('from the map or a list: the dealer chosen there shows', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/dealer_bookmarks.json', { json: REPLY });
     const map = mapViewCtrl(app);
     await map.enter();
-    app.memory.dealerDetail = MG_ROAD; // an older choice from the list
     map.viewDetail(0);
-    const fromMap = showroomDetailCtrl(app);
+    const fromMap = showroomDetailCtrl(app, app.nav.current.visit!.params);
     expect(fromMap.state.dealer?.dealerName).toBe('Whitefield');
-    expect(app.memory.dealerDetail).toBeUndefined();
-
-    app.memory.dealerDetail = MG_ROAD;
-    expect(showroomDetailCtrl(app).state.dealer?.dealerName).toBe('MG Road');
-    expect(app.memory.dealerDetail).toBeUndefined();
+    expect(showroomDetailCtrl(app, { dealerDetail: MG_ROAD }).state.dealer?.dealerName).toBe('MG Road');
   });
 
   it('from the home tile (nothing handed over, even after earlier choices) shows the first bookmarked dealer', async () => {
@@ -39,10 +33,10 @@ describe('dealer handed over', () => {
     const list = listViewCtrl(app);
     await list.enter();
     list.openDealer(list.state.dealers[0]);
-    await showroomDetailCtrl(app).enter();
+    await showroomDetailCtrl(app, app.nav.current.visit!.params).enter();
     app.session.set('corvaid', 3);
     backend.on('POST /mobile/dealer_bookmarks.json', { json: [REPLY[1], REPLY[0]] });
-    const ctrl = showroomDetailCtrl(app);
+    const ctrl = showroomDetailCtrl(app, {});
     await ctrl.enter();
     expect(backend.last()?.json).toEqual({ user_id: 3 });
     expect(ctrl.state.dealer).toMatchObject({
@@ -59,7 +53,7 @@ describe('dealer handed over', () => {
   it('a failed bookmarks request shows the error notice', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/dealer_bookmarks.json', { status: 502, json: {} });
-    const ctrl = showroomDetailCtrl(app);
+    const ctrl = showroomDetailCtrl(app, {});
     await ctrl.enter();
     expect(ctrl.state.dealer).toBeNull();
     expect(app.notices.shown.map((n) => [n.kind, n.text])).toEqual([

@@ -65,8 +65,10 @@ describe('filter result', () => {
     const result = dealerFilterResultCtrl(app);
     expect(names(result.state.dealers)).toEqual(['B', 'C']);
     result.openDealer(result.state.dealers[1]);
-    expect(app.memory.dealerDetail?.dealerName).toBe('C');
-    expect(app.nav.state).toBe('showroomdetail');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'showroomdetail' },
+      params: { dealerDetail: { dealerName: 'C' } },
+    });
   });
 
   it('Clear Filter unticks everything, and a fresh filter opens with nothing ticked', async () => {

@@ -213,8 +213,10 @@ describe('list tab', () => {
     const ctrl = listViewCtrl(app);
     await ctrl.enter();
     ctrl.openDealer(ctrl.state.dealers[2]);
-    expect(app.memory.dealerDetail?.dealerName).toBe('Koramangala');
-    expect(app.nav.state).toBe('showroomdetail');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'showroomdetail' },
+      params: { dealerDetail: { dealerName: 'Koramangala' } },
+    });
   });
 });
 
@@ -286,7 +288,7 @@ describe('map tab', () => {
     expect(app.session.get('corvadealerMarkers')).toBeUndefined();
   });
 
-  it('a marker centres the map and opens its info window; "View in detail" hands it over in toDetail', async () => {
+  it('a marker centres the map and opens its info window; "View in detail" hands it to the detail screen', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('POST /mobile/dealer_bookmarks.json', { json: REPLY });
     const ctrl = mapViewCtrl(app);
@@ -295,7 +297,9 @@ describe('map tab', () => {
     expect(ctrl.state.selected).toBe(2);
     expect(ctrl.state.center).toEqual({ lat: 12.9352, lng: 77.6245 });
     ctrl.viewDetail(2);
-    expect(app.memory.dealerDetail).toEqual(ctrl.state.markers[2].summary);
-    expect(app.nav.state).toBe('showroomdetail');
+    expect(app.nav.current.visit).toMatchObject({
+      row: { state: 'showroomdetail' },
+      params: { dealerDetail: ctrl.state.markers[2].summary },
+    });
   });
 });

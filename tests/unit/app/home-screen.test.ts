@@ -246,7 +246,6 @@ describe('tiles', () => {
     signIn(0);
     const dealers = Array.from({ length: count }, (_, id) => ({ dealer: { id } }));
     f.backend.on('POST /mobile/dealer_bookmarks.json', { json: dealers });
-    f.app.memory.dealerDetail = toSummary(parseDealer({ dealer_name: 'stale' }), null);
     const ctrl = await build();
     await ctrl.locateUs();
     expect(f.backend.last('POST /mobile/dealer_bookmarks.json')).toMatchObject({
@@ -254,7 +253,7 @@ describe('tiles', () => {
       json: { user_id: 1 },
     });
     expect(f.app.nav.state).toBe(state);
-    if (state === 'showroomdetail') expect(f.app.memory.dealerDetail).toBeUndefined();
+    if (state === 'showroomdetail') expect(f.app.nav.current.visit?.params).toEqual({});
     expect(f.app.overlay.visible).toBe(false);
   });
 
