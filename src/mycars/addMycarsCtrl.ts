@@ -1,10 +1,10 @@
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { rewriteCarList } from '@/catalogue/records';
 import type { JsonRecord } from '@/store/json';
 import { createCarForm, OTHER_MODEL } from './carForm';
-import { CARS_PATH, loadFuelTypes, MY_CAR_FIELDS, MY_CARS_PATH } from './records';
+import { CARS_PATH, fuelTypesLoad, MY_CAR_FIELDS, MY_CARS_PATH } from './records';
 
 export const FUEL_MANDATORY = 'Fuel type  is mandatory';
 export const PURCHASE_MANDATORY = 'Date of purchase is mandatory';
@@ -17,29 +17,23 @@ export function addMycarsCtrl(app: App) {
   const { state } = car;
   const { form } = state;
 
-  async function loadModels() {
-    const models = await loadCached(app, {
-      cache: { list: 'corvacarModels', emptyCounts: false },
-      send: () => app.backend.get(CARS_PATH),
-      read: (reply) => (Array.isArray(reply) ? reply : undefined),
-      failure: LOAD_FAILED,
-      overlay: 'answer',
-    });
-    if (!models.ok) return;
-    const names = rewriteCarList(models.data).map((entry) => entry.car.car_name);
-    state.models = [...new Set(names.filter((name) => name !== '')), OTHER_MODEL];
-  }
-
-  async function loadFuels() {
-    const fuels = await loadFuelTypes(app, { failure: LOAD_FAILED, overlay: 'answer' });
-    if (fuels.ok) state.fuelTypes = fuels.data;
-  }
+  const models = createLoad(app, {
+    cache: { list: 'corvacarModels', emptyCounts: false },
+    send: () => app.backend.get(CARS_PATH),
+    read: (reply) => (Array.isArray(reply) ? reply : undefined),
+    failure: LOAD_FAILED,
+    show: (list: unknown[]) => {
+      const names = rewriteCarList(list).map((entry) => entry.car.car_name);
+      state.models = [...new Set(names.filter((name) => name !== '')), OTHER_MODEL];
+    },
+  });
+  const fuels = fuelTypesLoad(app, LOAD_FAILED, (names) => (state.fuelTypes = names));
+  // The overlay covers the form until both lists are in place.
+  coverScreen(app, [models, fuels], 'all');
 
   async function enter() {
-    app.overlay.show();
     if (warnOffline(app)) return;
-    await Promise.all([loadModels(), loadFuels()]);
-    app.overlay.hide();
+    await Promise.all([models.run(), fuels.run()]);
   }
 
   /** Both dates picked on this visit, the purchase after the last service: the latter is emptied. */

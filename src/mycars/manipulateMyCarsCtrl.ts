@@ -1,13 +1,14 @@
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { fuelNamesOf, rewriteCarList, type CarListEntry } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import type { JsonRecord } from '@/store/json';
 import { createCarForm, OTHER_MODEL } from './carForm';
 import {
   CARS_PATH,
-  loadFuelTypes,
+  fuelTypesLoad,
   MY_CAR_DATES,
   MY_CAR_FIELDS,
   myCarFields,
@@ -42,8 +43,8 @@ export function heldRecord(received: JsonRecord): JsonRecord {
   return held;
 }
 
-export function manipulateMyCarsCtrl(app: App) {
-  const held = heldRecord(app.memory.mycarDetails ?? {});
+export function manipulateMyCarsCtrl(app: App, { mycarDetails }: Handed<'manipulateMycars'>) {
+  const held = heldRecord(mycarDetails ?? {});
   const received = parseMyCar(held);
   const car = createCarForm(app, myCarFields(received));
   const { state } = car;
@@ -56,35 +57,29 @@ export function manipulateMyCarsCtrl(app: App) {
     state.fuelTypes = fuelChoicesOf(form.model, catalogue);
   }
 
-  async function loadModels() {
-    const cached = rewriteCarList(app.session.get('corvanewCars'));
-    if (cached.length > 0) {
-      catalogue = cached;
-    } else {
-      // Fetched for this visit only: the catalogue keeps its own cache.
-      const models = await loadCached(app, {
-        send: () => app.backend.get(CARS_PATH),
-        read: (reply) => (Array.isArray(reply) ? rewriteCarList(reply) : undefined),
-        failure: { kind: 'error', text: SOMETHING_WRONG },
-        overlay: 'answer',
-      });
-      if (!models.ok) return;
-      catalogue = models.data;
-    }
+  function showCatalogue(list: CarListEntry[]) {
+    catalogue = list;
     state.models = modelChoicesOf(catalogue, received.model);
     refreshFuelChoices();
   }
 
-  async function loadFuels() {
-    await loadFuelTypes(app, { failure: { kind: 'error', text: SOMETHING_WRONG }, overlay: 'answer' });
-  }
+  // The catalogue's own list when it is in; else fetched for this visit only.
+  const models = createLoad(app, {
+    send: () => app.backend.get(CARS_PATH),
+    read: (reply) => (Array.isArray(reply) ? rewriteCarList(reply) : undefined),
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: showCatalogue,
+  });
+  const fuels = fuelTypesLoad(app, { kind: 'error', text: SOMETHING_WRONG });
+  // The overlay covers the form until both lists are in place.
+  coverScreen(app, [models, fuels], 'all');
 
   async function enter() {
-    app.overlay.show();
     refreshFuelChoices();
     if (warnOffline(app)) return;
-    await Promise.all([loadModels(), loadFuels()]);
-    app.overlay.hide();
+    const cached = rewriteCarList(app.session.get('corvanewCars'));
+    if (cached.length > 0) showCatalogue(cached);
+    await Promise.all([cached.length > 0 ? undefined : models.run(), fuels.run()]);
   }
 
   function chooseModel(model: string) {

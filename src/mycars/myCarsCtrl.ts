@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { rewriteCarList } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import { parseJson, type Json, type JsonRecord } from '@/store/json';
@@ -63,39 +63,39 @@ export function myCarsCtrl(app: App) {
     show(myCarsOfReply(copy));
   }
 
+  const failure = { kind: 'error', text: SOMETHING_WRONG } as const;
+  // The model list is always asked for afresh here, and the user's cars only once it has arrived.
+  const models = createLoad(app, {
+    send: () => app.backend.get(CARS_PATH),
+    read: (reply) => (Array.isArray(reply) ? rewriteCarList(reply) : undefined),
+    failure,
+  });
+  const mine = createLoad(app, {
+    send: () => app.backend.post(MY_CARS_LIST_PATH, { user_id: app.session.get('corvaid') }),
+    read: (reply) =>
+      Array.isArray(reply) ? { reply: reply as Json[], records: myCarsOfReply(reply) } : undefined,
+    failure,
+  });
+  // The overlay covers the list through both requests.
+  coverScreen(app, [models, mine], 'all');
+
   async function enter() {
-    app.overlay.show();
     if (warnOffline(app)) return showOfflineCopy();
-    const failure = { kind: 'error', text: SOMETHING_WRONG } as const;
-    // The model list is always asked for afresh here, and the user's cars only once it has
-    // arrived: the overlay stays up between the two.
-    const models = await loadCached(app, {
-      send: () => app.backend.get(CARS_PATH),
-      read: (reply) => (Array.isArray(reply) ? rewriteCarList(reply) : undefined),
-      failure,
-      overlay: 'failure',
-    });
-    if (!models.ok) return;
-    const mine = await loadCached(app, {
-      send: () => app.backend.post(MY_CARS_LIST_PATH, { user_id: app.session.get('corvaid') }),
-      read: (reply) =>
-        Array.isArray(reply) ? { reply: reply as Json[], records: myCarsOfReply(reply) } : undefined,
-      failure,
-      overlay: 'answer',
-    });
-    if (!mine.ok) return;
-    show(mine.data.records);
-    app.session.set('myvehicles', scheduleLinks(cars, models.data) as Json[]);
-    void rescheduleReminders(app, { cars: mine.data.records, models: models.data });
+    const catalogue = await models.run();
+    if (!catalogue.ok) return;
+    const loaded = await mine.run();
+    if (!loaded.ok) return;
+    show(loaded.data.records);
+    app.session.set('myvehicles', scheduleLinks(cars, catalogue.data) as Json[]);
+    void rescheduleReminders(app, { cars: loaded.data.records, models: catalogue.data });
     // An empty list leaves the last copy as it was.
-    if (cars.length > 0) app.cache.setJson('corvamyCars', mine.data.reply);
+    if (cars.length > 0) app.cache.setJson('corvamyCars', loaded.data.reply);
   }
 
   function openCar(index: number) {
     const car = cars[index];
     if (!car) return;
-    app.memory.mycarDetails = car.raw;
-    app.nav.open('manipulateMycars');
+    app.nav.open('manipulateMycars', { mycarDetails: car.raw });
   }
 
   function openSchedule(index: number) {

@@ -2,8 +2,8 @@
 // insurance and payment screens read the user's cars from the user record's `my_cars`; the
 // my-cars screens own the record and its endpoints.
 import { type FailureNotice } from '@/backend/action';
-import { loadCached, type LoadOverlay } from '@/backend/legacyLoad';
-import { type LoadContext, type Loaded } from '@/backend/load';
+
+import { createLoad, type Load, type LoadContext } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import type { CarListEntry } from '@/catalogue/records';
 import { idOf, isRecord, records, text } from '@/backend/reply';
@@ -13,15 +13,6 @@ import type { CarsChange } from './reminderSync';
 import type { ReminderSwitches } from './reminders';
 
 export type { ReminderKind, ReminderSwitches } from './reminders';
-
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** The my-car record the list hands to the edit screen. */
-    mycarDetails?: JsonRecord;
-    /** The service-history record the history list hands to its edit screen. */
-    updateServiceHistoryData?: JsonRecord;
-  }
-}
 
 export const MY_CARS_LIST_PATH = BackendClient.endpoint('get_my_cars');
 export const MY_CARS_PATH = BackendClient.endpoint('my_cars');
@@ -39,18 +30,19 @@ export function fuelNames(list: unknown): string[] {
  * The fuel-type list that the car forms and the used-car filter offer: fetched once per run and
  * kept in `corvaFuelTypes`, given back as the fuel names.
  */
-export function loadFuelTypes(
+export function fuelTypesLoad(
   app: LoadContext & { backend: BackendClient },
-  options: { failure: FailureNotice; overlay?: LoadOverlay },
-): Promise<Loaded<string[]>> {
-  return loadCached(app, {
+  failure: FailureNotice,
+  show?: (names: string[]) => void,
+): Load<string[]> {
+  return createLoad(app, {
     cache: { list: 'corvaFuelTypes', emptyCounts: false },
     send: () => app.backend.get(FUEL_TYPES_PATH),
     read: (reply) => (Array.isArray(reply) ? fuelNames(reply) : undefined),
     // The list is kept as received; other readers take the names from it again.
     keep: (_names, reply) => reply as Json,
-    failure: options.failure,
-    overlay: options.overlay,
+    failure,
+    show,
   });
 }
 

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { numberOrNull, text } from '@/backend/reply';
 import { correctDate } from '@/common/dates';
 import type { JsonRecord } from '@/store/json';
@@ -67,21 +67,21 @@ export function serviceHistoryCtrl(app: App) {
     state.entries = markRaw(services.map(entryOf));
   }
 
+  const history = createLoad(app, {
+    send: () =>
+      app.backend.post(SERVICE_HISTORY_LIST_PATH, { my_car_id: app.session.get('serviceHistoryId') }),
+    read: (reply) => (Array.isArray(reply) ? serviceHistoriesOfReply(reply) : undefined),
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: (list: JsonRecord[]) => {
+      services = list.map((record) => ({ ...record, service_date: correctDate(text(record.service_date)) }));
+      show();
+    },
+  });
+  // The overlay covers the history while it is asked for.
+  coverScreen(app, [history], 'all');
+
   async function enter() {
-    app.overlay.show();
-    const list = await loadCached(app, {
-      send: () =>
-        app.backend.post(SERVICE_HISTORY_LIST_PATH, { my_car_id: app.session.get('serviceHistoryId') }),
-      read: (reply) => (Array.isArray(reply) ? serviceHistoriesOfReply(reply) : undefined),
-      failure: { kind: 'warning', text: SOMETHING_WRONG },
-      overlay: 'answer',
-    });
-    if (!list.ok) return;
-    services = list.data.map((record) => ({
-      ...record,
-      service_date: correctDate(text(record.service_date)),
-    }));
-    show();
+    await history.run();
   }
 
   /** The sort menu: the current choice ticked; a choice sorts ascending by its field. */
@@ -100,8 +100,7 @@ export function serviceHistoryCtrl(app: App) {
   function openEntry(index: number) {
     const record = services[index];
     if (!record) return;
-    app.memory.updateServiceHistoryData = record;
-    app.nav.open('updateservicehistory');
+    app.nav.open('updateservicehistory', { updateServiceHistoryData: record });
   }
 
   function add() {
@@ -112,5 +111,5 @@ export function serviceHistoryCtrl(app: App) {
     app.nav.open('myCars');
   }
 
-  return { state, enter, openSort, openEntry, add, back };
+  return { state, history, enter, openSort, openEntry, add, back };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { NO_INTERNET, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { idOf, isRecord, numberOrNull, records, text } from '@/backend/reply';
 
@@ -66,18 +66,21 @@ export function serviceScheduleCtrl(app: App) {
     return (isRecord(link) ? idOf(link.car_id) : undefined) ?? 1;
   }
 
+  const schedule = createLoad(app, {
+    offline: { warning: NO_INTERNET },
+    send: () => app.backend.post(SCHEDULES_PATH, { car_id: carId() }),
+    read: (reply) => (Array.isArray(reply) ? scheduleLines(reply) : undefined),
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: (lines) => {
+      state.free = linesOfType(lines, 'Free');
+      state.paid = linesOfType(lines, 'Paid');
+    },
+  });
+  // The overlay covers the schedule while it is asked for.
+  coverScreen(app, [schedule], 'all');
+
   async function enter() {
-    app.overlay.show();
-    const schedule = await loadCached(app, {
-      offline: { warning: NO_INTERNET },
-      send: () => app.backend.post(SCHEDULES_PATH, { car_id: carId() }),
-      read: (reply) => (Array.isArray(reply) ? scheduleLines(reply) : undefined),
-      failure: { kind: 'warning', text: SOMETHING_WRONG },
-      overlay: 'answer',
-    });
-    if (!schedule.ok) return;
-    state.free = linesOfType(schedule.data, 'Free');
-    state.paid = linesOfType(schedule.data, 'Paid');
+    await schedule.run();
   }
 
   /** "Download Service Schedule PDF": the document opens outside the app, or a pop-up says there is none. */

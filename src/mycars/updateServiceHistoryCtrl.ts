@@ -1,4 +1,5 @@
 import type { App } from '@/app';
+import type { Handed } from '@/shell/screens';
 import { runAction, SOMETHING_WRONG } from '@/backend/action';
 import { idOf, text } from '@/backend/reply';
 import { fileKind } from '@/common/attachments';
@@ -19,8 +20,11 @@ export function savedBillPicture(record: JsonRecord, backendUrl: string): BillPi
   return kind ? { kind, url: '' } : { kind: 'none', url: '' };
 }
 
-export function updateServiceHistoryCtrl(app: App) {
-  const held: JsonRecord = { ...(app.memory.updateServiceHistoryData ?? {}) };
+export function updateServiceHistoryCtrl(
+  app: App,
+  { updateServiceHistoryData }: Handed<'updateservicehistory'>,
+) {
+  const held: JsonRecord = { ...(updateServiceHistoryData ?? {}) };
   const id = idOf(held.id) ?? '';
   const entry = createServiceForm(
     app,

@@ -5,8 +5,10 @@ import type { Component } from 'vue';
 import type { CarDetailsHeader, CarListEntry } from '../catalogue/records';
 import type { DealerSummary } from '../dealers/records';
 import type { NotificationRecord } from '../notifications/records';
+import type { JsonRecord } from '../store/json';
 import type { PaymentRecord } from '../payments/records';
 import type { PushMessage } from '../platform/push';
+import type { UsedCar, UsedCarEnquiryFacts } from '../usedcars/records';
 
 import { addressOf, type StateName } from './states';
 
@@ -34,6 +36,16 @@ export interface ScreenParams {
   notifications: { notification_type: string };
   /** The record tapped in the list, or the push message whose VIEW opened it. */
   notificationDetail: { notification?: NotificationRecord; notificationData?: PushMessage };
+  /** The used car tapped in a list. */
+  usedcarsdetails: { detail: UsedCar };
+  /** The cars the used-car filter found. */
+  usedCarFilterResults: { usedCarFilterResults: UsedCar[] };
+  /** The car the enquiry is about. */
+  usedCarContact: UsedCarEnquiryFacts;
+  /** The my-car record tapped in the list. */
+  manipulateMycars: { mycarDetails: JsonRecord };
+  /** The service-history record tapped in the history. */
+  updateservicehistory: { updateServiceHistoryData: JsonRecord };
   /** The dealer chosen on the map, the list or a filter result; none from the home tile. */
   showroomdetail: { dealerDetail?: DealerSummary };
   /** A due to pay (from the dues list), or the id of an existing payment to fetch and pay. */

@@ -5,20 +5,14 @@ import { BackendClient } from '@/backend/client';
 import { isRecord, list, numberOrNull, records, text } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
 
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** The used car the detail screen shows. */
-    detail?: UsedCar;
-    /** The cars of the last filter request. */
-    usedCarFilterResults?: UsedCar[];
-    /** The car an enquiry is about: model, kilometres, registration, year, price, dealer phone. */
-    usedCarModelContacts?: string;
-    usedCarKmContacts?: CarFact;
-    usedCarRegContacts?: string;
-    usedCarYear?: CarFact;
-    usedCarPrice?: CarFact;
-    usedDealerNum?: string;
-  }
+/** What the enquiry about a used car is handed: the car's model, kilometres, registration, year, price and dealer phone. */
+export interface UsedCarEnquiryFacts {
+  usedCarModelContacts: string;
+  usedCarKmContacts: CarFact;
+  usedCarRegContacts: string;
+  usedCarYear: CarFact;
+  usedCarPrice: CarFact;
+  usedDealerNum: string;
 }
 
 export const USED_CARS_PATH = BackendClient.endpoint('used_cars');

@@ -30,6 +30,5 @@ export function usedCarRow(app: App, car: UsedCar): UsedCarRow {
 
 /** Tapping a row: the car goes to the detail screen. */
 export function openUsedCar(app: App, car: UsedCar): void {
-  app.memory.detail = car;
-  app.nav.open('usedcarsdetails');
+  app.nav.open('usedcarsdetails', { detail: car });
 }

@@ -1,12 +1,19 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { whenList } from '@/backend/reply';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { signedInContact } from '@/account/records';
 import { blank } from '@/common/rules';
-import { dealerNames, DEALERS_PATH, enquiryRules, parseDealerList } from '@/dealers/records';
+import {
+  dealerNames,
+  DEALERS_PATH,
+  enquiryRules,
+  parseDealerList,
+  type DealerRecord,
+} from '@/dealers/records';
 import { ENQUIRY_PATH, type CarFact } from './records';
 
 export const AREA_OF_ENQUIRY = 'Used cars Enquiry';
@@ -60,18 +67,17 @@ export interface UsedCarContactState {
 }
 
 /** The enquiry about one used car, by a signed-in user. */
-export function usedCarContactCtrl(app: App) {
-  const { memory } = app;
+export function usedCarContactCtrl(app: App, car: Handed<'usedCarContact'>) {
   const user = signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
   const state = reactive<UsedCarContactState>({
     form: {
-      car_model: memory.usedCarModelContacts ?? '',
-      registration_number: memory.usedCarRegContacts ?? '',
-      kms: memory.usedCarKmContacts ?? '',
+      car_model: car.usedCarModelContacts ?? '',
+      registration_number: car.usedCarRegContacts ?? '',
+      kms: car.usedCarKmContacts ?? '',
       area_of_enquiry: AREA_OF_ENQUIRY,
-      car_year: memory.usedCarYear ?? '',
-      dealer_number: memory.usedDealerNum ?? '',
-      price: memory.usedCarPrice ?? '',
+      car_year: car.usedCarYear ?? '',
+      dealer_number: car.usedDealerNum ?? '',
+      price: car.usedCarPrice ?? '',
       name: user.name,
       email: user.email,
       mobile: user.mobile,
@@ -83,15 +89,14 @@ export function usedCarContactCtrl(app: App) {
   });
   let lookup: AddressLookup | undefined;
 
-  async function loadDealers(): Promise<void> {
-    const dealers = await loadCached(app, {
-      send: () => app.backend.get(DEALERS_PATH),
-      read: whenList(parseDealerList),
-      failure: { kind: 'error', text: SOMETHING_WRONG },
-      overlay: 'answer',
-    });
-    if (dealers.ok) state.dealerNames = dealerNames(dealers.data);
-  }
+  const dealers = createLoad(app, {
+    send: () => app.backend.get(DEALERS_PATH),
+    read: whenList(parseDealerList),
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show: (list: DealerRecord[]) => (state.dealerNames = dealerNames(list)),
+  });
+  // The overlay covers the form while the dealer locations are asked for.
+  coverScreen(app, [dealers], 'all');
 
   /** A fresh position, stored, then looked up; without one the link stays without effect. */
   async function lookUpPosition(): Promise<void> {
@@ -102,10 +107,11 @@ export function usedCarContactCtrl(app: App) {
   return {
     state,
 
+    dealers,
+
     async enter() {
-      app.overlay.show();
       if (warnOffline(app)) return;
-      await Promise.all([loadDealers(), lookUpPosition()]);
+      await Promise.all([dealers.run(), lookUpPosition()]);
     },
 
     chooseDealer(name: string) {

@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { parseUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
 import { openUsedCar, PAGE_SIZE, usedCarRow } from './rows';
 
@@ -23,28 +23,31 @@ export function usedCarCtrl(app: App) {
   const shownCars = computed(() => state.cars.slice(0, state.shown));
   const complete = computed(() => state.shown >= state.cars.length);
 
+  const cars = createLoad(app, {
+    cache: { list: 'corvausedCars', emptyCounts: true },
+    send: () => app.backend.get(USED_CARS_PATH),
+    read: readUsedCars,
+    failure: { kind: 'error', text: SOMETHING_WRONG },
+    show,
+  });
+  // The overlay covers the list while it is asked for (the run's copy shows at once).
+  coverScreen(app, [cars], 'all');
+
   return {
     state,
+    cars,
     shownCars,
     complete,
     /** What a row shows of its car, worked out only for the rows drawn. */
     row: (car: UsedCar) => usedCarRow(app, car),
 
     async enter() {
-      app.overlay.show();
       // Offline the list kept from earlier in this run is still shown.
       if (warnOffline(app)) {
         show(parseUsedCars(app.session.get('corvausedCars')));
         return;
       }
-      const cars = await loadCached(app, {
-        cache: { list: 'corvausedCars', emptyCounts: true },
-        send: () => app.backend.get(USED_CARS_PATH),
-        read: readUsedCars,
-        failure: { kind: 'error', text: SOMETHING_WRONG },
-        hideOnCache: true,
-      });
-      if (cars.ok) show(cars.data);
+      await cars.run();
     },
 
     /** The end of the list was reached: 10 more rows. */

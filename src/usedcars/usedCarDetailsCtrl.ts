@@ -2,7 +2,8 @@ import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
 import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { openGated } from '@/shell/gate';
-import type { UsedCar } from './records';
+import type { Handed } from '@/shell/screens';
+import type { UsedCar, UsedCarEnquiryFacts } from './records';
 import { pictureUrl, priceText } from './rows';
 
 export type GalleryMode = 'none' | 'single' | 'thumbs';
@@ -23,19 +24,21 @@ export function detailRows(car: UsedCar): [label: string, value: string][] {
   ];
 }
 
-/** Copies the car's facts into the enquiry's hand-over values. */
-export function handOverForEnquiry(app: App, car: UsedCar): void {
-  app.memory.usedCarModelContacts = car.car_model;
-  app.memory.usedCarKmContacts = car.kms;
-  app.memory.usedCarRegContacts = car.registration_number;
-  app.memory.usedDealerNum = car.contact;
-  app.memory.usedCarYear = car.car_year;
-  app.memory.usedCarPrice = car.price ?? '';
+/** The car's facts the enquiry is handed. */
+export function enquiryFacts(car: UsedCar): UsedCarEnquiryFacts {
+  return {
+    usedCarModelContacts: car.car_model,
+    usedCarKmContacts: car.kms,
+    usedCarRegContacts: car.registration_number,
+    usedDealerNum: car.contact,
+    usedCarYear: car.car_year,
+    usedCarPrice: car.price ?? '',
+  };
 }
 
 /** One used car: gallery, price, details, the dealer's phone and the enquiry. */
-export function usedCarDetailsCtrl(app: App) {
-  const car = app.memory.detail ?? null;
+export function usedCarDetailsCtrl(app: App, { detail }: Handed<'usedcarsdetails'>) {
+  const car = detail ?? null;
   const pictures = (car?.albums ?? []).map((path) => pictureUrl(app, path));
   const gallery: GalleryMode = pictures.length === 0 ? 'none' : pictures.length === 1 ? 'single' : 'thumbs';
 
@@ -62,8 +65,7 @@ export function usedCarDetailsCtrl(app: App) {
     /** A guest is asked to sign in first; the enquiry then opens after the sign-in. */
     contact() {
       if (!car) return Promise.resolve();
-      handOverForEnquiry(app, car);
-      return openGated(app, 'usedCarContact', { loginLabel: 'SIGN IN' });
+      return openGated(app, 'usedCarContact', { loginLabel: 'SIGN IN' }, enquiryFacts(car));
     },
   };
 }

@@ -1,11 +1,14 @@
 import type { App } from '@/app';
 import { warnOffline } from '@/backend/action';
+import type { Handed } from '@/shell/screens';
 import type { UsedCar } from './records';
 import { openUsedCar, usedCarRow } from './rows';
 
 /** The cars of the last filter request, all at once. */
-export function usedCarFilterResutsCtrl(app: App) {
-  const cars = app.memory.usedCarFilterResults ?? [];
+export function usedCarFilterResutsCtrl(
+  app: App,
+  { usedCarFilterResults: cars = [] }: Handed<'usedCarFilterResults'>,
+) {
 
   return {
     cars,

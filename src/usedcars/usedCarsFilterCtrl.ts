@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
-import { loadFuelTypes } from '@/mycars/records';
+import { coverScreen, createLoad } from '@/backend/load';
+import { fuelTypesLoad } from '@/mycars/records';
 import {
   FILTER_OPTIONS_PATH,
   FILTER_PATH,
   parseFilterOptions,
+  type UsedCarFilterOptions,
   parseUsedCars,
   type RangeLimits,
 } from './records';
@@ -96,25 +97,21 @@ export function usedCarsFilterCtrl(app: App) {
 
   const failure = { kind: 'error', text: SOMETHING_WRONG } as const;
 
-  async function loadFuels(): Promise<void> {
-    const fuels = await loadFuelTypes(app, { failure, overlay: 'answer' });
-    if (fuels.ok) state.fuels = boxes(fuels.data);
-  }
-
-  async function loadOptions(): Promise<void> {
-    const options = await loadCached(app, {
-      send: () => app.backend.get(FILTER_OPTIONS_PATH),
-      read: (reply) => (Array.isArray(reply) ? parseFilterOptions(reply) : undefined),
-      failure,
-      overlay: 'answer',
-    });
-    if (!options.ok) return;
-    for (const name of ['year', 'kms', 'price'] as const) {
-      const { floor, ceiling } = options.data[name];
-      state.ranges[name] = { floor, ceiling, lower: floor, upper: ceiling };
-    }
-    state.models = boxes(options.data.models);
-  }
+  const fuels = fuelTypesLoad(app, failure, (names) => (state.fuels = boxes(names)));
+  const options = createLoad(app, {
+    send: () => app.backend.get(FILTER_OPTIONS_PATH),
+    read: (reply) => (Array.isArray(reply) ? parseFilterOptions(reply) : undefined),
+    failure,
+    show: (found: UsedCarFilterOptions) => {
+      for (const name of ['year', 'kms', 'price'] as const) {
+        const { floor, ceiling } = found[name];
+        state.ranges[name] = { floor, ceiling, lower: floor, upper: ceiling };
+      }
+      state.models = boxes(found.models);
+    },
+  });
+  // The overlay covers the filter until the first of its two lists answers.
+  coverScreen(app, [fuels, options], 'first');
 
   return {
     state,
@@ -124,8 +121,7 @@ export function usedCarsFilterCtrl(app: App) {
         app.nav.open('usedcars');
         return;
       }
-      app.overlay.show();
-      await Promise.all([loadFuels(), loadOptions()]);
+      await Promise.all([fuels.run(), options.run()]);
     },
 
     moveHandles(name: RangeName, lower: number, upper: number) {
@@ -173,8 +169,7 @@ export function usedCarsFilterCtrl(app: App) {
         app.notices.showWarning(NO_USED_CARS);
         return;
       }
-      app.memory.usedCarFilterResults = found;
-      app.nav.open('usedCarFilterResults');
+      app.nav.open('usedCarFilterResults', { usedCarFilterResults: found });
     },
   };
 }

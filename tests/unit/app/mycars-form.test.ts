@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addMycarsCtrl } from '@/mycars/addMycarsCtrl';
 import { manipulateMyCarsCtrl } from '@/mycars/manipulateMyCarsCtrl';
-import type { Json } from '@/store/json';
+import type { Json, JsonRecord } from '@/store/json';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
 import { CATALOGUE } from './mycars-fixtures';
 
@@ -226,14 +226,14 @@ const DELETE = 'DELETE /mobile/my_cars/9.json';
 
 async function openEdit(record: object = RECORD, setup: (f: FakeApp) => void = () => undefined) {
   const f = await fakeApp((f) => {
-    f.app.memory.mycarDetails = record as never;
     f.backend
       .on(PUT, { json: { message: 'Car details updated successfully' } })
       .on(DELETE, { json: { message: 'Car removed from your profile' } });
     setup(f);
   });
-  f.app.nav.open('manipulateMycars');
-  const ctrl = manipulateMyCarsCtrl(f.app);
+  const handed = { mycarDetails: record as JsonRecord };
+  f.app.nav.open('manipulateMycars', handed);
+  const ctrl = manipulateMyCarsCtrl(f.app, handed);
   await ctrl.enter();
   await settle();
   f.app.notices.shown.length = 0;

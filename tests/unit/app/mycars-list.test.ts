@@ -117,7 +117,10 @@ describe('the list of my cars', () => {
     f.ctrl.openHistory(1);
     expect([f.app.session.get('serviceHistoryId'), f.app.nav.state]).toEqual([9, 'servicehistory']);
     f.ctrl.openCar(0);
-    expect([f.app.memory.mycarDetails, f.app.nav.state]).toEqual([TERRA, 'manipulateMycars']);
+    expect(f.app.nav.current.visit).toMatchObject({
+      row: { state: 'manipulateMycars' },
+      params: { mycarDetails: TERRA },
+    });
   });
 });
 

@@ -97,10 +97,9 @@ describe('reminders follow My Cars', () => {
   it('a saved edit plans the changed dates at once', async () => {
     const f = await device({ insurance: true, service: false });
     await openList(f);
-    f.app.memory.mycarDetails = TERRA;
     f.backend.on('PUT /mobile/my_cars/7.json', { json: { message: 'Updated' } });
-    f.app.nav.open('manipulateMycars');
-    const edit = manipulateMyCarsCtrl(f.app);
+    f.app.nav.open('manipulateMycars', { mycarDetails: TERRA });
+    const edit = manipulateMyCarsCtrl(f.app, { mycarDetails: TERRA });
     await edit.enter();
     await settle();
     edit.state.form.insurance_expiry = '20-01-2027';
@@ -115,10 +114,9 @@ describe('reminders follow My Cars', () => {
   it('a removed car loses its reminders at once', async () => {
     const f = await device({ insurance: true, service: false });
     await openList(f);
-    f.app.memory.mycarDetails = TERRA;
     f.backend.on('DELETE /mobile/my_cars/7.json', { json: { message: 'Removed' } });
-    f.app.nav.open('manipulateMycars');
-    const edit = manipulateMyCarsCtrl(f.app);
+    f.app.nav.open('manipulateMycars', { mycarDetails: TERRA });
+    const edit = manipulateMyCarsCtrl(f.app, { mycarDetails: TERRA });
     await edit.enter();
     const done = edit.remove();
     f.app.dialogs.choose(f.app.dialogs.top!.id, true);

@@ -195,8 +195,10 @@ describe('service history list', () => {
     await done;
     expect(f.ctrl.state.entries.map((e) => e.total_cost)).toEqual(['0', '950', '12000']);
     f.ctrl.openEntry(2);
-    expect(f.app.memory.updateServiceHistoryData).toMatchObject({ id: 3, service_date: '01-02-2025' });
-    expect(f.app.nav.state).toBe('updateservicehistory');
+    expect(f.app.nav.current.visit).toMatchObject({
+      row: { state: 'updateservicehistory' },
+      params: { updateServiceHistoryData: { id: 3, service_date: '01-02-2025' } },
+    });
   });
 
   it('warns when the list cannot be fetched', async () => {
@@ -397,13 +399,12 @@ describe('editing a service', () => {
 
   async function openEdit(record: JsonRecord = HELD, setup: (f: FakeApp) => void = () => undefined) {
     const f = await signedIn((f) => {
-      f.app.memory.updateServiceHistoryData = record;
       f.backend.on(PUT, { json: {} }).on(DELETE, { json: {} });
       setup(f);
     });
     f.app.nav.open('servicehistory');
-    f.app.nav.open('updateservicehistory');
-    const ctrl = updateServiceHistoryCtrl(f.app);
+    f.app.nav.open('updateservicehistory', { updateServiceHistoryData: record });
+    const ctrl = updateServiceHistoryCtrl(f.app, { updateServiceHistoryData: record });
     return { ...f, ctrl };
   }
 

@@ -107,8 +107,10 @@ describe('used-car list', () => {
     const ctrl = usedCarCtrl(f.app);
     await ctrl.enter();
     ctrl.open(ctrl.shownCars.value[1]);
-    expect(f.app.nav.state).toBe('usedcarsdetails');
-    expect(f.app.memory.detail?.registration_number).toBe('KA01AB1002');
+    expect(f.app.nav.current.visit).toMatchObject({
+      row: { state: 'usedcarsdetails' },
+      params: { detail: { registration_number: 'KA01AB1002' } },
+    });
   });
 });
 
@@ -144,19 +146,22 @@ describe('used-car detail', () => {
     [[{ image_url: '/a.svg' }], 'single'],
     [[{ image_url: '/a.svg' }, { image_url: '/b.svg' }], 'thumbs'],
   ])('picks the gallery for %j', async (albums, mode) => {
-    const f = await fakeApp(({ app }) => (app.memory.detail = carOf({ albums })));
-    expect(usedCarDetailsCtrl(f.app).gallery).toBe(mode);
+    const f = await fakeApp();
+    expect(usedCarDetailsCtrl(f.app, { detail: carOf({ albums }) }).gallery).toBe(mode);
   });
 
   it('a guest\u2019s CONTACT stores the enquiry as the after-sign-in target and shows the SIGN IN gate', async () => {
-    const f = await fakeApp(({ app }) => (app.memory.detail = carOf()));
-    const ctrl = usedCarDetailsCtrl(f.app);
+    const f = await fakeApp();
+    const ctrl = usedCarDetailsCtrl(f.app, { detail: carOf() });
     void ctrl.contact();
     expect(f.app.session.get('corvaafterLoginGoTo')).toBe('usedCarContact');
     const gate = f.app.dialogs.top!.spec;
     expect([gate.title, gate.message]).toEqual(['Alert', 'Only For Registered Users']);
     expect(gate.rows.flat().map((b) => b.text)).toEqual(['SIGN IN', 'SIGN UP', 'Cancel']);
-    expect(f.app.memory).toMatchObject({
+    f.app.dialogs.closeAll();
+    // The sign-in opens the stored target with the car's facts.
+    f.app.nav.go('usedCarContact');
+    expect(f.app.nav.current.visit?.params).toEqual({
       usedCarModelContacts: 'Model 1',
       usedCarKmContacts: 1000,
       usedCarRegContacts: 'KA01AB1001',
@@ -164,28 +169,24 @@ describe('used-car detail', () => {
       usedCarYear: 2011,
       usedCarPrice: 485001,
     });
-    f.app.dialogs.closeAll();
   });
 
   it('a signed-in user\u2019s CONTACT opens the enquiry straight away', async () => {
-    const f = await fakeApp(({ app }) => {
-      app.memory.detail = carOf();
-      app.session.set('corvaid', 1);
+    const f = await fakeApp(({ app }) => app.session.set('corvaid', 1));
+    await usedCarDetailsCtrl(f.app, { detail: carOf() }).contact();
+    expect(f.app.nav.current.visit).toMatchObject({
+      row: { state: 'usedCarContact' },
+      params: { usedCarModelContacts: 'Model 1' },
     });
-    await usedCarDetailsCtrl(f.app).contact();
-    expect(f.app.nav.state).toBe('usedCarContact');
     expect(f.app.dialogs.top).toBeUndefined();
   });
 
   it.each([
-    ['usedcarsdetails', (app: FakeApp['app']) => usedCarDetailsCtrl(app).enter()],
-    ['usedCarFilterResults', (app: FakeApp['app']) => usedCarFilterResutsCtrl(app).enter()],
+    ['usedcarsdetails', (app: FakeApp['app']) => usedCarDetailsCtrl(app, { detail: carOf() }).enter()],
+    ['usedCarFilterResults', (app: FakeApp['app']) => usedCarFilterResutsCtrl(app, {}).enter()],
     ['usedCarFilter', (app: FakeApp['app']) => usedCarsFilterCtrl(app).enter()],
   ])('%s built offline warns and opens the list', async (_screen, enter) => {
-    const f = await fakeApp(({ app }) => {
-      app.memory.detail = carOf();
-      app.memory.online = false;
-    });
+    const f = await fakeApp(({ app }) => (app.memory.online = false));
     await enter(f.app);
     expect(notices(f)).toEqual([['warning', 'Not connected to Internet!']]);
     expect(f.app.nav.state).toBe('usedcars');
@@ -311,7 +312,7 @@ describe('used-car filter', () => {
     );
     await f.ctrl.apply();
     expect(f.app.nav.state).toBe('usedCarFilterResults');
-    const results = usedCarFilterResutsCtrl(f.app);
+    const results = usedCarFilterResutsCtrl(f.app, f.app.nav.current.visit!.params);
     results.enter();
     expect(results.cars).toHaveLength(14);
   });
@@ -356,17 +357,16 @@ async function enquiryScreen(setup: (f: FakeApp) => void = () => undefined) {
     fake.backend.on('POST /mobile/used_car_enquiries.json', {
       json: { status: 'Success', message: 'We will call' },
     });
-    Object.assign(fake.app.memory, {
-      usedCarModelContacts: 'Zantor Aura',
-      usedCarKmContacts: 32000,
-      usedCarRegContacts: 'KA01MK4521',
-      usedCarYear: 2021,
-      usedCarPrice: 485000,
-      usedDealerNum: '08041234568',
-    });
     setup(fake);
   });
-  const ctrl = usedCarContactCtrl(f.app);
+  const ctrl = usedCarContactCtrl(f.app, {
+    usedCarModelContacts: 'Zantor Aura',
+    usedCarKmContacts: 32000,
+    usedCarRegContacts: 'KA01MK4521',
+    usedCarYear: 2021,
+    usedCarPrice: 485000,
+    usedDealerNum: '08041234568',
+  });
   await ctrl.enter();
   await settle();
   return { ...f, ctrl };
