@@ -120,6 +120,12 @@ export default tseslint.config(
     files: ['src/shell/**/*.ts', 'src/store/**', 'src/common/**'],
     rules: restrict(walls.plugins, walls.uiKit, walls.templates, walls.anyFeature),
   },
+  // The screen table names every feature's templates and takes the records a screen is handed
+  // from the features' records.ts; nothing else of a feature.
+  {
+    files: ['src/shell/screens.ts'],
+    rules: restrict(walls.plugins, walls.uiKit, walls.templates, walls.otherFeatures('')),
+  },
   // Templates, the parts beside them and their helpers.
   {
     files: ['src/**/*.vue', ...TEMPLATE_HELPERS],

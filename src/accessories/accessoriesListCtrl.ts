@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
+import type { Handed } from '@/shell/screens';
 import { BackendClient } from '@/backend/client';
 import { parseCarDetail } from '@/catalogue/records';
 import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
@@ -16,7 +17,7 @@ export interface AccessoriesListState {
 }
 
 /** A model's accessories by category: its picture strip, then one collapsible group per category. */
-export function accessoriesListCtrl(app: App) {
+export function accessoriesListCtrl(app: App, { passCarId1 }: Handed<'accessorieslist'>) {
   const state = reactive<AccessoriesListState>({
     pictures: [],
     categories: [],
@@ -25,40 +26,35 @@ export function accessoriesListCtrl(app: App) {
   const cart = wishlistCart(app);
 
   // The detail is fetched on every visit and kept again, so the picture strip is always current.
-  async function loadPictures(): Promise<void> {
-    const id = app.memory.passCarId1;
-    const detail = await loadCached(app, {
-      send: () => app.backend.get(BackendClient.record('cars', id ?? '')),
-      read: parseCarDetail,
-      offlineCopy: `car-${id ?? ''}`,
-      failure: { kind: 'warning', text: SOMETHING_WRONG },
-      overlay: 'answer',
-    });
-    if (detail.ok) state.pictures = detail.data.galleries.map((entry) => entry.image_url);
-  }
-
-  async function loadCatalogue(): Promise<void> {
-    const catalogue = await loadCached(app, {
-      send: () =>
-        app.backend.post(CATALOGUE_PATH, {
-          id: app.session.get('carAccessoriesId'),
-          user_id: app.session.get('corvaid'),
-        }),
-      read: parseCatalogue,
-      failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
-      overlay: 'answer',
-    });
-    if (catalogue.ok) state.categories = catalogue.data.filter((category) => category.total > 0);
-  }
+  const pictures = createLoad(app, {
+    send: () => app.backend.get(BackendClient.record('cars', passCarId1 ?? '')),
+    read: parseCarDetail,
+    offlineCopy: `car-${passCarId1 ?? ''}`,
+    failure: { kind: 'warning', text: SOMETHING_WRONG },
+    show: (detail) => (state.pictures = detail.galleries.map((entry) => entry.image_url)),
+  });
+  const catalogue = createLoad(app, {
+    send: () =>
+      app.backend.post(CATALOGUE_PATH, {
+        id: app.session.get('carAccessoriesId'),
+        user_id: app.session.get('corvaid'),
+      }),
+    read: parseCatalogue,
+    failure: { kind: 'error', text: SOMETHING_WRONG_DOT },
+    show: (list: CategoryEntry[]) => (state.categories = list.filter((category) => category.total > 0)),
+  });
+  // The overlay covers the screen until the first of the pictures and the catalogue answers.
+  coverScreen(app, [pictures, catalogue], 'first');
 
   return {
     state,
     cart,
 
+    catalogue,
+
     async enter() {
-      app.overlay.show();
       void cart.load();
-      await Promise.all([loadPictures(), loadCatalogue()]);
+      await Promise.all([pictures.run(), catalogue.run()]);
     },
 
     /** Opens a closed group (closing the other) or closes the open one. */
@@ -67,9 +63,7 @@ export function accessoriesListCtrl(app: App) {
     },
 
     openItem(items: Accessory[], index: number) {
-      app.memory.accessoriesPartData = items;
-      app.memory.accessoriesRecordIndex = index;
-      app.nav.open('accessoriesDetails');
+      app.nav.open('accessoriesDetails', { accessoriesPartData: items, accessoriesRecordIndex: index });
     },
 
     callDealer() {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import { runAction } from '@/backend/action';
+import type { Handed } from '@/shell/screens';
 import { rupees } from '@/common/format';
 import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { ADD_PATH, REMOVE_PATH, type Accessory } from './records';
@@ -22,24 +24,28 @@ export interface AccessoryDetailsState {
 }
 
 /** The accessories of the open category, one slide each, starting at the tapped one. */
-export function accessoryDetailsCtrl(app: App) {
-  const items = app.memory.accessoriesPartData ?? [];
+export function accessoryDetailsCtrl(
+  app: App,
+  { accessoriesPartData: items = [], accessoriesRecordIndex = 0 }: Handed<'accessoriesDetails'>,
+) {
   const state = reactive<AccessoryDetailsState>({
     slides: items.map((item) => ({
       item,
       price: `₹ ${rupees(item.price)}`,
       quantity: 1,
     })),
-    start: Math.min(Math.max(app.memory.accessoriesRecordIndex ?? 0, 0), Math.max(items.length - 1, 0)),
+    start: Math.min(Math.max(accessoriesRecordIndex, 0), Math.max(items.length - 1, 0)),
   });
   const cart = wishlistCart(app);
 
   /** Sends one wishlist change; on success shows `notice` and goes back to the category screen. */
   async function change(path: string, body: object, notice: string): Promise<void> {
-    app.overlay.show();
-    const outcome = await app.backend.post(path, body);
-    app.overlay.hide();
-    if (!outcome.ok) return;
+    const changed = await runAction(app, {
+      needsNetwork: false,
+      send: () => app.backend.post(path, body),
+      failure: null,
+    });
+    if (!changed.sent || !changed.ok) return;
     app.notices.showSuccess(notice);
     app.nav.back();
   }

@@ -3,16 +3,6 @@
 import { BackendClient } from '@/backend/client';
 import { flag, idOf, isRecord, numberOrNull, records, text } from '@/backend/reply';
 
-declare module '@/store/memory' {
-  interface MemoryValues {
-    /** Id of the model whose accessories are shown, for its pictures. */
-    passCarId1?: number;
-    /** The items of the open category and the position of the tapped one, for the detail screen. */
-    accessoriesPartData?: Accessory[];
-    accessoriesRecordIndex?: number;
-  }
-}
-
 export const MODELS_PATH = BackendClient.endpoint('get_cars_with_accessories');
 export const CATALOGUE_PATH = BackendClient.endpoint('accessories_all');
 export const COUNT_PATH = BackendClient.endpoint('wishlist_count');

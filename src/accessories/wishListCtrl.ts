@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { loadCached } from '@/backend/legacyLoad';
+import { runAction } from '@/backend/action';
+import { coverScreen, createLoad } from '@/backend/load';
 import { ENQUIRY_PATH, parseWishlist, REMOVE_PATH, WISHLIST_PATH, type WishlistItem } from './records';
 import { step } from './wishlist';
 
@@ -45,17 +46,21 @@ export function wishListCtrl(app: App) {
     allSelected: false,
   });
 
+  const wishlist = createLoad(app, {
+    send: () => app.backend.post(WISHLIST_PATH, { user_id: userId }),
+    read: parseWishlist,
+    failure: null,
+    show: (items) => Object.assign(state, { items, loaded: true }),
+  });
+  // The overlay covers the wishlist while it is asked for.
+  coverScreen(app, [wishlist], 'all');
+
   return {
     state,
+    wishlist,
 
     async enter() {
-      const wishlist = await loadCached(app, {
-        send: () => app.backend.post(WISHLIST_PATH, { user_id: userId }),
-        read: parseWishlist,
-        failure: null,
-      });
-      if (wishlist.ok) state.items = wishlist.data;
-      state.loaded = wishlist.ok;
+      state.loaded = (await wishlist.run()).ok;
     },
 
     isTicked(item: WishlistItem) {
@@ -88,13 +93,12 @@ export function wishListCtrl(app: App) {
         app.notices.showWarning(SELECT_ITEM);
         return;
       }
-      app.overlay.show();
-      const outcome = await app.backend.post(ENQUIRY_PATH, enquiryBody(userId, state.items, state.selection));
-      app.overlay.hide();
-      if (!outcome.ok) {
-        app.notices.showError(ENQUIRY_FAILED);
-        return;
-      }
+      const sent = await runAction(app, {
+        needsNetwork: false,
+        send: () => app.backend.post(ENQUIRY_PATH, enquiryBody(userId, state.items, state.selection)),
+        failure: { kind: 'error', text: ENQUIRY_FAILED },
+      });
+      if (!sent.sent || !sent.ok) return;
       app.notices.showSuccess(SUBMITTED);
       app.nav.back();
     },
@@ -105,13 +109,12 @@ export function wishListCtrl(app: App) {
         return;
       }
       if (!(await app.dialogs.confirm(removeQuestion(state.selection.length), 'Ok', 'Cancel'))) return;
-      app.overlay.show();
-      const outcome = await app.backend.post(REMOVE_PATH, {
-        user_id: userId,
-        accessory_ids: [...state.selection],
+      const removed = await runAction(app, {
+        needsNetwork: false,
+        send: () => app.backend.post(REMOVE_PATH, { user_id: userId, accessory_ids: [...state.selection] }),
+        failure: null,
       });
-      app.overlay.hide();
-      if (!outcome.ok) return;
+      if (!removed.sent || !removed.ok) return;
       app.notices.showSuccess(REMOVED);
       app.nav.reload();
     },

@@ -65,18 +65,18 @@ export function signinCtrl(app: App) {
 
   /** Sends a social sign-in with the overlay up and handles its reply. */
   async function socialSignIn(email: string, name: string, afterReply?: () => Promise<void>): Promise<void> {
-    app.overlay.show();
-    const outcome = await app.backend.query.post('login.json', {
-      android_token: storedPushId(app),
-      email,
-      social_media: 1,
-      name,
+    const outcome = await runAction(app, {
+      needsNetwork: false,
+      send: () =>
+        app.backend.query.post('login.json', {
+          android_token: storedPushId(app),
+          email,
+          social_media: 1,
+          name,
+        }),
+      failure: { kind: 'error', text: SOMETHING_WRONG },
     });
-    app.overlay.hide();
-    if (!outcome.ok) {
-      app.notices.showError(SOMETHING_WRONG);
-      return;
-    }
+    if (!outcome.sent || !outcome.ok) return;
     await afterReply?.().catch(() => undefined);
     await handleReply(outcome.data, true);
   }

@@ -3,7 +3,7 @@
 // variant, and the loading of tenures and instalment data with their offline copies.
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { NO_INTERNET, SOMETHING_WRONG, type FailureNotice } from '@/backend/action';
+import { NO_INTERNET, SOMETHING_WRONG } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { byDisplayOrder, displayOrder, isRecord, records, text } from '@/backend/reply';

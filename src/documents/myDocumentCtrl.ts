@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { FILE_ICONS } from '@/common/fileKinds';
 import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';
@@ -21,14 +21,18 @@ export type MyDocumentsState = ReturnType<typeof buildTiles>;
 export function myDocumentCtrl(app: App) {
   const state = reactive<MyDocumentsState>({ ...buildTiles([]) });
 
+  const documents = createLoad(app, {
+    send: () =>
+      app.backend.post(BackendClient.endpoint('user_my_docs'), { user_id: app.session.get('corvaid') }),
+    read: (reply) => parseDocuments(reply, app.config.backendUrl),
+    failure: null,
+    show: (list) => Object.assign(state, buildTiles(list)),
+  });
+  // The overlay covers the tiles while the documents are asked for.
+  coverScreen(app, [documents], 'all');
+
   async function enter(): Promise<void> {
-    const list = await loadCached(app, {
-      send: () =>
-        app.backend.post(BackendClient.endpoint('user_my_docs'), { user_id: app.session.get('corvaid') }),
-      read: (reply) => parseDocuments(reply, app.config.backendUrl),
-      failure: null,
-    });
-    if (list.ok) Object.assign(state, buildTiles(list.data));
+    await documents.run();
   }
 
   async function openFile(tile: DocumentTile): Promise<void> {

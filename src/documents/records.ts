@@ -18,7 +18,10 @@ export function isFixedKind(name: string | undefined): name is FixedKind {
 
 declare module '@/store/memory' {
   interface MemoryValues {
-    /** The kind a fixed-kind tile chose for the add screen; kept for the rest of the run. */
+    /**
+     * The kind a fixed-kind tile chose for the add screen. It stays chosen for the rest of the
+     * run (the "+" button opens the add screen on it too): a value of the run, not a hand-over.
+     */
     document_name?: FixedKind;
   }
 }

@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { App } from '@/app';
 import { userRecordLoad } from '@/account/records';
 import { NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
+import type { CoveringLoad } from '@/backend/overlay';
 import type { Handed } from '@/shell/screens';
 import { BackendClient } from '@/backend/client';
 import { rewriteCarList } from '@/catalogue/records';
@@ -123,16 +124,22 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
     app.nav.open(answer === true ? 'myCars' : 'paynow');
   }
 
-  /** Loads the car choices that fit the payment-for value; they come in under the form. */
+  /** The latest car choices asked for; the overlay covers the form while they are. */
+  const carChoices = shallowReactive<CoveringLoad[]>([]);
+  coverScreen(app, carChoices, 'all');
+
+  /** Loads the car choices that fit the payment-for value. */
   async function loadCars(paymentFor: string): Promise<void> {
     const request = ++carRequest;
     const models = MODEL_PAYMENTS.includes(paymentFor);
-    const cars = await createLoad(app, {
+    const load = createLoad(app, {
       send: () => app.backend.get(models ? BackendClient.endpoint('cars') : MY_CARS_PATH),
       read: (reply) =>
         !Array.isArray(reply) ? undefined : models ? modelChoices(reply) : myCarChoices(reply),
       failure: null,
-    }).run();
+    });
+    carChoices.splice(0, carChoices.length, load);
+    const cars = await load.run();
     if (request !== carRequest || !cars.ok) return;
     state.cars = cars.data;
     if (!models && state.cars.length === 0) await askToAddCar();

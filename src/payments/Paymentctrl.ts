@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { createLoad } from '@/backend/load';
+import { coverScreen, createLoad } from '@/backend/load';
 import { fetchDues } from './dues';
 import { readPaymentList } from './records';
 
@@ -12,13 +12,14 @@ export interface PaymentState {
 export function Paymentctrl(app: App) {
   const state = reactive<PaymentState>({ dueCount: 0 });
 
-  // The due count comes in under the hub's buttons.
   const dues = createLoad(app, {
     send: () => fetchDues(app),
     read: readPaymentList,
     failure: null,
     show: (list) => (state.dueCount = list.length),
   });
+  // The overlay covers the hub while its due count is asked for.
+  coverScreen(app, [dues], 'all');
 
   async function enter(): Promise<void> {
     await dues.run();

@@ -2,6 +2,7 @@
 // what it is handed when it opens (ScreenParams). Each template is named by its own import, so a
 // missing or misspelt file fails the build; each is its own lazily loaded chunk.
 import type { Component } from 'vue';
+import type { Accessory } from '../accessories/records';
 import type { CarDetailsHeader, CarListEntry } from '../catalogue/records';
 import type { DealerSummary } from '../dealers/records';
 import type { NotificationRecord } from '../notifications/records';
@@ -36,6 +37,10 @@ export interface ScreenParams {
   notifications: { notification_type: string };
   /** The record tapped in the list, or the push message whose VIEW opened it. */
   notificationDetail: { notification?: NotificationRecord; notificationData?: PushMessage };
+  /** The model whose accessories are listed, for its pictures. */
+  accessorieslist: { passCarId1: number };
+  /** The items of the open category and the position of the tapped one. */
+  accessoriesDetails: { accessoriesPartData: Accessory[]; accessoriesRecordIndex: number };
   /** The used car tapped in a list. */
   usedcarsdetails: { detail: UsedCar };
   /** The cars the used-car filter found. */

@@ -1,5 +1,5 @@
-// The used car as the list and the filter send it, the filter options, and the hand-over values
-// between the used-car screens. Parsers are tolerant: a reply of the wrong shape gives empty
+// The used car as the list and the filter send it, the filter options, and the car's facts the
+// enquiry is handed. Parsers are tolerant: a reply of the wrong shape gives empty
 // values, never a throw.
 import { BackendClient } from '@/backend/client';
 import { isRecord, list, numberOrNull, records, text } from '@/backend/reply';

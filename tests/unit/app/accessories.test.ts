@@ -44,11 +44,9 @@ describe('accessory models', () => {
       { id: 3, car_name: 'Zantor Terra', display_image_url: 'https://dealer.test/t.svg' },
     ]);
     ctrl.open(ctrl.state.models[0]);
-    expect([f.app.session.get('carAccessoriesId'), f.app.memory.passCarId1, f.app.nav.state]).toEqual([
-      3,
-      3,
-      'accessorieslist',
-    ]);
+    expect([f.app.session.get('carAccessoriesId'), f.app.nav.current.visit?.params, f.app.nav.state]).toEqual(
+      [3, { passCarId1: 3 }, 'accessorieslist'],
+    );
   });
 
   it('a failed model list stays empty without a notice', async () => {
@@ -114,14 +112,13 @@ async function categoryScreen(setup: (f: FakeApp) => void = () => undefined) {
   const f = await fakeApp({
     setup: (fake) => {
       fake.app.session.set('carAccessoriesId', 3);
-      fake.app.memory.passCarId1 = 3;
       fake.backend.on('GET /mobile/cars/3.json', { json: CAR });
       fake.backend.on('POST /mobile/accessories_all.json', { json: CATALOGUE });
       fake.backend.on('GET /mobile/wishlist_count.json', { json: 0 });
       setup(fake);
     },
   });
-  const ctrl = accessoriesListCtrl(f.app);
+  const ctrl = accessoriesListCtrl(f.app, { passCarId1: 3 });
   await ctrl.enter();
   return { ...f, ctrl };
 }
@@ -166,8 +163,12 @@ describe('accessory categories', () => {
   it('hands the group\u2019s items and the tapped position to the detail screen', async () => {
     const { ctrl, app } = await categoryScreen();
     ctrl.openItem(ctrl.state.categories[1].items, 1);
-    expect(app.memory.accessoriesPartData?.map((a) => a.id)).toEqual([1, 2]);
-    expect([app.memory.accessoriesRecordIndex, app.nav.state]).toEqual([1, 'accessoriesDetails']);
+    const handed = app.nav.current.visit?.params as {
+      accessoriesPartData: Accessory[];
+      accessoriesRecordIndex: number;
+    };
+    expect(handed.accessoriesPartData.map((a) => a.id)).toEqual([1, 2]);
+    expect([handed.accessoriesRecordIndex, app.nav.state]).toEqual([1, 'accessoriesDetails']);
   });
 
   it.each([
@@ -188,16 +189,17 @@ async function detailScreen(
   const f = await fakeApp({
     signedIn: options.signedIn ?? true,
     setup: (fake) => {
-      fake.app.nav.open('accessorieslist');
-      fake.app.memory.accessoriesPartData = items;
-      fake.app.memory.accessoriesRecordIndex = index;
-      fake.app.nav.open('accessoriesDetails');
+      fake.app.nav.open('accessorieslist', { passCarId1: 3 });
+      fake.app.nav.open('accessoriesDetails', { accessoriesPartData: items, accessoriesRecordIndex: index });
       fake.backend.on('POST /mobile/update_wishlist_accessories.json', { json: { status: 'Success' } });
       fake.backend.on('POST /mobile/remove_wishlist_items.json', { json: { status: 'Success' } });
       options.setup?.(fake);
     },
   });
-  return { ...f, ctrl: accessoryDetailsCtrl(f.app) };
+  return {
+    ...f,
+    ctrl: accessoryDetailsCtrl(f.app, { accessoriesPartData: items, accessoriesRecordIndex: index }),
+  };
 }
 const accessories = parseCatalogue({ exterior: [item(1), item(2, { included: true, price: 28500 })] })![0]
   .items;

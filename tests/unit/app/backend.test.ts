@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
 import { firstFailing, runAction, type ReplyKind } from '@/backend/action';
-import { loadCached } from '@/backend/legacyLoad';
+import { createLoad } from '@/backend/load';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { buildConfig } from '@/config';
 import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';
@@ -296,14 +296,14 @@ describe('calling convention', () => {
     }
   });
 
-  it('a screen load hides the overlay with the first answer', async () => {
+  it('a screen load gives its reply and leaves the overlay down', async () => {
     const { app, backend } = await createFakeApp();
     backend.on('GET /mobile/a.json', { json: [1] });
-    const loaded = await loadCached(app, {
+    const loaded = await createLoad(app, {
       send: () => app.backend.get('/mobile/a.json'),
       read: (reply) => reply,
       failure: null,
-    });
+    }).run();
     expect(loaded).toEqual({ ok: true, data: [1], from: 'reply' });
     expect(app.overlay.visible).toBe(false);
   });
