@@ -4,7 +4,6 @@ import type { App } from '@/app';
 import { refreshUserRecord } from '@/account/records';
 import { askUserRecordAtStart } from '@/account/startUpReply';
 import { mapViewCtrl } from '@/dealers/mapViewCtrl';
-import { parseDealer, toSummary } from '@/dealers/records';
 import { homeCtrl } from '@/home/homeCtrl';
 import { slideCtrl } from '@/home/slideCtrl';
 import { askHomeRepliesAtStart } from '@/home/startUp';
