@@ -61,21 +61,33 @@ function bookedPlace(db: Db, ride: TestRideBody) {
   return { car, dealer, fuel };
 }
 
-/** The stored members of a booking (new or changed), its place, day and time checked. */
+/**
+ * The stored members of a booking (new or changed), its place, day and time checked. Members of
+ * the booking that need no check (none yet, or one added to `TestRide`) are stored as sent, each
+ * in its own column of the table.
+ */
 function bookingRow(db: Db, ride: TestRideBody) {
-  if (!ride.name.trim()) refuse('name', 'is required');
+  const { user_id: _user, name, mobile, email, request_pick_up: pickUp, address, ...checked } = ride;
+  const {
+    model: _model,
+    fuel_type: _fuel,
+    sales_center: _centre,
+    date: _date,
+    time: _time,
+    ...asSent
+  } = checked;
+  if (!name.trim()) refuse('name', 'is required');
   const { car, dealer, fuel } = bookedPlace(db, ride);
   const date = isoDay(ride.date) ?? refuse('date', 'is invalid');
   if (date < dayFromToday(-1) || date > dayFromToday(BOOKING_WINDOW_DAYS))
     refuse('date', `must be within the next ${BOOKING_WINDOW_DAYS} days`);
   const time = clockTime(ride.time) ?? refuse('time', 'is invalid');
-  const pickUp = ride.request_pick_up;
   return {
     car_id: car.id,
     dealer_id: dealer.id,
-    name: ride.name.trim(),
-    mobile: ride.mobile,
-    email: ride.email.trim(),
+    name: name.trim(),
+    mobile,
+    email: email.trim(),
     model: car.car_name,
     fuel_type: fuel,
     sales_center: dealer.dealer_name,
@@ -83,7 +95,22 @@ function bookingRow(db: Db, ride: TestRideBody) {
     time,
     request_pick_up:
       pickUp === undefined || pickUp === null ? null : pickUp === true || pickUp === 'true' ? 1 : 0,
-    address: ride.address ?? null,
+    address: address ?? null,
+    ...asSent,
+  };
+}
+
+type BookingRow = ReturnType<typeof bookingRow>;
+
+/** One statement per set of stored members (a few at most: the schema fixes them). */
+function statements(make: (columns: string[]) => string, db: Db) {
+  const made = new Map<string, ReturnType<Db['prepare']>>();
+  return (row: BookingRow) => {
+    const columns = Object.keys(row);
+    const key = columns.join(',');
+    let statement = made.get(key);
+    if (!statement) made.set(key, (statement = db.prepare(make(columns))));
+    return statement;
   };
 }
 
@@ -95,10 +122,10 @@ const testDrives: RouteModule = (app, { db, auth, config, push }) => {
   defineBookingTables(db);
 
   // The unique slot index refuses a second booking of a slot, also from two requests at once.
-  const insert = db.prepare(
-    `INSERT INTO test_drives
-     (user_id, car_id, dealer_id, name, mobile, email, model, fuel_type, sales_center, date, time, request_pick_up, address)
-     VALUES (@user_id, @car_id, @dealer_id, @name, @mobile, @email, @model, @fuel_type, @sales_center, @date, @time, @request_pick_up, @address)`,
+  const insert = statements(
+    (columns) =>
+      `INSERT INTO test_drives (user_id, ${columns.join(', ')}) VALUES (@user_id, ${columns.map((c) => `@${c}`).join(', ')})`,
+    db,
   );
 
   /** The booking's user: the token's user; a `user_id` that is not the token's is refused. */
@@ -116,7 +143,8 @@ const testDrives: RouteModule = (app, { db, auth, config, push }) => {
     const userId = bookingUser(req, idOf(ride.user_id));
     let saved: number;
     try {
-      const result = insert.run({ user_id: userId, ...bookingRow(db, ride) });
+      const row = bookingRow(db, ride);
+      const result = insert(row).run({ user_id: userId, ...row });
       saved = Number(result.lastInsertRowid);
     } catch (err) {
       if (isSlotTaken(err)) return { status: 0, message: SLOT_TAKEN };
@@ -138,11 +166,9 @@ const ChangeEnvelope = Body({ test_ride: TestRide });
 export const UPDATED = 'Your test drive booking has been updated';
 
 function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth, push: PushHub) {
-  const update = db.prepare(
-    `UPDATE test_drives SET car_id = @car_id, dealer_id = @dealer_id, name = @name, mobile = @mobile,
-      email = @email, model = @model, fuel_type = @fuel_type, sales_center = @sales_center, date = @date,
-      time = @time, request_pick_up = @request_pick_up, address = @address
-     WHERE id = @id`,
+  const update = statements(
+    (columns) => `UPDATE test_drives SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    db,
   );
 
   /** A test drive of the token's user, or 404 (another user's bookings are not told apart from none). */
@@ -158,7 +184,8 @@ function installTestDriveChanges(app: ServerApp, db: Db, auth: Auth, push: PushH
     const row = ownRide(req, req.params.id);
     if (row.status === 'Cancelled') throw new HttpError(409, 'This booking has been cancelled');
     try {
-      update.run({ id: row.id, ...bookingRow(db, req.body.test_ride) });
+      const changed = bookingRow(db, req.body.test_ride);
+      update(changed).run({ id: row.id, ...changed });
     } catch (err) {
       if (isSlotTaken(err)) return { status: 0, message: SLOT_TAKEN };
       throw err;
