@@ -301,7 +301,7 @@ describe('links of a message', () => {
     ['a number to call', false, 'tel:08041234567', 'tel:08041234567'],
   ])('%s: opened in the phone’s browser %s', async (_case, outside, href, address) => {
     const { app, fake } = await signedIn();
-    expect(notificationDetailCtrl(app).followLink(href, address)).toBe(outside);
+    expect(notificationDetailCtrl(app, {}).followLink(href, address)).toBe(outside);
     expect(fake.handoffs.opened).toEqual(outside ? [address] : []);
   });
 });

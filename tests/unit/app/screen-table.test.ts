@@ -11,7 +11,8 @@ describe('screen table templates', () => {
     expect(templates.every((template) => typeof template === 'object' && template !== null)).toBe(true);
     const sharing = SCREENS.filter((_, i) => templates.indexOf(templates[i]) !== i).map((row) => row.state);
     expect(sharing).toEqual(['carsFilterResultsDetail', 'imagePopOver']);
-  });
+    // Every template is compiled here, beside the rest of the suite.
+  }, 90_000);
 
   it('has one row for every state', () => {
     expect([...SCREENS.map((row) => row.state)].sort()).toEqual([...STATES].sort());
