@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import { loadEnv, type Plugin, type Rollup } from 'vite';
+import { FIRST_REQUESTS } from './firstRequests.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -70,16 +71,28 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>): s
  * them in place when the screen's code is imported and does not wait for their load events, a
  * round of tasks between the entry's start and the screen's first frame.
  */
-export function preloadScript(files: Record<string, EarlyFile[]>): string {
+export function preloadScript(
+  files: Record<string, EarlyFile[]>,
+  requests: Record<string, string[]> = {},
+  backendUrl = '',
+): string {
   return (
     '(function(){try{' +
-    `var m=${JSON.stringify(files)},s=window.localStorage,g=function(k){return s.getItem("session:"+k)},` +
-    'id=g("corvaid"),f=id!==null&&id!=="\\"\\""&&id!=="null"?"home":g("sessionlog")!==null?"login":"startSlide";' +
+    `var m=${JSON.stringify(files)},r=${JSON.stringify(requests)},b=${JSON.stringify(backendUrl)},` +
+    's=window.localStorage,g=function(k){return s.getItem("session:"+k)},' +
+    // A stored value as text: what the session store holds is JSON; anything else counts as none.
+    'v=function(k){try{var x=JSON.parse(g(k));return typeof x==="string"||typeof x==="number"?String(x):""}catch(e){return""}},' +
+    'id=g("corvaid"),f=id!==null&&id!=="\\"\\""&&id!=="null"?"home":g("sessionlog")!==null?"login":"startSlide",' +
+    'q="?auth_token="+encodeURIComponent(v("corvaauth_token")),' +
+    // The start-up's backend requests go out now, a round of script earlier than the entry chunk
+    // could send them; the backend client's identical GET then takes the preloaded reply.
+    'a=(r[f]||[]).map(function(p){return\'<link rel="preload" as="fetch" crossorigin href="\'+b+' +
+    'p.replace("{corvaid}",encodeURIComponent(v("corvaid")))+q+\'">\'}).join("");' +
     // One parse for all the links: adding them one element at a time costs the page a layout of
     // work per link while it is still being read.
     // Pictures go without crossorigin: the img that shows them asks without it, and a preload in
     // another mode would not be reused.
-    'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return typeof h!=="string"?' +
+    'document.head.insertAdjacentHTML("beforeend",a+m[f].map(function(h){return typeof h!=="string"?' +
     '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h[0]+\'" media="\'+h[1]+\'">\':' +
     '/\\.css$/.test(h)?' +
     '\'<link rel="stylesheet" crossorigin href="\'+h+\'">\':/\\.js$/.test(h)?' +
@@ -93,12 +106,16 @@ export function preloadScript(files: Record<string, EarlyFile[]>): string {
 export function firstScreenPreload(): Plugin {
   let base = '/';
   let publicDir = '';
+  /** The backend base the app is built with (config.ts's rule); empty for the page's own origin. */
+  let backendUrl = '';
   return {
     name: 'corvane-first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       publicDir = config.publicDir;
+      const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_');
+      backendUrl = (env.VITE_BACKEND_URL ?? '').replace(/\/+$/, '');
     },
     transformIndexHtml: {
       order: 'post',
@@ -128,7 +145,7 @@ export function firstScreenPreload(): Plugin {
               .map((form): EarlyFile => (typeof form === 'string' ? base + form : [base + form[0], form[1]])),
           ];
         }
-        const script = preloadScript(files);
+        const script = preloadScript(files, FIRST_REQUESTS, backendUrl);
         const hash = createHash('sha256').update(script).digest('base64');
         return html
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)

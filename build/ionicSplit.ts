@@ -15,6 +15,12 @@ import { parseAst, type Plugin } from 'vite';
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const PART = '\0corvane-ionic:';
 const FACTORIES = ['defineContainer', 'defineOverlayContainer'];
+/**
+ * Wrappers written out by hand rather than made by a factory, moved into modules of their own
+ * with what they import: IonIcon defines ionicons' own ion-icon element (with its own copy of the
+ * component runtime, about 21 KB raw), which would otherwise sit in the first chunk.
+ */
+const MOVED = ['IonIcon'];
 const IONICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
 const ICON = '\0corvane-icon:';
 
@@ -86,11 +92,15 @@ export function splitIonicVue(code: string): Split | null {
   if (!vueImport) return null;
 
   const parts = new Map<string, string>();
-  /** A factory copied into a module of its own with the declarations it needs; only Vue may be imported. */
-  function factoryModule(factory: string): string | null {
+  /**
+   * A declaration copied into a module of its own with the declarations it needs. Only Vue may
+   * be imported, unless `importing` lets its other imports come along as imports of the module.
+   */
+  function factoryModule(factory: string, importing = false): string | null {
     const id = `${PART}${factory}`;
     if (parts.has(id)) return id;
     const needed = new Set<Node>();
+    const imports = new Map<string, string>();
     const pending = [factory];
     while (pending.length) {
       const decl = declared.get(pending.pop()!);
@@ -100,13 +110,22 @@ export function splitIonicVue(code: string): Split | null {
       for (const name of identifiers(decl)) {
         if (local.has(name)) continue;
         const from = imported.get(name);
-        if (from && from.source !== 'vue') return null;
+        if (from && from.source !== 'vue') {
+          if (!importing) return null;
+          imports.set(
+            name,
+            `import { ${from.name === name ? name : `${from.name} as ${name}`} } from ${JSON.stringify(from.source)};`,
+          );
+        }
         if (declared.has(name)) pending.push(name);
       }
     }
     if (!declared.has(factory)) return null;
     const text = [...needed].sort((a, b) => a.start - b.start).map((n) => code.slice(n.start, n.end));
-    parts.set(id, `${vueImport}\n${text.join('\n')}\nexport { ${factory} };\n`);
+    parts.set(
+      id,
+      `${[vueImport, ...imports.values()].join('\n')}\n${text.join('\n')}\nexport { ${factory} };\n`,
+    );
     return id;
   }
 
@@ -115,6 +134,16 @@ export function splitIonicVue(code: string): Split | null {
     const init = nodes(node.declarations)[0]?.init as Node | undefined;
     if (init?.type !== 'CallExpression') continue;
     const callee = nameOf(init.callee) ?? '';
+    if (callee === 'defineComponent' && MOVED.includes(name)) {
+      const id = factoryModule(name, true);
+      if (id)
+        edits.push({
+          start: node.start,
+          end: node.end,
+          text: `import { ${name} } from ${JSON.stringify(id)};`,
+        });
+      continue;
+    }
     if (callee === 'defineComponent' && !code.slice(node.start, init.start).includes('__PURE__')) {
       // defineComponent only returns its options; unmarked, the bundler keeps the wrapper (and
       // its web component) even where nothing uses it.

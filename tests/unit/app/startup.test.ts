@@ -6,6 +6,7 @@ import { mainCtrl as rootCtrl, type StartUpSteps } from '@/shell/mainCtrl';
 import { START_RESET_CACHES } from '@/store/keys';
 import type { App } from '@/app';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
+import { FIRST_REQUESTS } from '../../../build/firstRequests';
 
 const steps: StartUpSteps = {
   refreshUser: refreshUserRecord,
@@ -44,6 +45,21 @@ describe('start-up', () => {
     expect(f.backend.last()!.url.search).toBe('?auth_token=tok');
     expect(f.app.session.get('corvaname')).toBe('asha rao');
     expect(JSON.parse(f.app.cache.get('corvauserDetails')!)).toMatchObject({ id: 7, badge: 2 });
+  });
+
+  it("sends at once the GETs the page's first-screen script asks for ahead of it, at the very same addresses", async () => {
+    // The page's preloaded replies are taken only by requests for exactly their addresses.
+    const f = await start(({ app }) => {
+      app.session.set('corvaid', 7);
+      app.session.set('corvaauth_token', 'tok+en/=');
+    });
+    const early = FIRST_REQUESTS.home.map(
+      (path) => `${f.app.config.backendUrl}${path.replace('{corvaid}', '7')}?auth_token=tok%2Ben%2F%3D`,
+    );
+    const gets = f.backend.sent
+      .filter((request) => request.method === 'GET')
+      .map((request) => request.url.href);
+    expect(gets.slice(0, early.length).sort()).toEqual([...early].sort());
   });
 
   it('a failed user-record request warns and keeps the home screen and the old name', async () => {

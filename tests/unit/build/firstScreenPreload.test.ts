@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { FIRST_REQUESTS } from '../../../build/firstRequests';
 import { preloadScript, type EarlyFile } from '../../../build/firstScreenPreload';
 
 const FILES: Record<string, EarlyFile[]> = {
@@ -16,10 +17,10 @@ interface Link {
 }
 
 /** Runs the inline script against a stored session and returns the links it added. */
-function linksFor(stored: Record<string, unknown>, files = FILES): Link[] {
+function linksFor(stored: Record<string, unknown>, files = FILES, backendUrl = ''): Link[] {
   const added: (Link & { crossorigin: boolean })[] = [];
   const storage = new Map(Object.entries(stored).map(([k, v]) => [`session:${k}`, JSON.stringify(v)]));
-  runInNewContext(preloadScript(files), {
+  runInNewContext(preloadScript(files, FIRST_REQUESTS, backendUrl), {
     window: { localStorage: { getItem: (key: string) => storage.get(key) ?? null } },
     document: {
       head: {
@@ -65,7 +66,7 @@ describe('first-screen preload', () => {
     ],
     ['a new device', {}, ['/assets/slides.js', '/app-img/slides/slide1.webp']],
   ])('with %s starts the files of the screen that opens', (_case, stored, hrefs) => {
-    expect(linksFor(stored).map((link) => link.href)).toEqual(hrefs);
+    expect(linksFor(stored).flatMap((link) => (link.as === 'fetch' ? [] : [link.href]))).toEqual(hrefs);
   });
 
   it('preloads scripts as modules and the first picture as an image, and puts the style sheets in', () => {
@@ -77,6 +78,38 @@ describe('first-screen preload', () => {
       { rel: 'modulepreload', href: '/assets/slides.js' },
       { rel: 'preload', href: '/app-img/slides/slide1.webp', as: 'image' },
     ]);
+  });
+
+  it("sends a signed-in start's backend requests at once, with the stored id and token in the address", () => {
+    const links = linksFor(
+      { corvaid: 7, corvaauth_token: 'tok+en/=', sessionlog: true },
+      FILES,
+      'https://dealer.example',
+    );
+    expect(links.filter((link) => link.as === 'fetch').map((link) => link.href)).toEqual([
+      'https://dealer.example/mobile/users/7.json?auth_token=tok%2Ben%2F%3D',
+      'https://dealer.example/mobile/banners.json?auth_token=tok%2Ben%2F%3D',
+    ]);
+    expect(links.at(-1)).toEqual({ rel: 'modulepreload', href: '/assets/home.js' });
+  });
+
+  it.each([
+    ['no token', { corvaid: 7, sessionlog: true }],
+    ["a token that is not the store's JSON", { corvaid: 7, sessionlog: true, corvaauth_token: { bad: 1 } }],
+  ])(
+    "with %s asks with an empty token, like a guest, and still starts the screen's files",
+    (_case, stored) => {
+      const links = linksFor(stored);
+      expect(links.filter((link) => link.as === 'fetch').map((link) => link.href)).toEqual([
+        '/mobile/users/7.json?auth_token=',
+        '/mobile/banners.json?auth_token=',
+      ]);
+      expect(links.map((link) => link.href)).toContain('/assets/home.js');
+    },
+  );
+
+  it('a start of another screen asks the backend for nothing', () => {
+    expect(linksFor({ sessionlog: true }).filter((link) => link.as === 'fetch')).toEqual([]);
   });
 
   it('asks for a picture with a dark twin in the form the palette shows', () => {
