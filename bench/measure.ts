@@ -103,7 +103,7 @@ export interface RunResult {
   heap: Record<string, number>;
 }
 
-interface Device {
+export interface Device {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -159,7 +159,7 @@ function workSince(before: Record<string, number>, after: Record<string, number>
 }
 
 /** A fresh phone: empty storage and cache (but for the seed), slowed CPU. */
-async function newDevice(
+export async function newDevice(
   browser: Browser,
   s: Pick<Scenario, 'rttMs'>,
   seed: Record<string, unknown>,

@@ -9,9 +9,9 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { contextOf, startServer } from '../server/app.js';
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../tests/support/browser.js';
+import { CHROMIUM_ARGS, chromiumPath, PHONE, signedInSession } from '../tests/support/browser.js';
 import { buildApp } from './build.js';
-import { CPU_SLOWDOWN } from './measure.js';
+import { CPU_SLOWDOWN, newDevice } from './measure.js';
 import { median } from './report.js';
 import { growDatabase, lastDealerName, LEVELS, usedCarRowText, type ScaleLevel } from './scaleData.js';
 import { scaleProbeScript, type RowSpec, type ScaleWindow, type ScrollReading } from './scalePage.js';
@@ -147,25 +147,6 @@ interface Reading {
 
 type Outcome = Reading | { error: string };
 
-async function signIn(url: string, email: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/mobile/v2/login.json`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'demo1234', social_media: 0, android_token: '' }),
-  });
-  const reply = (await res.json()) as { status?: string; response?: Record<string, unknown> };
-  const user = reply.response;
-  if (reply.status !== 'Success' || !user) throw new Error(`demo sign-in of ${email} refused`);
-  return {
-    corvaid: user.id,
-    corvaauth_token: user.auth_token,
-    corvaname: user.name,
-    corvaemail: email,
-    corvasocial_media: 0,
-    sessionlog: true,
-  };
-}
-
 async function waitDrawn(page: Page, name: string): Promise<number | null> {
   try {
     const handle = await page.waitForFunction(
@@ -207,18 +188,7 @@ async function measure(
   endText: string | undefined,
   endRow: number | undefined,
 ): Promise<Outcome> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const entries = Object.entries(session).map(([key, value]) => [`session:${key}`, JSON.stringify(value)]);
-  await context.addInitScript({
-    content: `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`,
-  });
-  const page = await context.newPage();
+  const { context, page, cdp } = await newDevice(browser, { rttMs: 0 }, session);
   try {
     const complaints: string[] = [];
     let tapped = false;
@@ -231,8 +201,6 @@ async function measure(
           `${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`,
         );
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${url}/`);
     await page.locator('[data-state="menu.home"] .ion-page').waitFor({ timeout: READY_TIMEOUT });
     await page.evaluate(scaleProbeScript());
@@ -421,7 +389,8 @@ export async function runScale(root: string): Promise<boolean> {
         growDatabase(db, level);
         const sessions = new Map<string, Record<string, unknown>>();
         for (const screen of screens) {
-          if (!sessions.has(screen.user)) sessions.set(screen.user, await signIn(server.url, screen.user));
+          if (!sessions.has(screen.user))
+            sessions.set(screen.user, await signedInSession({ server }, screen.user));
           const endRow =
             screen.id === 'usedcars'
               ? Math.min(SCROLLED_ROWS, level.usedCars)

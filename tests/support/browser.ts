@@ -208,7 +208,7 @@ export const overlay = (page: Page) => page.locator('[data-testid="loading-overl
  * session-store values a sign-in leaves, to pass as `openApp(h, { session })`.
  */
 export async function signedInSession(
-  h: AppHost,
+  h: Pick<AppHost, 'server'>,
   email = 'asha@example.com',
   password = 'demo1234',
 ): Promise<Record<string, unknown>> {
