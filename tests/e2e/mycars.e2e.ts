@@ -110,8 +110,9 @@ describe('my cars', () => {
     ]);
     const links = (await phone.session('myvehicles')) as { car_name: string }[];
     expect(links.map((link) => link.car_name)).toEqual(['Zantor Terra', 'Zantor Aura']);
-    expect(await phone.page.evaluate(() => localStorage.getItem('cache:corvamyCars'))).toContain(
-      'Zantor Legacy',
-    );
+    // The offline copy is written in an idle moment after the list is shown.
+    await expect
+      .poll(() => phone.page.evaluate(() => localStorage.getItem('cache:corvamyCars')))
+      .toContain('Zantor Legacy');
   });
 });
