@@ -65,7 +65,8 @@ export function myBookingsCtrl(app: App) {
     send: () => app.backend.post(BOOKING_LIST_PATH, { user_id: app.session.get('corvaid') }),
     read: readBookingList,
     failure: { kind: 'warning', text: SOMETHING_WRONG },
-    show: ({ current, past }) => Object.assign(state, { current: markRaw(current), past: markRaw(past), loaded: true }),
+    show: ({ current, past }) =>
+      Object.assign(state, { current: markRaw(current), past: markRaw(past), loaded: true }),
   });
   // The overlay covers the list while it is asked for.
   coverScreen(app, [bookings], 'all');

@@ -49,7 +49,9 @@ export function notificationCtrl(app: App, { notification_type: category = '' }:
     failure: null,
     show: (records) => {
       // Held raw: the list is replaced, never changed in place, and only drawn rows are read.
-      state.rows = markRaw(records.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) })));
+      state.rows = markRaw(
+        records.map((record) => ({ record, shownTime: screenDateTime(record.updated_at) })),
+      );
       state.empty = state.rows.length === 0;
     },
   });

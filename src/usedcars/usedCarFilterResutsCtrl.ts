@@ -9,7 +9,6 @@ export function usedCarFilterResutsCtrl(
   app: App,
   { usedCarFilterResults: cars = [] }: Handed<'usedCarFilterResults'>,
 ) {
-
   return {
     cars,
     /** What a row shows of its car, worked out only for the rows drawn. */
