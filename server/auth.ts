@@ -124,12 +124,13 @@ export async function checkPassword(password: string, stored: string | null): Pr
 /**
  * Hashes run on Node's thread pool (four threads), which also reads files and compresses
  * replies: a burst of sign-ins hashing on all of them left pictures and compressed lists waiting
- * seconds. At most two hashes run at once, so the pool always has threads for the rest. Many more
- * wait their turn: a waiting request holds its client, so a burst slows itself down, where
- * turning it away at once would invite it to come straight back. Past that queue a request is
- * refused at once with a hint to try again (503, Retry-After). Tests lower `waiting`.
+ * seconds. One hash runs at a time (each takes a core for a few dozen milliseconds; two at once
+ * gave no more sign-ins on a busy machine and slowed every other reply). Many more wait their
+ * turn: a waiting request holds its client, so a burst slows itself down, where turning it away
+ * at once would invite it to come straight back. Past that queue a request is refused at once
+ * with a hint to try again (503, Retry-After). Tests lower `waiting`.
  */
-export const HASHING = { atOnce: 2, waiting: 256 };
+export const HASHING = { atOnce: 1, waiting: 256 };
 let hashing = 0;
 const waiting: (() => void)[] = [];
 

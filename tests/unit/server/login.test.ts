@@ -67,7 +67,7 @@ describe('POST /mobile/v2/login.json', () => {
 });
 
 describe('a burst of sign-ins', () => {
-  it('hashes a few at a time, lets some wait their turn and turns the rest away with a retry hint', async () => {
+  it('hashes one at a time, lets some wait their turn and turns the rest away with a retry hint', async () => {
     const app = await testServer();
     contextOf(app).config.settings.attempts_per_minute = 1000;
     HASHING.waiting = 10;
@@ -82,8 +82,8 @@ describe('a burst of sign-ins', () => {
       ),
     );
     const busy = replies.filter((res) => res.statusCode === 503);
-    // Two hashing and ten waiting (and any let in as those finish) get their answer; the rest are turned away.
-    expect(replies.filter((res) => res.statusCode === 200).length).toBeGreaterThanOrEqual(12);
+    // One hashing and ten waiting (and any let in as those finish) get their answer; the rest are turned away.
+    expect(replies.filter((res) => res.statusCode === 200).length).toBeGreaterThanOrEqual(11);
     expect(busy.length).toBeGreaterThan(0);
     expect(replies.every((res) => res.statusCode === 200 || res.statusCode === 503)).toBe(true);
     expect(busy[0].headers['retry-after']).toBe('1');
