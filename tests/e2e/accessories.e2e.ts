@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
-import { checkbox, firstButtonWith, onScreen, tapTarget } from '../support/controls';
+import { checkbox, firstButtonWith, onScreen } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -25,8 +25,8 @@ describe('accessories and the wishlist', () => {
     expect(await page.getByTestId('wishlist-count').count()).toBe(0);
 
     await openFirstAccessory(phone);
-    await (await onScreen(page, tapTarget(page, 'More'))).click();
-    await (await onScreen(page, tapTarget(page, 'Add to WishList'))).click();
+    await (await onScreen(page, button(page, 'More'))).click();
+    await (await onScreen(page, button(page, 'Add to WishList'))).click();
     await expect.poll(() => notice(page).textContent()).toBe('Added to WishList');
     await expect.poll(() => phone.state()).toBe('accessorieslist');
     await expect.poll(() => page.getByTestId('wishlist-count').textContent()).toBe('1');
@@ -73,11 +73,11 @@ describe('accessories and the wishlist', () => {
     expect(await page.getByRole('button', { name: 'Wishlist', exact: true }).count()).toBe(0);
     const shown = () => page.locator('.swiper-slide-active .accessory-title').textContent();
     const first = await shown();
-    await (await onScreen(page, tapTarget(page, 'Next'))).click();
+    await (await onScreen(page, button(page, 'Next'))).click();
     await expect.poll(shown).not.toBe(first);
-    await (await onScreen(page, tapTarget(page, 'Previous'))).click();
+    await (await onScreen(page, button(page, 'Previous'))).click();
     await expect.poll(shown).toBe(first);
-    await (await onScreen(page, tapTarget(page, 'Add to WishList'))).click();
+    await (await onScreen(page, button(page, 'Add to WishList'))).click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Only For Registered Users');
     await button(page, 'SIGN UP').click();
     await expect.poll(() => phone.state()).toBe('login');

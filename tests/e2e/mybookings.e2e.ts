@@ -21,7 +21,6 @@ import {
   pickTime,
   screenDay,
   selectTab,
-  tapTarget,
 } from '../support/controls';
 
 const h = harnessForFile();
@@ -147,7 +146,7 @@ describe('my bookings', () => {
 
     const phone = await openApp(h, { session });
     await openMyBookings(phone);
-    const add = tapTarget(phone.page, 'Add to calendar').first();
+    const add = button(phone.page, 'Add to calendar').first();
     const [download] = await Promise.all([phone.page.waitForEvent('download'), add.click()]);
     expect(download.suggestedFilename()).toMatch(/\.ics$/);
     const ics = await readFile((await download.path())!, 'utf8');

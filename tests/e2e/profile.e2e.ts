@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, signedInSession, type PhonePage } from '../support/browser';
-import { field as labelled, pickDate } from '../support/controls';
+import { field as labelledField, pickDate } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -10,7 +10,7 @@ async function puts(path: string) {
 }
 
 /** A field of the profile by its label. */
-const field = (phone: PhonePage, label: string) => labelled(phone.page, label);
+const field = (phone: PhonePage, label: string) => labelledField(phone.page, label);
 
 async function openProfile(phone: PhonePage) {
   await phone.open('myProfile');

@@ -12,7 +12,7 @@ import {
   type AppHost,
   type PhonePage,
 } from '../support/browser';
-import { field, firstButtonWith, passwordField } from '../support/controls';
+import { field, firstButtonWith, labelled } from '../support/controls';
 import { settle, visit, VISITS } from '../support/visits';
 
 // `npm start` serves the sources through Vite (every module compiled on first request), so each
@@ -83,7 +83,7 @@ describe('npm start', () => {
       .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth), STEP)
       .toBeGreaterThan(0);
     await field(page, 'EMAIL ID').fill('asha@example.com');
-    await passwordField(page, 'PASSWORD').fill('demo1234');
+    await labelled(page, 'PASSWORD').fill('demo1234');
     await button(page, 'SIGN IN').click();
     await expect.poll(state, STEP).toBe('menu.home');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { button, notice, openApp, overlay, type PhonePage } from '../support/browser';
-import { selectTab } from '../support/controls';
+import { labelled, selectTab } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -9,8 +9,7 @@ const h = harnessForFile();
 const GUEST = { sessionlog: true };
 
 /** A field of the sign-in, sign-up or reset form, by its label (the password ones have no role). */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const field = labelled;
 
 async function noticeText(page: Page): Promise<string | null> {
   await notice(page).waitFor();

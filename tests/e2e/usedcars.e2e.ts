@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, type PhonePage } from '../support/browser';
-import { checkbox, field, firstButtonWith, passwordField } from '../support/controls';
+import { checkbox, field, firstButtonWith, labelled } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 
 const h = harnessForFile();
@@ -58,7 +58,7 @@ describe('used cars', () => {
     await button(page, 'SIGN IN').click();
     await expect.poll(() => phone.state()).toBe('login');
     await field(page, 'EMAIL ID').fill('asha@example.com');
-    await passwordField(page, 'PASSWORD').fill('demo1234');
+    await labelled(page, 'PASSWORD').fill('demo1234');
     await button(page, 'SIGN IN').click();
     await expect.poll(() => phone.state()).toBe('usedCarContact');
 

@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startTestServer, type TestServer } from './server.js';
 
@@ -196,8 +196,11 @@ export async function workerInControl(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** A button by its exact text. */
-export const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+/** A button by its exact name (or a pattern of it), among those shown. */
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope
+    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+    .filter({ visible: true });
 /** The newest notice on screen. */
 export const notice = (page: Page) => page.locator('.notice').last();
 /** The loading overlay. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { button } from './browser.js';
 
 // Finding the controls of a screen as a person does: by the label, role and accessible name that
 // are on the screen, among the controls shown (a hidden tab's fields are not there for a person).
@@ -21,8 +22,8 @@ export function dropDown(scope: Scope, label: string): Locator {
   return scope.getByRole('combobox', { name: label, exact: true }).filter({ visible: true });
 }
 
-/** A password field by its label (a password field has no role of its own). */
-export function passwordField(scope: Scope, label: string): Locator {
+/** A control by its label alone, as a password field (which has no role of its own). */
+export function labelled(scope: Scope, label: string): Locator {
   return scope.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
@@ -33,13 +34,6 @@ export function passwordField(scope: Scope, label: string): Locator {
 export function chooser(scope: Scope, label: string): Locator {
   return scope
     .getByRole('button', { name: new RegExp(`^${escaped(label)}(,? |$)`) })
-    .filter({ visible: true });
-}
-
-/** A button by its exact name, among those shown. */
-export function tapTarget(scope: Scope, name: string | RegExp): Locator {
-  return scope
-    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
     .filter({ visible: true });
 }
 
@@ -148,18 +142,12 @@ export function dayFromToday(days: number): Date {
   return day;
 }
 
-/**
- * The controls of the open date or time picker. The picker's dialog element holds its calendar
- * only through a slot, so they are found among the controls shown (a closed picker is hidden).
- */
-const inPicker = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
-    .filter({ visible: true });
+// The open date or time picker's buttons are found among the buttons shown: its dialog element
+// holds the calendar only through a slot, and a closed picker is hidden.
 
 /** A date or time field: a button named by its label, and by ": " and its value once it has one. */
 export const pickerField = (scope: Scope, label: string) =>
-  tapTarget(scope, new RegExp(`^${escaped(label)}(: .*)?$`));
+  button(scope, new RegExp(`^${escaped(label)}(: .*)?$`));
 
 /** Taps the picker field `label`, runs `pick` in the picker it opens, then taps `finish`. */
 async function inPickerOf(
@@ -172,8 +160,11 @@ async function inPickerOf(
   const before = await dialogs.count();
   await pickerField(page, label).click();
   await expect.poll(() => dialogs.count()).toBe(before + 1);
+  // The picker scrolls its calendar or wheels into place while it opens (Ionic marks it ready
+  // then); a tap before can land on another day or hour.
+  await page.locator('ion-datetime.datetime-ready').filter({ visible: true }).waitFor();
   await pick();
-  await inPicker(page, finish).click();
+  await button(page, finish).click();
   await expect.poll(() => dialogs.count()).toBe(before);
 }
 
@@ -191,13 +182,10 @@ export async function pickDate(
     page,
     label,
     async () => {
-      // The calendar scrolls its months into place while it opens (Ionic marks it ready then); a
-      // day tapped before can land on another.
-      await page.locator('ion-datetime.datetime-ready').filter({ visible: true }).waitFor();
-      const nextMonth = inPicker(page, 'Next month');
+      const nextMonth = button(page, 'Next month');
       // A day button is named like "Saturday, January 2" ("Today, ..." for today).
       const dayName = day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-      const dayButton = inPicker(page, new RegExp(`(^|, )${escaped(dayName)}$`));
+      const dayButton = button(page, new RegExp(`(^|, )${escaped(dayName)}$`));
       for (let step = 0; step < 24 && (await dayButton.count()) === 0; step++) await nextMonth.click();
       await dayButton.click();
     },
@@ -205,7 +193,11 @@ export async function pickDate(
   );
 }
 
-/** Opens the time field `label` and sets its hour, minutes and AM/PM wheels. */
+/**
+ * Opens the time field `label` and turns its hour, minutes and AM/PM wheels to the values given,
+ * tapping each value until its wheel shows it (a wheel still settling from the tap before may
+ * take it back).
+ */
 export async function pickTime(
   page: Page,
   hour: string,
@@ -215,8 +207,19 @@ export async function pickTime(
 ): Promise<void> {
   await inPickerOf(page, label, async () => {
     // The wheels stand hour, minutes, AM/PM: an hour's number comes before the same minute's.
-    await inPicker(page, hour).first().click();
-    await inPicker(page, minutes).last().click();
-    await inPicker(page, half).click();
+    const wheels: [string, string, Locator][] = [
+      ['Select an hour', hour, button(page, hour).first()],
+      ['Select a minute', minutes, button(page, minutes).last()],
+      ['Select a day period', half, button(page, half)],
+    ];
+    for (const [wheel, wanted, option] of wheels) {
+      const shown = page.getByRole('slider', { name: wheel }).filter({ visible: true });
+      await expect
+        .poll(async () => {
+          if ((await shown.getAttribute('aria-valuetext')) !== wanted) await option.click();
+          return shown.getAttribute('aria-valuetext');
+        })
+        .toBe(wanted);
+    }
   });
 }

@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StateName } from '../../src/shell/screens';
-import { overlay, type PhonePage } from './browser.js';
-import { checkbox, chooser, firstButtonWith, onScreen, pickerField, tapTarget } from './controls.js';
+import { button, overlay, type PhonePage } from './browser.js';
+import { checkbox, chooser, firstButtonWith, onScreen, pickerField } from './controls.js';
 
 // Every state of the screen table as a customer reaches it: through the screens before it, which
 // hand it what it reads (a car for its detail, a booking for its change), with the pop-ups that
@@ -36,12 +36,12 @@ export type Target =
 
 function located(phone: PhonePage, target: Target): Locator | Promise<Locator> {
   const { page } = phone;
-  if ('button' in target) return tapTarget(page, target.button).first();
+  if ('button' in target) return button(page, target.button).first();
   if ('row' in target) return firstButtonWith(page, target.row);
   if ('checkbox' in target) return checkbox(page, target.checkbox);
   if ('chooser' in target) return chooser(page, target.chooser);
   if ('picker' in target) return pickerField(page, target.picker);
-  return onScreen(page, tapTarget(page, target.onScreen));
+  return onScreen(page, button(page, target.onScreen));
 }
 
 export async function tap(phone: PhonePage, target: Target): Promise<void> {
