@@ -10,8 +10,6 @@ import { screenOf, type StateName } from './screens';
 
 /** By screen: the screens its common taps open (home: its busiest tiles; a list: its detail). */
 export const LIKELY_NEXT: Partial<Record<StateName, readonly StateName[]>> = {
-  startSlide: ['login'],
-  login: ['menu.home'],
   'menu.home': ['cars', 'locateUsView', 'carsdetails'],
   cars: ['carsdetails'],
   carsFilterResults: ['carsdetails'],
