@@ -163,6 +163,21 @@ export function createStep<T>(app: LoadContext, step: () => Promise<T>, show?: (
 }
 
 /**
+ * A screen's opening as one load, where its list comes through more than one step (the payment
+ * history settles the pending payments before it asks for the list; a screen opened offline
+ * shows a kept copy without asking): `open` answers whether the list came. Its status is the
+ * list's, for the line under it, and running it again retries the whole opening. It holds the
+ * overlay for none of its steps: their own loads do, by the screen's policy.
+ */
+export function createOpening(app: LoadContext, open: () => Promise<boolean>): Load<true> {
+  return new Load(app, {
+    send: async () => ({ ok: true, data: await open(), status: 200 }),
+    read: (came) => (came === true ? true : undefined),
+    failure: null,
+  });
+}
+
+/**
  * The screen's overlay policy, stated once where the screen is built: the overlay covers the
  * screen while `loads` are under way, until the first of them answers (`first`) or while any
  * of them is (`all`). Leaving the screen drops it.

@@ -34,8 +34,6 @@ export interface MyBookingsState {
   tab: BookingsTab;
   current: BookingEntry[];
   past: BookingEntry[];
-  /** The list has answered (so an empty tab means no bookings). */
-  loaded: boolean;
 }
 
 function entry(record: JsonRecord): BookingEntry {
@@ -57,7 +55,7 @@ export function readBookingList(
 }
 
 export function myBookingsCtrl(app: App) {
-  const state = reactive<MyBookingsState>({ tab: 'current', current: [], past: [], loaded: false });
+  const state = reactive<MyBookingsState>({ tab: 'current', current: [], past: [] });
 
   const bookings = createLoad(app, {
     // Offline nothing is sent: there is no copy of the list to show.
@@ -65,8 +63,7 @@ export function myBookingsCtrl(app: App) {
     send: () => app.backend.post(BOOKING_LIST_PATH, { user_id: app.session.get('corvaid') }),
     read: readBookingList,
     failure: { kind: 'warning', text: SOMETHING_WRONG },
-    show: ({ current, past }) =>
-      Object.assign(state, { current: markRaw(current), past: markRaw(past), loaded: true }),
+    show: ({ current, past }) => Object.assign(state, { current: markRaw(current), past: markRaw(past) }),
   });
   // The overlay covers the list while it is asked for.
   coverScreen(app, [bookings], 'all');
@@ -102,5 +99,5 @@ export function myBookingsCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, selectTab, open, addToCalendar, home };
+  return { state, bookings, enter, selectTab, open, addToCalendar, home };
 }

@@ -53,5 +53,5 @@ export function hotlineCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, call, home };
+  return { state, numbers, enter, call, home };
 }

@@ -150,5 +150,5 @@ export function listViewCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, more, selectTab, toggleSearch, search, openDealer, openFilter, home };
+  return { state, dealers, enter, more, selectTab, toggleSearch, search, openDealer, openFilter, home };
 }

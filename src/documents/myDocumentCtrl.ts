@@ -88,5 +88,5 @@ export function myDocumentCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, addPicture: FILE_ICONS.addPicture, enter, openTile, remove, add, home };
+  return { state, documents, addPicture: FILE_ICONS.addPicture, enter, openTile, remove, add, home };
 }

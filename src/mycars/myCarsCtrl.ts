@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
-import { coverScreen, createLoad } from '@/backend/load';
+import { coverScreen, createLoad, createOpening } from '@/backend/load';
 import { rewriteCarList } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
 import { parseJson, type Json, type JsonRecord } from '@/store/json';
@@ -58,9 +58,10 @@ export function myCarsCtrl(app: App) {
   }
 
   /** Offline: the copy of the last list shown, or the empty panel. */
-  function showOfflineCopy() {
+  function showOfflineCopy(): true {
     const copy = parseJson<unknown>(app.cache.get('corvamyCars'), null);
     show(myCarsOfReply(copy));
+    return true;
   }
 
   const failure = { kind: 'error', text: SOMETHING_WRONG } as const;
@@ -79,17 +80,23 @@ export function myCarsCtrl(app: App) {
   // The overlay covers the list through both requests.
   coverScreen(app, [models, mine], 'all');
 
-  async function enter() {
+  /** The list comes after the model list; the line under it follows both. */
+  const list = createOpening(app, async () => {
     if (warnOffline(app)) return showOfflineCopy();
     const catalogue = await models.run();
-    if (!catalogue.ok) return;
+    if (!catalogue.ok) return false;
     const loaded = await mine.run();
-    if (!loaded.ok) return;
+    if (!loaded.ok) return false;
     show(loaded.data.records);
     app.session.set('myvehicles', scheduleLinks(cars, catalogue.data) as Json[]);
     void rescheduleReminders(app, { cars: loaded.data.records, models: catalogue.data });
     // An empty list leaves the last copy as it was.
     if (cars.length > 0) app.cache.setJson('corvamyCars', loaded.data.reply);
+    return true;
+  });
+
+  async function enter() {
+    await list.run();
   }
 
   function openCar(index: number) {
@@ -141,5 +148,5 @@ export function myCarsCtrl(app: App) {
     app.nav.reload();
   }
 
-  return { state, enter, openCar, openSchedule, openHistory, addCar, updateKms };
+  return { state, list, enter, openCar, openSchedule, openHistory, addCar, updateKms };
 }

@@ -104,5 +104,5 @@ export function serviceScheduleCtrl(app: App) {
     app.nav.open('myCars');
   }
 
-  return { state, enter, downloadDocument, showTab, back };
+  return { state, schedule, enter, downloadDocument, showTab, back };
 }

@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { App } from '@/app';
-import { coverScreen, createLoad, createStep } from '@/backend/load';
+import { coverScreen, createLoad, createOpening, createStep } from '@/backend/load';
 import type { CoveringLoad } from '@/backend/overlay';
 import type { Handed } from '@/shell/screens';
 import { idOf, records, text } from '@/backend/reply';
@@ -44,6 +44,8 @@ export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'pay
     read: parsePending,
     failure: null,
   });
+  /** Whether a history reply was shown in this opening. */
+  let listed = false;
   /** The history; each settled payment asks for it again. */
   const historyLoad = () =>
     createLoad(app, {
@@ -54,6 +56,7 @@ export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'pay
         if (list.length === 0) app.notices.showWarning(NO_PAYMENTS);
         // With several settlements under way, the reply that arrives last stays on screen.
         state.payments = markRaw(list);
+        listed = true;
       },
     });
   /** The pending payments' settlements with the partner, each followed by its reload of the history. */
@@ -81,12 +84,19 @@ export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'pay
     await loadHistory();
   }
 
-  async function enter(): Promise<void> {
+  /** The list: the pending payments, their settlements, then the history. */
+  const list = createOpening(app, async () => {
+    listed = false;
     const found = await pending.run();
-    if (!found.ok) return;
+    if (!found.ok) return false;
     pendingPayments = found.data;
     if (pendingPayments.length === 0) await loadHistory();
     else await settlements.run();
+    return listed;
+  });
+
+  async function enter(): Promise<void> {
+    await list.run();
   }
 
   function open(payment: PaymentRecord): void {
@@ -98,5 +108,5 @@ export function Paymenthistoryctrl(app: App, { paymenthistoryhome }: Handed<'pay
     app.nav.open(paymenthistoryhome === 1 ? 'menu.home' : 'paynow');
   }
 
-  return { state, enter, open, back, home: () => void app.nav.open('menu.home') };
+  return { state, list, enter, open, back, home: () => void app.nav.open('menu.home') };
 }

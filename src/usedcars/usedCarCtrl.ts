@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
-import { coverScreen, createLoad } from '@/backend/load';
+import { coverScreen, createLoad, createOpening } from '@/backend/load';
 import { parseUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
 import { openUsedCar, PAGE_SIZE, usedCarRow } from './rows';
 
@@ -32,22 +32,27 @@ export function usedCarCtrl(app: App) {
   });
   // The overlay covers the list while it is asked for (the run's copy shows at once).
   coverScreen(app, [cars], 'all');
+  const list = createOpening(app, async () => {
+    // Offline the list kept from earlier in this run is still shown.
+    if (warnOffline(app)) {
+      const kept = app.session.get('corvausedCars');
+      show(parseUsedCars(kept));
+      return Array.isArray(kept);
+    }
+    return (await cars.run()).ok;
+  });
 
   return {
     state,
     cars,
+    list,
     shownCars,
     complete,
     /** What a row shows of its car, worked out only for the rows drawn. */
     row: (car: UsedCar) => usedCarRow(app, car),
 
     async enter() {
-      // Offline the list kept from earlier in this run is still shown.
-      if (warnOffline(app)) {
-        show(parseUsedCars(app.session.get('corvausedCars')));
-        return;
-      }
-      await cars.run();
+      await list.run();
     },
 
     /** The end of the list was reached: 10 more rows. */

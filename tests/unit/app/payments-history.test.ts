@@ -142,14 +142,31 @@ describe('payment history', () => {
     expect(fake.app.overlay.visible).toBe(false);
   });
 
-  it('a failed pending list leaves the list empty without a history request', async () => {
+  it('a failed pending list leaves the list empty and failed without a history request; its retry lists the history', async () => {
     const fake = await signedIn();
     fake.backend.on('POST /mobile/get_payment_pending.json', { network: true });
     const ctrl = Paymenthistoryctrl(fake.app, {});
     await ctrl.enter();
     expect(sentTo(fake, 'POST /mobile/get_payment_histories.json')).toEqual([]);
-    expect(ctrl.state.payments).toEqual([]);
+    expect([ctrl.state.payments, ctrl.list.status]).toEqual([[], 'failed']);
     expect(fake.app.overlay.visible).toBe(false);
+
+    fake.backend
+      .on('POST /mobile/get_payment_pending.json', { json: [] })
+      .on('POST /mobile/get_payment_histories.json', { json: [payment()] });
+    await ctrl.list.run();
+    expect([ctrl.state.payments.map((p) => p.id), ctrl.list.status]).toEqual([[4], 'done']);
+  });
+
+  it('a failed history after the settlements leaves the list failed', async () => {
+    const fake = await signedIn();
+    fake.backend
+      .on('POST /mobile/get_payment_pending.json', { json: [pending(6, 'app-6')] })
+      .on('POST /web_check_transaction', { status: 500, json: {} })
+      .on('POST /mobile/get_payment_histories.json', { status: 500, json: {} });
+    const ctrl = Paymenthistoryctrl(fake.app, {});
+    await ctrl.enter();
+    expect(ctrl.list.status).toBe('failed');
   });
 
   it.each([

@@ -90,15 +90,18 @@ describe('used-car list', () => {
     expect(f.app.overlay.visible).toBe(false);
   });
 
-  it('offline, warns and still shows the list kept earlier in the run', async () => {
+  it.each([
+    ['the list kept earlier in the run', stock(2), 2, 'done'],
+    ['no list kept yet', '', 0, 'failed'],
+  ] as const)('offline, warns and shows %s', async (_, kept, rows, status) => {
     const f = await fakeApp(({ app }) => {
-      app.session.set('corvausedCars', stock(2));
+      app.session.set('corvausedCars', kept);
       app.memory.online = false;
     });
     const ctrl = usedCarCtrl(f.app);
     await ctrl.enter();
     expect(notices(f)).toEqual([['warning', 'Not connected to Internet!']]);
-    expect(ctrl.shownCars.value).toHaveLength(2);
+    expect([ctrl.shownCars.value.length, ctrl.list.status]).toEqual([rows, status]);
     expect(f.backend.sent).toEqual([]);
   });
 
