@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startServer } from '../server/app.js';
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../tests/support/browser.js';
+import { CHROMIUM_ARGS, chromiumPath, PHONE, signInAt } from '../tests/support/browser.js';
 
 const out = resolve(import.meta.dirname, '..', 'docs', 'screenshots');
 const DESKTOP = { width: 1280, height: 800 };
@@ -41,7 +41,9 @@ const shots: Shot[] = [
     viewport: PHONE,
     async reach(page, origin) {
       const device = await page.waitForFunction(() => localStorage.getItem('session:corvaandroid_token'));
-      const session = await signIn(origin, JSON.parse(String(await device.jsonValue())) as string);
+      const session = await signInAt(origin, {
+        device: JSON.parse(String(await device.jsonValue())) as string,
+      });
       const day = new Date(Date.now() + 7 * 86_400_000);
       const date = [day.getDate(), day.getMonth() + 1, day.getFullYear()]
         .map((n) => String(n).padStart(2, '0'))
@@ -69,28 +71,6 @@ const shots: Shot[] = [
   { name: 'desktop-home', scheme: 'light', viewport: DESKTOP },
 ];
 
-/** Signs asha in (on the device of push registration `device`, when given): her session. */
-async function signIn(origin: string, device?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/mobile/v2/login.json`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: 'asha@example.com',
-      password: 'demo1234',
-      social_media: 0,
-      android_token: device,
-    }),
-  });
-  const { response: user } = (await res.json()) as { response: Record<string, unknown> };
-  return {
-    corvaid: user.id,
-    corvaauth_token: user.auth_token,
-    corvaname: user.name,
-    corvaemail: 'asha@example.com',
-    sessionlog: true,
-  };
-}
-
 async function take(browser: Browser, origin: string, shot: Shot): Promise<void> {
   const context = await browser.newContext({
     viewport: shot.viewport,
@@ -100,7 +80,7 @@ async function take(browser: Browser, origin: string, shot: Shot): Promise<void>
     colorScheme: shot.scheme,
     serviceWorkers: 'block',
   });
-  const session = await signIn(origin);
+  const session = await signInAt(origin);
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored))
       localStorage.setItem(`session:${key}`, JSON.stringify(value));

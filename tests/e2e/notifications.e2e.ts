@@ -1,6 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { button, notice, openApp, overlay, signedInSession, type PhonePage } from '../support/browser';
+import {
+  button,
+  notice,
+  openApp,
+  overlay,
+  signedInSession,
+  signInAt,
+  type PhonePage,
+} from '../support/browser';
 import { firstButtonWith } from '../support/controls';
 import { harnessForFile } from '../support/fileHarness';
 import { FORM_CASES, settled } from '../support/formCases';
@@ -114,19 +122,8 @@ describe('push messages and the inbox', () => {
   });
 
   // The device's push registration is what the app's own sign-in tells the backend.
-  async function linkedDevice(phone: PhonePage): Promise<void> {
-    const res = await fetch(`${h.server.url}/mobile/v2/login.json`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: 'asha@example.com',
-        password: 'demo1234',
-        social_media: 0,
-        android_token: await phone.session('corvaandroid_token'),
-      }),
-    });
-    expect(res.status).toBe(200);
-  }
+  const linkedDevice = async (phone: PhonePage) =>
+    void (await signInAt(h.server.url, { device: String(await phone.session('corvaandroid_token')) }));
 
   /** The pop-up of a push titled `title`; VIEW opens its message. */
   async function viewPushed(phone: PhonePage, title: string): Promise<void> {

@@ -210,15 +210,26 @@ export const overlay = (page: Page) => page.locator('[data-testid="loading-overl
  * Signs a demo user in through the demo server (not through the screen) and returns the
  * session-store values a sign-in leaves, to pass as `openApp(h, { session })`.
  */
-export async function signedInSession(
+export function signedInSession(
   h: Pick<AppHost, 'server'>,
   email = 'asha@example.com',
   password = 'demo1234',
 ): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.server.url}/mobile/v2/login.json`, {
+  return signInAt(h.server.url, { email, password });
+}
+
+/**
+ * The same sign-in at the demo server at `origin`; with `device`, from the device of that push
+ * registration, as the app's own sign-in names it (the backend then pushes its news there).
+ */
+export async function signInAt(
+  origin: string,
+  { email = 'asha@example.com', password = 'demo1234', device = '' } = {},
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}/mobile/v2/login.json`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, social_media: 0, android_token: '' }),
+    body: JSON.stringify({ email, password, social_media: 0, android_token: device }),
   });
   const reply = (await res.json()) as {
     status?: string;

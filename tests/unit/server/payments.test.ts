@@ -73,6 +73,17 @@ const historyOf = async (app: FastifyInstance, headers: Headers) =>
     image: { url: string | null };
   }[];
 
+/** Asha's first due, as the payment form sends it. */
+const DUE = {
+  id: 1,
+  user_id: 1,
+  entity_type: 'Booking Down-payment',
+  amount: 25000,
+  dealer_name: 'Corvane Motors MG Road',
+  car_id: '1',
+  Comments: '',
+};
+
 describe('payments', () => {
   it('pays a due on the partner page: the return page follows, the partner settles it, the due is gone', async () => {
     const app = await testServer();
@@ -83,15 +94,7 @@ describe('payments', () => {
       [2, 'failure'],
     ]);
 
-    const { reply, page, record } = await startPayment(app, headers, {
-      id: 1,
-      user_id: 1,
-      entity_type: 'Booking Down-payment',
-      amount: 25000,
-      dealer_name: 'Corvane Motors MG Road',
-      car_id: '1',
-      Comments: '',
-    });
+    const { reply, page, record } = await startPayment(app, headers, DUE);
     expect(reply).toMatchObject({ payment_id: 1, mobile: '9845012345', amount: 25000 });
     expect((await app.inject({ url: page })).body).toContain('>Pay</button>');
     const paid = await app.inject({ method: 'POST', url: `${page}/pay` });
@@ -222,16 +225,6 @@ describe('payments', () => {
     expect(wrongToken.status).toBe(401);
   });
 });
-
-const DUE = {
-  id: 1,
-  user_id: 1,
-  entity_type: 'Booking Down-payment',
-  amount: 25000,
-  dealer_name: 'Corvane Motors MG Road',
-  car_id: '1',
-  Comments: '',
-};
 
 /** What the partner says of a transaction, asked with what a pending record carries. */
 const partnerSays = (
