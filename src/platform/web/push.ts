@@ -7,7 +7,7 @@ const KEPT_REGISTRATION = 'push:registration';
  * The demo's push service for a browser: the device registers at the push service address (with
  * the registration it had, which the service keeps while it lasts, so the id a sign-in told the
  * backend stays this device's) and receives its messages as server-sent events. The stream
- * reconnects by itself after a drop.
+ * reconnects by itself after a drop; the registration is reported when it first opens.
  */
 export function createWebPush(): PushService {
   return {
@@ -39,7 +39,10 @@ export function createWebPush(): PushService {
         }
         listeners.message(toPushMessage(data.title, data.additionalData));
       });
-      listeners.registration(id);
+      // The registration is this device's once its stream is open: a message sent to it before
+      // that would reach no one.
+      const registered = id;
+      source.addEventListener('open', () => listeners.registration(registered), { once: true });
       return 'started';
     },
   };
