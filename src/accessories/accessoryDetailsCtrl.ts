@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { oneAtATime, runAction } from '@/backend/action';
 import type { Handed } from '@/shell/screens';
 import { rupees } from '@/common/format';
 import { ENQUIRY_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
@@ -63,7 +63,7 @@ export function accessoryDetailsCtrl(
     },
 
     /** "Add to WishList" or "Remove from WishList", by whether the item is already in it. */
-    async toggleWishlist(slide: AccessorySlide) {
+    toggleWishlist: oneAtATime(async (slide: AccessorySlide) => {
       const userId = userIdOrGate(app);
       if (userId === undefined) return;
       if (slide.item.included)
@@ -74,7 +74,7 @@ export function accessoryDetailsCtrl(
           { user_id: userId, accessory_ids: [slide.item.id], quantities: [slide.quantity] },
           ADDED,
         );
-    },
+    }),
 
     callDealer() {
       return showDepartmentContact(app, 'Accessory Enquiry', ENQUIRY_CONTACT_FAILED);

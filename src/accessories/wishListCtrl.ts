@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { oneAtATime, runAction } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { ENQUIRY_PATH, parseWishlist, REMOVE_PATH, WISHLIST_PATH, type WishlistItem } from './records';
 import { step } from './wishlist';
@@ -88,7 +88,7 @@ export function wishListCtrl(app: App) {
       state.selection = state.allSelected ? state.items.map((item) => item.id) : [];
     },
 
-    async enquire() {
+    enquire: oneAtATime(async () => {
       if (state.selection.length === 0 || userId === undefined) {
         app.notices.showWarning(SELECT_ITEM);
         return;
@@ -101,9 +101,9 @@ export function wishListCtrl(app: App) {
       if (!sent.sent || !sent.ok) return;
       app.notices.showSuccess(SUBMITTED);
       app.nav.back();
-    },
+    }),
 
-    async remove() {
+    remove: oneAtATime(async () => {
       if (state.selection.length === 0) {
         app.notices.showWarning(SELECT_ITEM);
         return;
@@ -117,7 +117,7 @@ export function wishListCtrl(app: App) {
       if (!removed.sent || !removed.ok) return;
       app.notices.showSuccess(REMOVED);
       app.nav.reload();
-    },
+    }),
 
     back() {
       app.nav.back();

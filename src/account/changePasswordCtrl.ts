@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { userRecordPath } from './records';
 
 export const PASSWORDS_MISSING = 'Please enter old and new password';
@@ -34,7 +34,7 @@ export function changePasswordCtrl(app: App) {
       state.visible[field] = !state.visible[field];
     },
 
-    async change(): Promise<void> {
+    change: oneAtATime(async (): Promise<void> => {
       const result = await runAction(app, {
         rules: [
           [() => !state.password || !state.new_password, PASSWORDS_MISSING],
@@ -51,6 +51,6 @@ export function changePasswordCtrl(app: App) {
         failure: { kind: 'error', text: PASSWORD_FAILED },
       });
       if (result.sent && result.ok && result.accepted) app.nav.open('myProfile');
-    },
+    }),
   };
 }

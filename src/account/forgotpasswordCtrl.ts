@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { firstFailing, warnOffline } from '@/backend/action';
+import { firstFailing, oneAtATime, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 
 export const FILL_EMAIL = 'Please fill email id';
@@ -17,7 +17,7 @@ export function forgotpasswordCtrl(app: App) {
   return {
     state,
 
-    async submit(): Promise<void> {
+    submit: oneAtATime(async (): Promise<void> => {
       if (warnOffline(app)) return;
       const email = state.email;
       const warning = firstFailing([[() => !email, FILL_EMAIL]]);
@@ -29,7 +29,7 @@ export function forgotpasswordCtrl(app: App) {
       if (!outcome.ok) return;
       app.notices.showSuccess(RESET_SENT);
       app.nav.open('login');
-    },
+    }),
 
     toLogin: () => app.nav.open('login'),
   };

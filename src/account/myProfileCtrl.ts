@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { coverScreen } from '@/backend/load';
 import { screenDate } from '@/common/dates';
@@ -117,7 +117,7 @@ export function myProfileCtrl(app: App) {
       app.nav.open('changePassword');
     },
 
-    async save(): Promise<void> {
+    save: oneAtATime(async (): Promise<void> => {
       const { form } = state;
       const edits = Object.fromEntries(EDITABLE.map((field) => [field, form[field]]));
       const result = await runAction(app, {
@@ -135,6 +135,6 @@ export function myProfileCtrl(app: App) {
       const response = isRecord(result.data) ? result.data.response : undefined;
       if (isRecord(response)) keepUserRecord(app, response, { name: true, copy: true });
       app.nav.open('menu.home');
-    },
+    }),
   };
 }

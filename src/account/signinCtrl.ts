@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { envelopeMessage, isAccepted, isEnvelope } from '@/backend/envelope';
 import { isEmail } from '@/common/rules';
 import { dispatchAfterSignIn } from './afterSignIn';
@@ -85,7 +85,7 @@ export function signinCtrl(app: App) {
     state,
     reset,
 
-    async emailSignIn(): Promise<void> {
+    emailSignIn: oneAtATime(async (): Promise<void> => {
       const email = state.email;
       const password = state.password;
       const tokenField = app.session.get('platform') === 'iOS' ? 'ios_token' : 'android_token';
@@ -109,9 +109,9 @@ export function signinCtrl(app: App) {
       });
       if (!result.sent || !result.ok) return;
       if (!(await handleReply(result.data, false))) state.password = '';
-    },
+    }),
 
-    async googleSignIn(): Promise<void> {
+    googleSignIn: oneAtATime(async (): Promise<void> => {
       if (warnOffline(app)) return;
       const profile = await app.platform.social.google().catch(() => null);
       if (!profile) return;
@@ -122,9 +122,9 @@ export function signinCtrl(app: App) {
       app.session.set('corvasocial_media', 1);
       // Forgetting the account after the reply makes the next Google sign-in ask for one again.
       await socialSignIn(profile.email, profile.givenName, () => app.platform.social.googleLogout());
-    },
+    }),
 
-    async facebookSignIn(): Promise<void> {
+    facebookSignIn: oneAtATime(async (): Promise<void> => {
       if (warnOffline(app)) return;
       const login = await app.platform.social.facebook().catch(() => null);
       if (login?.status !== 'connected') return;
@@ -141,7 +141,7 @@ export function signinCtrl(app: App) {
       app.session.set('corvaemail', profile.email);
       app.session.set('corvasocial_media', 1);
       await socialSignIn(profile.email, profile.name);
-    },
+    }),
 
     forgot: () => app.nav.open('forgot'),
     tryApp: () => app.nav.open('menu.home'),

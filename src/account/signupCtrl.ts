@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { EMAIL_INVALID, FILL_ALL } from './signinCtrl';
 import { storedPushId } from './signinRecords';
@@ -29,7 +29,7 @@ export function signupCtrl(app: App, signedUp: () => void = () => undefined) {
     state,
     reset,
 
-    async signUp(): Promise<void> {
+    signUp: oneAtATime(async (): Promise<void> => {
       const { name, email, mobile, password } = state;
       if (app.memory.online !== false) app.session.set('corvasocial_media', 0);
       const result = await runAction(app, {
@@ -56,7 +56,7 @@ export function signupCtrl(app: App, signedUp: () => void = () => undefined) {
         reset();
         signedUp();
       }
-    },
+    }),
 
     tryApp: () => app.nav.open('menu.home'),
     toLogin: () => app.nav.open('login'),

@@ -123,6 +123,28 @@ function readReply(kind: ReplyKind | undefined, reply: unknown): Verdict | undef
   return { accepted: isAccepted(reply), message };
 }
 
+/**
+ * A screen's submit (or a tap that sends) that runs once at a time: while a run is under way,
+ * from its rules through its requests to what follows them (a sign-in's version check, a saved
+ * record's upload), a further call does nothing. A double click, Enter pressed again or a tap
+ * that comes before the overlay is drawn (a frame after it is raised; keys pass under it) would
+ * otherwise send the form twice. The controller is built for each visit, and so is the guard.
+ */
+export function oneAtATime<A extends unknown[], R>(
+  submit: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
+  let underway = false;
+  return async (...args) => {
+    if (underway) return undefined;
+    underway = true;
+    try {
+      return await submit(...args);
+    } finally {
+      underway = false;
+    }
+  };
+}
+
 export function showFailure(app: Caller, failure: FailureNotice): void {
   if (failure.kind === 'error') app.notices.showError(failure.text);
   else app.notices.showWarning(failure.text);

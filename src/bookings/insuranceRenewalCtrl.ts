@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { userRecordLoad } from '@/account/records';
-import { NOT_CONNECTED, runAction, SOMETHING_WRONG, type Rule } from '@/backend/action';
+import { NOT_CONNECTED, oneAtATime, type Rule, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { coverScreen } from '@/backend/load';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
@@ -213,7 +213,7 @@ export function insuranceRenewalCtrl(app: App) {
     chooseExpiryDate,
     setField,
     useMyLocation,
-    submit,
+    submit: oneAtATime(submit),
     call,
   };
 }

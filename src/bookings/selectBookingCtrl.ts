@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { userRecordLoad } from '@/account/records';
-import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { oneAtATime, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { coverScreen } from '@/backend/load';
 import { isoDay } from '@/common/dates';
@@ -291,7 +291,7 @@ export function selectBookingCtrl(app: App) {
     setField,
     setPickUp,
     useMyLocation,
-    submit,
+    submit: oneAtATime(submit),
     call,
   };
 }

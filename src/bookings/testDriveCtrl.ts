@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import type { TestRideBody } from '../../server/contracts';
 import { signedInContact } from '@/account/records';
-import { warnOffline } from '@/backend/action';
+import { oneAtATime, warnOffline } from '@/backend/action';
 import { coverScreen } from '@/backend/load';
 import { bodyOf, formOf, rulesOf } from '@/common/form';
 import type { Handed } from '@/shell/screens';
@@ -54,5 +54,16 @@ export function testDriveCtrl(app: App, handed: Handed<'testdrive'>) {
   }
 
   const { carList, centres, chooseModel, set, pick, useMyLocation, call } = fields;
-  return { state, carList, centres, enter, chooseModel, set, pick, useMyLocation, submit, call };
+  return {
+    state,
+    carList,
+    centres,
+    enter,
+    chooseModel,
+    set,
+    pick,
+    useMyLocation,
+    submit: oneAtATime(submit),
+    call,
+  };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { userRecordLoad } from '@/account/records';
-import { NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { NOT_CONNECTED, oneAtATime, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { coverScreen } from '@/backend/load';
@@ -206,8 +206,8 @@ export function updateServiceBookingCtrl(app: App) {
     setField,
     setPickUp,
     useMyLocation,
-    submit,
-    cancel,
+    submit: oneAtATime(submit),
+    cancel: oneAtATime(cancel),
     home,
     call,
   };

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { warnOffline } from '@/backend/action';
+import { oneAtATime, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { coverScreen } from '@/backend/load';
 import { text } from '@/backend/reply';
@@ -83,5 +83,17 @@ export function updateTestDriveBookingCtrl(app: App) {
   }
 
   const { carList, centres, chooseModel, set, pick, useMyLocation, call } = fields;
-  return { state, carList, centres, enter, chooseModel, set, pick, useMyLocation, submit, cancel, call };
+  return {
+    state,
+    carList,
+    centres,
+    enter,
+    chooseModel,
+    set,
+    pick,
+    useMyLocation,
+    submit: oneAtATime(submit),
+    cancel: oneAtATime(cancel),
+    call,
+  };
 }

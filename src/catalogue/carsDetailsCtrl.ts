@@ -1,6 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { App } from '@/app';
-import { NO_INTERNET, NOT_CONNECTED, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { NO_INTERNET, NOT_CONNECTED, oneAtATime, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { coverScreen, createLoad } from '@/backend/load';
 import { rupees } from '@/common/format';
@@ -146,7 +146,7 @@ export function carsDetailsCtrl(app: App, { passCarId }: Handed<'carsdetails'>) 
     },
 
     /** Sends the price list to the typed address; only a success is reported. */
-    async sendMail() {
+    sendMail: oneAtATime(async () => {
       state.mail.open = false;
       guardBackKey();
       if (!detail.value) return;
@@ -159,7 +159,7 @@ export function carsDetailsCtrl(app: App, { passCarId }: Handed<'carsdetails'>) 
       if (userId !== undefined) body.user_id = userId;
       const outcome = await app.backend.post(BackendClient.endpoint('email_price'), body);
       if (outcome.ok) app.notices.showSuccess('Successfully Submitted');
-    },
+    }),
 
     openCalculator() {
       if (!detail.value) return;

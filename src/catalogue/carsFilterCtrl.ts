@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
@@ -122,7 +122,7 @@ export function carsFilterCtrl(app: App) {
       for (const group of Object.values(state.groups)) for (const box of group) box.ticked = false;
     },
 
-    async apply() {
+    apply: oneAtATime(async () => {
       const body = buildFilterRequest(state.groups, state);
       const result = await runAction(app, {
         send: () => app.backend.post(BackendClient.endpoint('find'), body),
@@ -140,6 +140,6 @@ export function carsFilterCtrl(app: App) {
         return;
       }
       app.nav.open('carsFilterResults', { carsFilterPass: found });
-    },
+    }),
   };
 }

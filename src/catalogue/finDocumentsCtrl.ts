@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { whenList } from '@/backend/reply';
@@ -61,7 +61,7 @@ export function finDocumentsCtrl(app: App) {
 
     cancelMail: closeMail,
 
-    async sendMail() {
+    sendMail: oneAtATime(async () => {
       closeMail();
       const body: { email: string; subject: string; user_id?: number } = {
         email: state.mail.email.trim(),
@@ -74,7 +74,7 @@ export function finDocumentsCtrl(app: App) {
         failure: { kind: 'warning', text: INVALID_EMAIL },
         reply: 'message',
       });
-    },
+    }),
 
     /** The header's back arrow always leads to the plain calculator. */
     calculator() {

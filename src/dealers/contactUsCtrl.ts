@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
-import { runAction, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { whenList } from '@/backend/reply';
 import { enquiryRules, filledMembers, prefill } from './contactForms';
@@ -89,5 +89,5 @@ export function contactUsCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, dealers, enter, getMyLocation, submit, home };
+  return { state, dealers, enter, getMyLocation, submit: oneAtATime(submit), home };
 }

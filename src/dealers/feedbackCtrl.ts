@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '@/app';
 import { BackendClient } from '@/backend/client';
 import { envelopeMessage, isAccepted } from '@/backend/envelope';
-import { runAction, warnOffline, type Rule } from '@/backend/action';
+import { oneAtATime, type Rule, runAction, warnOffline } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { blank } from '@/common/rules';
 import { EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
@@ -102,5 +102,5 @@ export function feedbackCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, rate, submit, home };
+  return { state, enter, rate, submit: oneAtATime(submit), home };
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { firstFailing, warnOffline, type Rule } from '@/backend/action';
+import { firstFailing, oneAtATime, type Rule, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { isRecord } from '@/backend/reply';
 import { uploadChosenFile } from '@/backend/upload';
@@ -141,5 +141,5 @@ export function addDocsCtrl(app: App) {
     app.nav.back();
   }
 
-  return { state, attach, chooseName, save };
+  return { state, attach, chooseName, save: oneAtATime(save) };
 }

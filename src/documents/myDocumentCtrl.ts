@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { oneAtATime, runAction } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { FILE_ICONS } from '@/common/fileKinds';
@@ -88,5 +88,14 @@ export function myDocumentCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, documents, addPicture: FILE_ICONS.addPicture, enter, openTile, remove, add, home };
+  return {
+    state,
+    documents,
+    addPicture: FILE_ICONS.addPicture,
+    enter,
+    openTile,
+    remove: oneAtATime(remove),
+    add,
+    home,
+  };
 }

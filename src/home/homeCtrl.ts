@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { storeCurrentPosition } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
@@ -104,7 +104,7 @@ export function homeCtrl(app: App) {
     enquiry: gated('contact'),
 
     /** LOCATE US: one bookmarked dealer opens its detail, any other reply the locator. */
-    async locateUs(): Promise<void> {
+    locateUs: oneAtATime(async (): Promise<void> => {
       const id = app.session.get('corvaid');
       const body = isSignedIn(app) ? { user_id: id } : {};
       const bookmarks = await runAction(app, {
@@ -125,7 +125,7 @@ export function homeCtrl(app: App) {
       } else {
         app.nav.open('locateUsView');
       }
-    },
+    }),
 
     testDrive(): void {
       app.session.set('corvafromHome', 'true');

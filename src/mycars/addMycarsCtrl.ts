@@ -1,5 +1,5 @@
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
+import { oneAtATime, type Rule, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { rewriteCarList } from '@/catalogue/records';
 import type { JsonRecord } from '@/store/json';
@@ -78,7 +78,7 @@ export function addMycarsCtrl(app: App) {
   return {
     state,
     enter,
-    save,
+    save: oneAtATime(save),
     chooseModel,
     pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
     pickLastService: (text: string) => car.pickPastDate('last_service_date', text),

@@ -1,5 +1,5 @@
 import type { App } from '@/app';
-import { runAction } from '@/backend/action';
+import { oneAtATime, runAction } from '@/backend/action';
 import { idOf, isRecord } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
 import { SERVICE_HISTORIES_PATH } from './records';
@@ -48,7 +48,7 @@ export function addServiceHistoryCtrl(app: App) {
     pickDate: entry.pickDate,
     openTypes: entry.openTypes,
     chooseFile: () => entry.chooseFile(),
-    save,
+    save: oneAtATime(save),
     back,
   };
 }

@@ -1,5 +1,5 @@
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import type { Handed } from '@/shell/screens';
 import { fuelNamesOf, rewriteCarList, type CarListEntry } from '@/catalogue/records';
@@ -139,8 +139,8 @@ export function manipulateMyCarsCtrl(app: App, { mycarDetails }: Handed<'manipul
     title: received.model,
     enter,
     chooseModel,
-    update,
-    remove,
+    update: oneAtATime(update),
+    remove: oneAtATime(remove),
     pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
     pickLastService: (text: string) => car.pickPastDate('last_service_date', text),
     pickExpiry: car.pickExpiry,

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad, createOpening } from '@/backend/load';
 import { rewriteCarList } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
@@ -148,5 +148,5 @@ export function myCarsCtrl(app: App) {
     app.nav.reload();
   }
 
-  return { state, list, enter, openCar, openSchedule, openHistory, addCar, updateKms };
+  return { state, list, enter, openCar, openSchedule, openHistory, addCar, updateKms: oneAtATime(updateKms) };
 }

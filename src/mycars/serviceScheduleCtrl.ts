@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { NO_INTERNET, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
+import { NO_INTERNET, oneAtATime, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { BackendClient } from '@/backend/client';
 import { idOf, isRecord, numberOrNull, records, text } from '@/backend/reply';
@@ -104,5 +104,5 @@ export function serviceScheduleCtrl(app: App) {
     app.nav.open('myCars');
   }
 
-  return { state, schedule, enter, downloadDocument, showTab, back };
+  return { state, schedule, enter, downloadDocument: oneAtATime(downloadDocument), showTab, back };
 }

@@ -1,6 +1,6 @@
 import type { App } from '@/app';
 import type { Handed } from '@/shell/screens';
-import { runAction, SOMETHING_WRONG } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { idOf, text } from '@/backend/reply';
 import { fileKind } from '@/common/attachments';
 import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';
@@ -91,8 +91,8 @@ export function updateServiceHistoryCtrl(
     pickDate: entry.pickDate,
     openTypes: entry.openTypes,
     chooseFile: () => entry.chooseFile(bill ? viewBill : undefined),
-    save,
-    remove,
+    save: oneAtATime(save),
+    remove: oneAtATime(remove),
     back,
   };
 }

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
-import { NO_INTERNET, runAction } from '@/backend/action';
+import { NO_INTERNET, oneAtATime, runAction } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import type { Handed } from '@/shell/screens';
 import { BackendClient } from '@/backend/client';
@@ -114,5 +114,5 @@ export function notificationCtrl(app: App, { notification_type: category = '' }:
     app.nav.open('notificationCategory');
   }
 
-  return { state, messages, enter, open, isSelected, toggle, trash, back };
+  return { state, messages, enter, open, isSelected, toggle, trash: oneAtATime(trash), back };
 }

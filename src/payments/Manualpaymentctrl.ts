@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { App } from '@/app';
 import { userRecordLoad } from '@/account/records';
-import { NOT_CONNECTED, SOMETHING_WRONG } from '@/backend/action';
+import { NOT_CONNECTED, oneAtATime, SOMETHING_WRONG } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import type { CoveringLoad } from '@/backend/overlay';
 import type { Handed } from '@/shell/screens';
@@ -200,7 +200,7 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
     dealerChoices,
     choosePaymentFor,
     paymentFor: PAYMENT_FOR,
-    pay: () => payNow(app, form, paysExisting),
+    pay: oneAtATime(() => payNow(app, form, paysExisting)),
     back: () => void app.nav.open('paynow'),
   };
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
+import { oneAtATime } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import type { Handed } from '@/shell/screens';
 import { uploadChosenFile } from '@/backend/upload';
@@ -186,7 +187,7 @@ export function Paymenthistorydetailctrl(
     enter,
     picture,
     tapBill,
-    save,
+    save: oneAtATime(save),
     retry,
     back: () => void app.nav.open('paymenthistory'),
     home: () => void app.nav.open('menu.home'),

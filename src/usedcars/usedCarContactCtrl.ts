@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import type { Handed } from '@/shell/screens';
 import { whenList } from '@/backend/reply';
@@ -124,7 +124,7 @@ export function usedCarContactCtrl(app: App, car: Handed<'usedCarContact'>) {
       if (address !== null && address !== undefined) state.form.address = address;
     },
 
-    async submit() {
+    submit: oneAtATime(async () => {
       const result = await runAction(app, {
         rules: enquiryRules(state.form),
         send: () => app.backend.post(ENQUIRY_PATH, enquiryBody(state.form)),
@@ -133,7 +133,7 @@ export function usedCarContactCtrl(app: App, car: Handed<'usedCarContact'>) {
       });
       // Either reply ends the enquiry; the envelope's message says how it went.
       if (result.sent && result.ok) app.nav.open('menu.home');
-    },
+    }),
 
     home() {
       app.nav.open('menu.home');

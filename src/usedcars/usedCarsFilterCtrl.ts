@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
-import { runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { oneAtATime, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { fuelTypesLoad } from '@/mycars/records';
 import {
@@ -152,7 +152,7 @@ export function usedCarsFilterCtrl(app: App) {
       for (const box of [...state.fuels, ...state.models]) box.ticked = false;
     },
 
-    async apply() {
+    apply: oneAtATime(async () => {
       const body = buildFilterRequest(state);
       const result = await runAction(app, {
         send: () => app.backend.post(FILTER_PATH, body),
@@ -170,6 +170,6 @@ export function usedCarsFilterCtrl(app: App) {
         return;
       }
       app.nav.open('usedCarFilterResults', { usedCarFilterResults: found });
-    },
+    }),
   };
 }

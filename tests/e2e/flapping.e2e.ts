@@ -65,7 +65,7 @@ describe('the network dropping while a filled form is submitted', () => {
       for (const path of form.request.paths)
         await h.server.fault({ method: form.request.method, path, delayMs: 700, status: 500 });
       await h.server.clearJournal();
-      await form.submit(page);
+      await form.submitButton(page).click();
       await expect
         .poll(async () =>
           (await h.server.journal()).some(

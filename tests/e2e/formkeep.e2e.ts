@@ -68,7 +68,7 @@ describe('a failed submit', () => {
         for (const path of form.request.paths)
           await h.server.fault({ method: form.request.method, path, ...fault });
         await forgetNotices(page);
-        await form.submit(page);
+        await form.submitButton(page).click();
         await expect.poll(sent, { message: `${name}: the submit was sent` }).toBe(true);
         if (fault.delayMs) await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000);
         await settled(phone);

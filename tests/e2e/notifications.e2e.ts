@@ -140,7 +140,7 @@ describe('push messages and the inbox', () => {
     await testDrive.reach(phone);
     await settled(phone);
     await testDrive.fill(phone.page);
-    await testDrive.submit(phone.page);
+    await testDrive.submitButton(phone.page).click();
     await expect.poll(() => phone.state()).toBe('menu.home');
     await viewPushed(phone, 'Your test drive is booked');
     await expect.poll(() => phone.page.locator('.message-body').textContent()).toContain('Zantor Aura');

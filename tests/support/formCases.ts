@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { button, signedInSession, type Harness, type PhonePage } from './browser.js';
 import {
@@ -25,7 +25,8 @@ export interface FormCase {
   reach: (phone: PhonePage) => Promise<void>;
   /** Fills the form; answers texts that were typed, which must be among what the form holds. */
   fill: (page: Page) => Promise<string[]>;
-  submit: (page: Page) => Promise<void>;
+  /** The button that sends the form. */
+  submitButton: (page: Page) => Locator;
   /** The submit's request (for a record's own, the paths of every record the form may hold). */
   request: { method: string; paths: string[] };
   /** The notice of a failed submit, "kind: text", or null for a silent one. */
@@ -36,10 +37,10 @@ export interface FormCase {
 
 const SW = 'Something went wrong. Try again later';
 
-const tap = (text: string) => (page: Page) => button(page, text).click();
+const named = (text: string) => (page: Page) => button(page, text);
 /** The submit button at the foot of the screen (the form may hold a button of the same name). */
 const footer = (text: string) => (page: Page) =>
-  page.getByRole('contentinfo').getByRole('button', { name: text, exact: true }).click();
+  page.getByRole('contentinfo').getByRole('button', { name: text, exact: true });
 
 async function openState(phone: PhonePage, state: string): Promise<void> {
   await phone.open(state);
@@ -87,7 +88,7 @@ export const FORM_CASES: FormCase[] = [
       await pickTime(page, '10', '30', 'AM', 'Time *');
       return [...typed, 'Zantor Aura', 'Petrol', 'Corvane Motors Indiranagar', '10:30AM'];
     },
-    submit: footer('SUBMIT'),
+    submitButton: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/v2/book_test_drives.json'] },
     failure: `error: ${SW}`,
   },
@@ -110,7 +111,7 @@ export const FORM_CASES: FormCase[] = [
       await chooseInList(page, 'SERVICE STATIONS', 'Corvane Service Koramangala');
       return [...typed, '11:30AM', 'Corvane Service Koramangala'];
     },
-    submit: footer('SUBMIT'),
+    submitButton: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/v2/book_services.json'] },
     failure: `error: ${SW}`,
   },
@@ -129,7 +130,7 @@ export const FORM_CASES: FormCase[] = [
       await chooseInList(page, 'Dealer Location', 'Corvane Motors Hebbal');
       return typed;
     },
-    submit: footer('SUBMIT'),
+    submitButton: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/enquiries.json'] },
     failure: `error: ${SW}`,
   },
@@ -146,7 +147,7 @@ export const FORM_CASES: FormCase[] = [
       await page.getByRole('radio', { name: '3 stars' }).click();
       return typed;
     },
-    submit: footer('SUBMIT'),
+    submitButton: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/feedbacks.json'] },
     failure: `error: ${SW}`,
   },
@@ -166,7 +167,7 @@ export const FORM_CASES: FormCase[] = [
         'Mobile No *': '9876543210',
         Comments: 'Is it still available?',
       }),
-    submit: footer('SUBMIT'),
+    submitButton: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/used_car_enquiries.json'] },
     failure: `error: ${SW}`,
   },
@@ -180,7 +181,7 @@ export const FORM_CASES: FormCase[] = [
       const typed = await fillText(page, { 'Reg No *': 'KA05XY0002', Kms: '1200' });
       return [...typed, 'Zantor Vela', 'Diesel'];
     },
-    submit: footer('SAVE'),
+    submitButton: footer('SAVE'),
     request: { method: 'POST', paths: ['/mobile/my_cars.json'] },
     failure: `error: ${SW}`,
   },
@@ -188,7 +189,7 @@ export const FORM_CASES: FormCase[] = [
     screen: 'manipulateMycars',
     reach: fromList('myCars', (page) => firstButtonWith(page, 'Zantor'), 'manipulateMycars'),
     fill: (page) => fillText(page, { 'Insurance Company': 'Sahyadri Motor Insurance', Kms: '0019000' }),
-    submit: footer('UPDATE'),
+    submitButton: footer('UPDATE'),
     request: { method: 'PUT', paths: ['/mobile/my_cars/1.json'] },
     failure: `warning: ${SW}`,
   },
@@ -205,7 +206,7 @@ export const FORM_CASES: FormCase[] = [
       await pickDate(page, new Date(), 'Last Service Date');
       return fillText(page, { KMS: '19500', 'Total cost': '2400' });
     },
-    submit: footer('Save'),
+    submitButton: footer('Save'),
     request: { method: 'POST', paths: ['/mobile/service_histories.json'] },
     failure: null,
   },
@@ -218,7 +219,7 @@ export const FORM_CASES: FormCase[] = [
       await expect.poll(() => phone.state()).toBe('updateservicehistory');
     },
     fill: (page) => fillText(page, { KMS: '19600', 'Total cost': '3100' }),
-    submit: footer('Save'),
+    submitButton: footer('Save'),
     request: { method: 'PUT', paths: [1, 2, 3].map((id) => `/mobile/service_histories/${id}.json`) },
     failure: null,
     replyUnread: true,
@@ -231,7 +232,7 @@ export const FORM_CASES: FormCase[] = [
       await expect.poll(() => field(phone.page, 'Date of birth').inputValue()).toMatch(/^\d\d-\d\d-\d{4}$/);
     },
     fill: (page) => fillText(page, { NAME: 'Not Saved', Address: '7 Hill Street' }),
-    submit: footer('SAVE PROFILE'),
+    submitButton: footer('SAVE PROFILE'),
     request: { method: 'PUT', paths: ['/mobile/users/1.json'] },
     failure: `error: ${SW}`,
   },
@@ -249,7 +250,7 @@ export const FORM_CASES: FormCase[] = [
         'Enter New Password': 'fresh-pass',
         'Type new password': 'fresh-pass',
       }),
-    submit: footer('Change password'),
+    submitButton: footer('Change password'),
     request: { method: 'PUT', paths: ['/mobile/users/1.json'] },
     failure: `error: ${SW}`,
   },
@@ -258,7 +259,7 @@ export const FORM_CASES: FormCase[] = [
     reach: (phone) => openState(phone, 'insurance'),
     fill: (page) =>
       fillText(page, { 'Policy No': 'BGI-2027-000001', 'Insurance Company': 'Sahyadri Motor Insurance' }),
-    submit: footer('SUBMIT'),
+    submitButton: footer('SUBMIT'),
     request: { method: 'POST', paths: ['/mobile/insurance_renewals.json'] },
     failure: `error: ${SW}`,
   },
@@ -270,7 +271,7 @@ export const FORM_CASES: FormCase[] = [
       await chooseInList(page, 'Dealership *', 'Corvane Motors Hebbal');
       return fillText(page, { 'Amount *': '1500', Comments: 'Accessories fitting' });
     },
-    submit: footer('PAY NOW'),
+    submitButton: footer('PAY NOW'),
     request: { method: 'POST', paths: ['/mobile/generate_payments.json'] },
     failure: `warning: ${SW}`,
   },
@@ -288,7 +289,7 @@ export const FORM_CASES: FormCase[] = [
           ? { 'Name *': 'Kiran Shah', 'Mobile *': '9876543210' }
           : { 'NAME *': 'Kiran Shah', 'MOBILE *': '9876543210' },
       ),
-    submit: footer(kind === 'Test Drive Booking' ? 'Update Booking' : 'Update Service'),
+    submitButton: footer(kind === 'Test Drive Booking' ? 'Update Booking' : 'Update Service'),
     request: {
       method: 'PUT',
       paths: Array.from(
@@ -322,7 +323,7 @@ export const FORM_CASES: FormCase[] = [
       });
       return typed;
     },
-    submit: footer('Save'),
+    submitButton: footer('Save'),
     request: { method: 'POST', paths: ['/mobile/my_docs.json'] },
     failure: 'error: SomeThing went wrong. Try Again!',
     replyUnread: true,
@@ -342,7 +343,7 @@ export const FORM_CASES: FormCase[] = [
         Mobile: '9876543210',
         Password: 'pass1234',
       }),
-    submit: tap('GO'),
+    submitButton: named('GO'),
     request: { method: 'POST', paths: ['/mobile/v2/users.json'] },
     failure: `error: ${SW}`,
   },

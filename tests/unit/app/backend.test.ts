@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
-import { firstFailing, runAction, type ReplyKind } from '@/backend/action';
+import { firstFailing, oneAtATime, runAction, type ReplyKind } from '@/backend/action';
 import { createLoad } from '@/backend/load';
 import { adoptEarlyReplies, EARLY_REPLIES } from '@/backend/earlyReplies';
 import { createAddressLookup } from '@/backend/addressLookup';
@@ -194,6 +194,32 @@ describe('outcomes', () => {
 });
 
 describe('calling convention', () => {
+  it('a submit called again while it is under way sends nothing; once it has ended, thrown or not, it runs again', async () => {
+    const { app, backend } = await createFakeApp();
+    backend.on('POST /mobile/feedbacks.json', { json: { status: 'Success' } });
+    const submit = oneAtATime(() =>
+      runAction(app, { send: () => app.backend.post('/mobile/feedbacks.json', {}), failure: null }),
+    );
+    const [first, second] = await Promise.all([submit(), submit()]);
+    expect([first?.sent, second]).toEqual([true, undefined]);
+    expect(backend.sent).toHaveLength(1);
+    await submit();
+    expect(backend.sent).toHaveLength(2);
+    // Another screen's submit (a new visit) has a guard of its own.
+    const elsewhere = oneAtATime(() => app.backend.post('/mobile/feedbacks.json', {}));
+    await Promise.all([submit(), elsewhere()]);
+    expect(backend.sent).toHaveLength(4);
+
+    let calls = 0;
+    const throwing = oneAtATime(async () => {
+      calls++;
+      throw new Error('no camera');
+    });
+    await expect(throwing()).rejects.toThrow('no camera');
+    await expect(throwing()).rejects.toThrow('no camera');
+    expect(calls).toBe(2);
+  });
+
   it('offline: hides the overlay, warns and sends nothing', async () => {
     const { app, backend } = await createFakeApp();
     app.memory.online = false;

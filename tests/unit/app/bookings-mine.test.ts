@@ -473,7 +473,7 @@ describe('cancelling a booking', () => {
   async function cancelWith(kind: 'Test Drive' | 'Service', reply: Reply) {
     const f = await fakeApp(({ backend }) => backend.on(CANCEL, reply));
     f.app.nav.open('mybookings');
-    let cancelled: Promise<boolean>;
+    let cancelled: Promise<boolean | undefined>;
     if (kind === 'Test Drive') {
       f.app.session.set('updatetestdrive', RIDE);
       f.app.nav.open('updatetestdrivebooking');
