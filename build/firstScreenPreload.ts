@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv, type Plugin, type Rollup } from 'vite';
-import { EARLY_REPLIES, FIRST_PICTURE_LIST, FIRST_REQUESTS } from '../src/backend/earlyReplies.js';
+import { FIRST_REQUESTS } from './firstRequests.js';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -75,39 +75,29 @@ export function preloadScript(
   files: Record<string, EarlyFile[]>,
   requests: Record<string, string[]> = {},
   backendUrl = '',
-  pictureLists: Record<string, string | undefined> = {},
 ): string {
   return (
     '(function(){try{' +
-    // The backend's base as config.ts makes it: the build's setting, else the page's own origin.
-    `var m=${JSON.stringify(files)},r=${JSON.stringify(requests)},b=${JSON.stringify(backendUrl)}||location.origin,` +
-    `l=${JSON.stringify(pictureLists)},E=window[${JSON.stringify(EARLY_REPLIES)}]={},` +
+    `var m=${JSON.stringify(files)},r=${JSON.stringify(requests)},b=${JSON.stringify(backendUrl)},` +
     's=window.localStorage,g=function(k){return s.getItem("session:"+k)},' +
     // A stored value as text: what the session store holds is JSON; anything else counts as none.
     'v=function(k){try{var x=JSON.parse(g(k));return typeof x==="string"||typeof x==="number"?String(x):""}catch(e){return""}},' +
     'id=g("corvaid"),f=id!==null&&id!=="\\"\\""&&id!=="null"?"home":g("sessionlog")!==null?"login":"startSlide",' +
-    'q="?auth_token="+encodeURIComponent(v("corvaauth_token"));' +
+    'q="?auth_token="+encodeURIComponent(v("corvaauth_token")),' +
+    // The start-up's backend requests go out now, a round of script earlier than the entry chunk
+    // could send them; the backend client's identical GET then takes the preloaded reply.
+    'a=(r[f]||[]).map(function(p){return\'<link rel="preload" as="fetch" crossorigin href="\'+b+' +
+    'p.replace("{corvaid}",encodeURIComponent(v("corvaid")))+q+\'">\'}).join("");' +
     // One parse for all the links: adding them one element at a time costs the page a layout of
     // work per link while it is still being read.
     // Pictures go without crossorigin: the img that shows them asks without it, and a preload in
     // another mode would not be reused.
-    'document.head.insertAdjacentHTML("beforeend",m[f].map(function(h){return typeof h!=="string"?' +
+    'document.head.insertAdjacentHTML("beforeend",a+m[f].map(function(h){return typeof h!=="string"?' +
     '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h[0]+\'" media="\'+h[1]+\'">\':' +
     '/\\.css$/.test(h)?' +
     '\'<link rel="stylesheet" crossorigin href="\'+h+\'">\':/\\.js$/.test(h)?' +
     '\'<link rel="modulepreload" crossorigin href="\'+h+\'">\':' +
-    '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h+\'">\'}).join(""));' +
-    // The start-up's backend requests go out now, a round of script before the entry chunk could
-    // send them, as the backend client sends a GET; it takes these replies for its own.
-    'try{' +
-    '(r[f]||[]).forEach(function(p){var u=b+p.replace("{corvaid}",encodeURIComponent(v("corvaid")))+q;' +
-    'E[u]=fetch(u,{headers:{Accept:"application/json"}}).then(function(x){return x.text().then(function(t){' +
-    'return{status:x.status,text:t}})}).catch(function(){return null})});' +
-    // The largest picture of the screen, the first of a banner list, as soon as the list is in.
-    'if(l[f]&&E[b+l[f]+q])E[b+l[f]+q].then(function(x){try{var d=x&&x.status>199&&x.status<300&&JSON.parse(x.text),' +
-    'i=d&&d[0]&&d[0].banner&&d[0].banner.image_url;if(typeof i==="string"&&i){var p=new Image();' +
-    'p.fetchPriority="high";p.src=/^https?:\\/\\//.test(i)?i:b+i}}catch(e){}});' +
-    '}catch(e){}' +
+    '\'<link rel="preload" as="image" fetchpriority="high" href="\'+h+\'">\'}).join(""))' +
     '}catch(e){}})();'
   );
 }
@@ -155,7 +145,7 @@ export function firstScreenPreload(): Plugin {
               .map((form): EarlyFile => (typeof form === 'string' ? base + form : [base + form[0], form[1]])),
           ];
         }
-        const script = preloadScript(files, FIRST_REQUESTS, backendUrl, FIRST_PICTURE_LIST);
+        const script = preloadScript(files, FIRST_REQUESTS, backendUrl);
         const hash = createHash('sha256').update(script).digest('base64');
         return html
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)

@@ -6,7 +6,6 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import { askUserRecordAtStart } from './account/startUpReply';
-import { adoptEarlyReplies } from './backend/earlyReplies';
 import { buildConfig } from './config';
 import { askHomeRepliesAtStart } from './home/startUp';
 import { systemClock } from './platform/clock';
@@ -23,8 +22,6 @@ async function boot(): Promise<void> {
   const platform = await selectPlatform();
   const config = buildConfig(import.meta.env, window.location.origin);
   const app = await buildAppContext({ platform, config, clock: systemClock });
-  // The start-up requests the page sent before the app ran are the backend client's own.
-  adoptEarlyReplies(app.backend);
 
   app.nav.onChange((row) => platform.app.showAddress(addressOf(row.state)));
   // Links inside the page (and the browser tests) open screens by name or address.

@@ -59,11 +59,6 @@ function queryString(query: Record<string, QueryValue>): string {
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-/** GETs identical in address and headers share one reply while it is under way. */
-function inFlightKey(url: string, init: RequestInit): string | undefined {
-  return init.method === 'GET' ? `${url} ${JSON.stringify(init.headers ?? {})}` : undefined;
-}
-
 /** Reads a reply body: empty text is null, anything that is not JSON is a failure. */
 function readReply(text: string): { ok: true; data: unknown } | { ok: false } {
   if (text.trim() === '') return { ok: true, data: null };
@@ -214,31 +209,12 @@ export class BackendClient {
   }
 
   /**
-   * Takes a reply to a plain GET of `url` that the page sent before the app was running (the
-   * first screen's start-up requests, build/firstRequests.ts): the first identical GET shares it
-   * as one still under way, within the usual time limit.
-   */
-  adopt(url: string, reply: Promise<Transfer>): void {
-    const key = inFlightKey(url, { method: 'GET', headers: { Accept: 'application/json' } });
-    if (!key || this.inFlight.has(key)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<Transfer>(
-      (resolve) => (timer = setTimeout(() => resolve(null), this.timeoutMs)),
-    );
-    const pending = Promise.race([reply.catch(() => null), late]).finally(() => {
-      clearTimeout(timer);
-      this.inFlight.delete(key);
-    });
-    this.inFlight.set(key, pending);
-  }
-
-  /**
    * A GET identical to one still under way shares its reply instead of going out again (the
    * user record is asked for by start-up and by the home screen at the same moment). Each
    * caller parses the text itself, so no two callers hold the same objects.
    */
   private transfer(url: string, init: RequestInit): Promise<Transfer> {
-    const key = inFlightKey(url, init);
+    const key = init.method === 'GET' ? `${url} ${JSON.stringify(init.headers ?? {})}` : undefined;
     const shared = key ? this.inFlight.get(key) : undefined;
     if (shared) return shared;
     // A backend that never answers (or stops half-way through the body) ends like no answer.

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { BackendClient, RawJson } from '@/backend/client';
 import { firstFailing, oneAtATime, runAction, type ReplyKind } from '@/backend/action';
 import { createLoad } from '@/backend/load';
-import { adoptEarlyReplies, EARLY_REPLIES } from '@/backend/earlyReplies';
 import { createAddressLookup } from '@/backend/addressLookup';
 import { buildConfig } from '@/config';
 import { createFakeApp, settle, TEST_ORIGIN } from '../../support/app/fakeApp';
@@ -140,50 +139,6 @@ describe('outcomes', () => {
     expect(backend.sent).toHaveLength(2);
     await Promise.all([app.backend.post('/mobile/x.json', {}), app.backend.post('/mobile/x.json', {})]);
     expect(backend.sent).toHaveLength(4);
-  });
-
-  it("takes the page's early reply for the first identical GET only, and reads it like its own", async () => {
-    const { app, backend } = await createFakeApp();
-    app.session.set('corvaauth_token', 'tok');
-    backend.on('GET /mobile/banners.json', { json: [{ banner: { image_url: '/img/fresh.webp' } }] });
-    const address = app.backend.url('/mobile/banners.json', { auth_token: 'tok' });
-    adoptEarlyReplies(app.backend, {
-      [EARLY_REPLIES]: {
-        [address]: Promise.resolve({ status: 200, text: '[{"banner":{"image_url":"/img/b.webp"}}]' }),
-      },
-    });
-    expect(await app.backend.get('/mobile/banners.json')).toEqual({
-      ok: true,
-      status: 200,
-      data: [{ banner: { image_url: '/img/b.webp' } }],
-    });
-    expect(backend.sent).toHaveLength(0);
-    // Taken once: the next load asks the backend.
-    expect(await app.backend.get('/mobile/banners.json')).toMatchObject({
-      ok: true,
-      data: [{ banner: { image_url: '/img/fresh.webp' } }],
-    });
-    expect(backend.sent).toHaveLength(1);
-  });
-
-  it.each<[string, Promise<{ status: number; text: string } | null>, object]>([
-    ['no answer', Promise.resolve(null), { ok: false, status: null, reason: 'network' }],
-    ['a 500', Promise.resolve({ status: 500, text: '' }), { ok: false, status: 500, reason: 'status' }],
-    [
-      'a malformed body',
-      Promise.resolve({ status: 200, text: '<html>' }),
-      { ok: false, reason: 'malformed' },
-    ],
-    [
-      'none within the time limit',
-      new Promise(() => undefined),
-      { ok: false, status: null, reason: 'network' },
-    ],
-  ])('an early reply with %s fails the GET that takes it as its own would', async (_case, reply, outcome) => {
-    const { app } = await createFakeApp();
-    const client = new BackendClient(TEST_ORIGIN, app.session, undefined, 30);
-    client.adopt(client.url('/mobile/users/1.json', { auth_token: '' }), reply);
-    expect(await client.get('/mobile/users/1.json')).toMatchObject(outcome);
   });
 
   it('any 2xx with JSON is a success with the parsed reply', async () => {

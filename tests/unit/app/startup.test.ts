@@ -6,7 +6,7 @@ import { mainCtrl as rootCtrl, type StartUpSteps } from '@/shell/mainCtrl';
 import { START_RESET_CACHES } from '@/store/keys';
 import type { App } from '@/app';
 import { createFakeApp, settle, type FakeApp } from '../../support/app/fakeApp';
-import { FIRST_REQUESTS } from '@/backend/earlyReplies';
+import { FIRST_REQUESTS } from '../../../build/firstRequests';
 
 const steps: StartUpSteps = {
   refreshUser: refreshUserRecord,
