@@ -7,6 +7,7 @@ import { appNavigations } from './build/appNavigations.js';
 import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { contentSecurityPolicy } from './build/csp.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
+import { precompress } from './build/precompress.js';
 
 /** Writes the release build's Content-Security-Policy into index.html. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -129,6 +130,7 @@ export default defineConfig({
     preloadWebPlatform(),
     firstScreenPreload(),
     installableWebApp(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

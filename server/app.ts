@@ -391,6 +391,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       root: distDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes brotli and gzip forms beside its files (build/precompress.ts): sent as
+      // they are, the app's files cost no compressing on each request.
+      preCompressed: true,
       // Built chunks carry a content hash in their names: they never change, so a browser keeps
       // them for good; everything else (index.html first) is checked on every load.
       cacheControl: false,

@@ -8,6 +8,7 @@ import type { JournalEntry } from '../../../server/journal.js';
 import { getUserRecord, updateUserProfile } from '../../../server/data/users.js';
 import { acceptUploads, UPLOAD_BODY } from '../../../server/uploads.js';
 import { TEST_HOOKS, testServer } from './harness.js';
+import { compressedForms } from '../../../build/precompress.js';
 
 const UPLOAD_LIMITS = { files: 1, fileSize: 10_000, totalSize: 10_000, fields: 2 };
 
@@ -327,6 +328,30 @@ describe('serving the app and pictures', () => {
       expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const page = await app.inject({ url: '/', headers: { 'accept-encoding': accepts } });
       expect(page.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gz'],
+  ])(
+    "sends a build's own compressed form of a chunk as it is to a browser that accepts %s",
+    async (accepts, form) => {
+      const { dist, pub } = fixtureDirs();
+      const file = join(dist, 'assets', 'index-AbC123.js');
+      const text = 'console.log("corvane");\n'.repeat(400);
+      writeFileSync(file, text);
+      const forms = await compressedForms(Buffer.from(text));
+      writeFileSync(`${file}.br`, forms.br);
+      writeFileSync(`${file}.gz`, forms.gz);
+      const app = await testServer({ mode: 'dist', distDir: dist, publicDir: pub });
+      const chunk = await app.inject({
+        url: '/assets/index-AbC123.js',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(chunk.headers['content-encoding']).toBe(form === 'gz' ? 'gzip' : 'br');
+      expect(chunk.rawPayload.equals(form === 'gz' ? forms.gz : forms.br)).toBe(true);
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     },
   );
 
