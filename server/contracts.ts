@@ -3,7 +3,18 @@
 // app's bundle), and the routes validate with the same schemas. A member added on one side and
 // not the other fails the type check.
 import { Type, type Static } from '@sinclair/typebox';
-import { Body, Email, Line, Mobile, OptionalUserId, PickerTime, ScreenDay, Text } from './schema.js';
+import {
+  Body,
+  Email,
+  EmailText,
+  Line,
+  Mobile,
+  MobileText,
+  OptionalUserId,
+  PickerTime,
+  ScreenDay,
+  Text,
+} from './schema.js';
 
 /** A test-drive booking (`test_ride` of the booking envelope), new or changed. */
 export const TestRide = Body({
@@ -22,3 +33,27 @@ export const TestRide = Body({
   user_id: OptionalUserId,
 });
 export type TestRideBody = Static<typeof TestRide>;
+
+/** A general enquiry; the route itself refuses a missing or malformed member in its envelope. */
+export const Enquiry = Body({
+  area_of_enquiry: Type.Optional(Line(50)),
+  name: Type.Optional(Line(100)),
+  mobile: Type.Optional(MobileText),
+  email: Type.Optional(EmailText),
+  address: Type.Optional(Text(500)),
+  dealer_location: Type.Optional(Line(200)),
+  comment: Type.Optional(Text(2000)),
+});
+export type EnquiryBody = Static<typeof Enquiry>;
+
+/** A rated feedback; the route itself refuses a missing or malformed member in its envelope. */
+export const Feedback = Body({
+  user_id: OptionalUserId,
+  name: Type.Optional(Line(100)),
+  mobile: Type.Optional(MobileText),
+  email: Type.Optional(EmailText),
+  title: Type.Optional(Line(50)),
+  description: Type.Optional(Text(2000)),
+  rating: Type.Optional(Type.Unknown()),
+});
+export type FeedbackBody = Static<typeof Feedback>;

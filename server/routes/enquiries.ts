@@ -1,19 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
 import { guestWrite } from '../limits.js';
-import { Body, EmailText, Line, MobileText, Text } from '../schema.js';
-
-const Enquiry = Body({
-  area_of_enquiry: Type.Optional(Line(50)),
-  name: Type.Optional(Line(100)),
-  mobile: Type.Optional(MobileText),
-  email: Type.Optional(EmailText),
-  address: Type.Optional(Text(500)),
-  dealer_location: Type.Optional(Line(200)),
-  comment: Type.Optional(Text(2000)),
-});
+import { Enquiry } from '../contracts.js';
 
 const AREAS = ['Sales', 'Service', 'Others'];
 

@@ -1,19 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
 import { guestWrite } from '../limits.js';
-import { Body, EmailText, idOf, Line, MobileText, OptionalUserId, Text } from '../schema.js';
-
-const Feedback = Body({
-  user_id: OptionalUserId,
-  name: Type.Optional(Line(100)),
-  mobile: Type.Optional(MobileText),
-  email: Type.Optional(EmailText),
-  title: Type.Optional(Line(50)),
-  description: Type.Optional(Text(2000)),
-  rating: Type.Optional(Type.Unknown()),
-});
+import { Feedback } from '../contracts.js';
+import { idOf } from '../schema.js';
 
 const TITLES = ['Sales', 'Service', 'Others'];
 

@@ -19,13 +19,14 @@ export type FieldInput =
   | { kind: 'text' | 'tel' | 'email'; autocomplete?: string }
   | { kind: 'textarea'; rows?: number }
   | { kind: 'choice' }
+  | { kind: 'select'; options: readonly string[] }
   | { kind: 'date'; min?: 'today' }
   | { kind: 'time' }
   | { kind: 'check' };
 
 /**
  * One field. `Optional` says whether a request body may leave it out: an unset value (a box not
- * touched) is never sent, and `omitEmpty` leaves out an empty text.
+ * touched) is never sent, and `omitEmpty` leaves out an empty (or blank) text.
  */
 export interface Field<V extends FieldValue, Optional extends boolean = boolean> {
   readonly initial: V;
@@ -89,6 +90,18 @@ export function textArea<O extends boolean = false>(
 /** A value picked from a list the screen opens (ui/ChoiceField.vue); it holds the text picked. */
 export function choice(label: string, options: FieldOptions<string> = {}): Field<string, false> {
   return field<string, false>('', { kind: 'choice' }, label, options, false);
+}
+
+/**
+ * A value picked from a short list the field shows itself (a pop-over select); `options` are
+ * its choices when they are fixed, else the screen hands them to the inputs.
+ */
+export function select<O extends boolean = false>(
+  label: string,
+  options: TextOptions<O> & { options?: readonly string[] } = {},
+): Field<string, O> {
+  const { options: choices = [], omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind: 'select', options: choices }, label, rest, omitEmpty);
 }
 
 /** A day from the calendar, held as dd-mm-yyyy. */
@@ -170,7 +183,7 @@ export function rulesOf<T extends FieldTable>(
 }
 
 function leftOut(field: AnyField, value: FieldValue): boolean {
-  return value === undefined || (field.omitEmpty && value === '');
+  return value === undefined || (field.omitEmpty && typeof value === 'string' && blank(value));
 }
 
 /** The request body: the fields in table order, leaving out unset values and empty texts that may go. */

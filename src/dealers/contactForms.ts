@@ -1,6 +1,8 @@
+import type { EnquiryBody, FeedbackBody } from '../../server/contracts';
 import type { App } from '@/app';
 import { signedInContact, type ContactDetails } from '@/account/records';
 import type { Rule } from '@/backend/action';
+import { fieldTable, select, text, textArea } from '@/common/form';
 import { blank, isEmail, isMobile } from '@/common/rules';
 
 /** The choices of "Area of Enquiry" and "Feedback for", each sent as shown. */
@@ -15,15 +17,36 @@ export function prefill(app: App): ContactDetails {
   return signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
 }
 
-/** The form's members in screen order, leaving out those without a value. */
-export function filledMembers<K extends string>(
-  form: Record<K, string>,
-  order: readonly K[],
-): Partial<Record<K, string>> {
-  const body: Partial<Record<K, string>> = {};
-  for (const key of order) if (!blank(form[key])) body[key] = form[key];
-  return body;
-}
+// The contact fields both forms ask for first; every member is sent only when filled.
+const contact = {
+  name: text('text', 'Name *', { autocomplete: 'name', omitEmpty: true }),
+  mobile: text('tel', 'Mobile *', { omitEmpty: true }),
+  email: text('email', 'Email *', { omitEmpty: true }),
+};
+
+/** The general enquiry's fields in screen order; the dealer locations come from the dealer list. */
+export const ENQUIRY_FIELDS = fieldTable<EnquiryBody>()({
+  area_of_enquiry: select('Area of Enquiry *', {
+    placeholder: 'Area of Enquiry',
+    options: SUBJECTS,
+    omitEmpty: true,
+  }),
+  ...contact,
+  address: textArea('Address **', { placeholder: 'Enter Your Address', rows: 2, omitEmpty: true }),
+  dealer_location: select('Dealer Location', { placeholder: 'Dealer location', omitEmpty: true }),
+  comment: textArea('Comments', { placeholder: 'Write your comments here', rows: 3, omitEmpty: true }),
+});
+
+/** The feedback's fields in screen order; the rating (its stars) and the user's id are added to the body. */
+export const FEEDBACK_FIELDS = fieldTable<Omit<FeedbackBody, 'user_id' | 'rating'>>()({
+  ...contact,
+  title: select('Feedback for *', { placeholder: 'Feedback for *', options: SUBJECTS, omitEmpty: true }),
+  description: textArea('Description', {
+    placeholder: 'Provide your valuable feedback here',
+    rows: 4,
+    omitEmpty: true,
+  }),
+});
 
 /** The fields every enquiry form checks. */
 export interface EnquiryContact {

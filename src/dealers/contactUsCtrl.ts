@@ -5,31 +5,15 @@ import { BackendClient } from '@/backend/client';
 import { oneAtATime, runAction, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad } from '@/backend/load';
 import { whenList } from '@/backend/reply';
-import { enquiryRules, filledMembers, prefill } from './contactForms';
+import type { EnquiryBody } from '../../server/contracts';
+import { assign, bodyOf, formOf, type FieldValue, type FormOf } from '@/common/form';
+import { ENQUIRY_FIELDS, enquiryRules, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
 import { dealerNames, DEALERS_PATH, parseDealerList, type DealerRecord } from './records';
 
 export const ENQUIRIES_PATH = BackendClient.endpoint('enquiries');
 
-export interface EnquiryForm {
-  area_of_enquiry: string;
-  name: string;
-  mobile: string;
-  email: string;
-  address: string;
-  dealer_location: string;
-  comment: string;
-}
-
-const ENQUIRY_ORDER = [
-  'area_of_enquiry',
-  'name',
-  'mobile',
-  'email',
-  'address',
-  'dealer_location',
-  'comment',
-] as const;
+export type EnquiryForm = FormOf<typeof ENQUIRY_FIELDS>;
 
 export interface ContactUsState {
   form: EnquiryForm;
@@ -39,18 +23,7 @@ export interface ContactUsState {
 /** The general enquiry ("Enquiry"). */
 export function contactUsCtrl(app: App) {
   const user = prefill(app);
-  const state = reactive<ContactUsState>({
-    form: {
-      area_of_enquiry: '',
-      name: user.name,
-      mobile: user.mobile,
-      email: user.email,
-      address: user.address,
-      dealer_location: '',
-      comment: '',
-    },
-    dealerNames: [],
-  });
+  const state = reactive<ContactUsState>({ form: formOf(ENQUIRY_FIELDS, user), dealerNames: [] });
   let lookup: AddressLookup | undefined;
 
   // Fetched at every opening, so a dealer added on the backend shows up at once.
@@ -78,7 +51,10 @@ export function contactUsCtrl(app: App) {
   async function submit(): Promise<void> {
     const result = await runAction(app, {
       rules: enquiryRules(state.form),
-      send: () => app.backend.post(ENQUIRIES_PATH, filledMembers(state.form, ENQUIRY_ORDER)),
+      send: () => {
+        const enquiry: EnquiryBody = bodyOf(ENQUIRY_FIELDS, state.form);
+        return app.backend.post(ENQUIRIES_PATH, enquiry);
+      },
       reply: 'envelope',
       failure: { kind: 'error', text: TRY_LATER },
     });
@@ -89,5 +65,10 @@ export function contactUsCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, dealers, enter, getMyLocation, submit: oneAtATime(submit), home };
+  /** A field typed or picked. */
+  function set(name: keyof EnquiryForm, value: FieldValue): void {
+    assign(ENQUIRY_FIELDS, state.form, name, value);
+  }
+
+  return { state, dealers, enter, set, getMyLocation, submit: oneAtATime(submit), home };
 }

@@ -5,24 +5,19 @@ import { envelopeMessage, isAccepted } from '@/backend/envelope';
 import { oneAtATime, type Rule, runAction, warnOffline } from '@/backend/action';
 import { isEmail, isMobile } from '@/common/rules';
 import { blank } from '@/common/rules';
-import { EMAIL_INVALID, FILL_MANDATORY, filledMembers, MOBILE_INVALID, prefill } from './contactForms';
+import type { FeedbackBody } from '../../server/contracts';
+import { assign, bodyOf, formOf, type FieldValue, type FormOf } from '@/common/form';
+import { EMAIL_INVALID, FEEDBACK_FIELDS, FILL_MANDATORY, MOBILE_INVALID, prefill } from './contactForms';
 import { TRY_LATER } from './positions';
 
 export const FEEDBACKS_PATH = BackendClient.endpoint('feedbacks');
 export const FEEDBACK_THANKS = 'Thank you for your Feedback';
 export const STARS = [1, 2, 3, 4, 5] as const;
 
-export interface FeedbackForm {
-  name: string;
-  mobile: string;
-  email: string;
-  title: string;
-  description: string;
+export type FeedbackForm = FormOf<typeof FEEDBACK_FIELDS> & {
   /** 1 to 5, or 0 while no star was tapped. */
   rating: number;
-}
-
-const FEEDBACK_ORDER = ['name', 'mobile', 'email', 'title', 'description'] as const;
+};
 
 /** The feedback's checks, in order: the first failing one warns. */
 export function feedbackRules(form: FeedbackForm): Rule[] {
@@ -36,13 +31,10 @@ export function feedbackRules(form: FeedbackForm): Rule[] {
 }
 
 /** The feedback body: the user id when signed in, the filled fields, and the rating when one was given. */
-export function feedbackBody(
-  form: FeedbackForm,
-  userId: number | undefined,
-): Record<string, string | number> {
+export function feedbackBody(form: FeedbackForm, userId: number | undefined): FeedbackBody {
   return {
     ...(userId !== undefined ? { user_id: userId } : {}),
-    ...filledMembers(form, FEEDBACK_ORDER),
+    ...bodyOf(FEEDBACK_FIELDS, form),
     ...(form.rating >= 1 ? { rating: form.rating } : {}),
   };
 }
@@ -56,11 +48,7 @@ export function feedbackCtrl(app: App) {
   const user = prefill(app);
   const state = reactive<FeedbackState>({
     form: {
-      name: user.name,
-      mobile: user.mobile,
-      email: user.email,
-      title: '',
-      description: '',
+      ...formOf(FEEDBACK_FIELDS, { name: user.name, mobile: user.mobile, email: user.email }),
       rating: 0,
     },
   });
@@ -102,5 +90,10 @@ export function feedbackCtrl(app: App) {
     app.nav.open('menu.home');
   }
 
-  return { state, enter, rate, submit: oneAtATime(submit), home };
+  /** A field typed or picked. */
+  function set(name: keyof typeof FEEDBACK_FIELDS, value: FieldValue): void {
+    assign(FEEDBACK_FIELDS, state.form, name, value);
+  }
+
+  return { state, enter, set, rate, submit: oneAtATime(submit), home };
 }
