@@ -1,7 +1,7 @@
 // Records shared by the booking screens: the reply of a booking request (`status` and
 // `message`). The day and time forms the forms use are in common/dates and shell/timePicker.
 import { asEnvelope, envelopeMessage } from '@/backend/envelope';
-import { addHours, format, set } from 'date-fns';
+import { addHours, lightFormat, set } from 'date-fns';
 import { clockOfTimestamp, convertTimeAMPM, correctDate, dayOfBackendDate } from '@/common/dates';
 import type { CalendarEvent } from '@/platform/calendar';
 import type { JsonRecord } from '@/store/json';
@@ -40,6 +40,14 @@ export function isCancelled(record: JsonRecord): boolean {
   return record.status === 'Cancelled';
 }
 
+/** "Wednesday, December 23, 2026": the names are the platform's own, in English. */
+const LONG_DAY = new Intl.DateTimeFormat('en-US', {
+  weekday: 'long',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
+
 /** The calendar day and the hour a booking names, as written (no time zone applied). */
 function bookedDay(record: JsonRecord): Date | null {
   return dayOfBackendDate(record.date);
@@ -53,7 +61,7 @@ function bookedDay(record: JsonRecord): Date | null {
 export function bookingWhen(record: JsonRecord): string {
   const day = bookedDay(record);
   const clock = clockOfTimestamp(record.time);
-  return [day && format(day, 'EEEE, MMMM d, yyyy'), clock && format(clock, 'HH:mm a')]
+  return [day && LONG_DAY.format(day), clock && lightFormat(clock, 'HH:mm a')]
     .filter((part) => part)
     .join(' at ');
 }

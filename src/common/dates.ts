@@ -1,25 +1,30 @@
 // Every day and time form of the app: the screen date (dd-mm-yyyy) the forms show and send, the
 // ISO day of date inputs, the backend's dates and timestamps, and the 12-hour time of the time
-// picker (hh:mmA) with the values the date and time pickers hold. Days and times are read and
-// written with date-fns; a text must first have the exact shape of its form, since date-fns
-// alone would also take "1-2-2024" or "9:5AM". No time zone is applied to a backend time: the
+// picker (hh:mmA) with the values the date and time pickers hold. Days and times are written
+// with date-fns' lightFormat (no locale: every form here is digits and AM/PM) and read from
+// their exact shape into dates that must exist; no time zone is applied to a backend time: the
 // hour written in a timestamp is the hour shown.
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { isValid, lightFormat as format, parseISO } from 'date-fns';
 
-/** The day parsed texts take their missing parts from; any fixed day does. */
-const REFERENCE = new Date(2000, 0, 1);
-
-/** The text read in `pattern` when it is a real day or time; null otherwise. */
-function read(text: string, pattern: string): Date | null {
-  const moment = parse(text, pattern, REFERENCE);
-  return isValid(moment) ? moment : null;
+/** A local day, or null when the three numbers name none (31-02-2024). */
+function dayOf(year: number, month: number, day: number): Date | null {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
-const SCREEN_DAY = /^\d{2}-\d{2}-\d{4}$/;
-const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
-const TWELVE_HOUR = /^(\d{1,2}:\d{2})\s?(AM|PM)$/i;
+/** A time of day (on a fixed day), or null when the numbers name none. */
+function clockOf(hours: number, minutes: number): Date | null {
+  return hours < 24 && minutes < 60 ? new Date(2000, 0, 1, hours, minutes) : null;
+}
+
+/** The digits of a text of a known shape as numbers. */
+const numbers = (match: RegExpExecArray) => match.slice(1).map(Number);
+
+const SCREEN_DAY = /^(\d{2})-(\d{2})-(\d{4})$/;
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+const TWELVE_HOUR = /^(\d{1,2}):(\d{2})\s?(AM|PM)$/i;
 /** The hours and minutes written after the "T" of a backend timestamp. */
-const TIMESTAMP_CLOCK = /T(\d{2}:\d{2})/;
+const TIMESTAMP_CLOCK = /T(\d{2}):(\d{2})/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
 
 /** A local calendar day as the forms show and send it: dd-mm-yyyy, day and month zero-padded. */
@@ -53,7 +58,7 @@ export function correctDate(date: string | null | undefined): string {
 /** The hours and minutes a backend timestamp names, as written (09:30 of "2000-01-01T09:30:00.000Z"). */
 export function clockOfTimestamp(value: unknown): Date | null {
   const clock = typeof value === 'string' ? TIMESTAMP_CLOCK.exec(value) : null;
-  return clock ? read(clock[1], 'HH:mm') : null;
+  return clock ? clockOf(Number(clock[1]), Number(clock[2])) : null;
 }
 
 /**
@@ -79,8 +84,11 @@ export function toPickerTime(hours24: number, minutes: number): string {
  */
 export function fromPickerTime(text: string): { hours: number; minutes: number } | null {
   const match = TWELVE_HOUR.exec(text.trim());
-  const time = match && read(`${match[1]}${match[2].toUpperCase()}`, 'h:mma');
-  return time ? { hours: time.getHours(), minutes: time.getMinutes() } : null;
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hour < 1 || hour > 12 || minutes > 59) return null;
+  return { hours: (hour % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0), minutes };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -89,7 +97,7 @@ export function fromPickerTime(text: string): { hours: number; minutes: number }
 /** A field's date (dd-mm-yyyy, or yyyy-mm-dd still unconverted) as the picker's value; undefined for none. */
 export function pickerDate(text: string | null | undefined): string | undefined {
   const value = text ?? '';
-  if (SCREEN_DAY.test(value)) return `${value.slice(6)}-${value.slice(3, 5)}-${value.slice(0, 2)}`;
+  if (SCREEN_DAY.test(value)) return correctDate(value);
   return ISO_DAY.exec(value)?.[0];
 }
 
@@ -113,7 +121,7 @@ export function clockValue(moment: Date): string {
 /** The picker's chosen value (09:30, or a date-time) in the time field's form (09:30AM). */
 export function fieldTimeOf(value: unknown): string | null {
   const clock = typeof value === 'string' ? /(\d{2}):(\d{2})/.exec(value) : null;
-  const time = clock && read(`${clock[1]}:${clock[2]}`, 'HH:mm');
+  const time = clock && clockOf(Number(clock[1]), Number(clock[2]));
   return time ? format(time, 'hh:mma') : null;
 }
 
@@ -141,11 +149,16 @@ export function screenDateOfReceived(value: unknown): string {
 
 /** A dd-mm-yyyy text as the local day it names; undefined when it names none. */
 export function dayOfScreenDate(text: string): Date | undefined {
-  return (SCREEN_DAY.test(text) && read(text, 'dd-MM-yyyy')) || undefined;
+  const match = SCREEN_DAY.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = numbers(match);
+  return dayOf(year, month, day) ?? undefined;
 }
 
 /** A backend day (yyyy-mm-dd, possibly followed by a time) as the local day it names; null for none. */
 export function dayOfBackendDate(value: unknown): Date | null {
-  const day = typeof value === 'string' ? ISO_DAY.exec(value) : null;
-  return day ? read(day[0], 'yyyy-MM-dd') : null;
+  const match = typeof value === 'string' ? ISO_DAY.exec(value) : null;
+  if (!match) return null;
+  const [year, month, day] = numbers(match);
+  return dayOf(year, month, day);
 }
