@@ -124,7 +124,9 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.
   plugins: [
-    vue(),
+    // The app root's ion-app is the custom element itself, defined once the first screen is
+    // settled (src/shell/AppRoot.vue), not Ionic's Vue wrapper.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
     contentSecurityPolicyMeta(),
     ionicVueSplit(),
     preloadWebPlatform(),
