@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appNavigations } from './build/appNavigations.js';
 import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { contentSecurityPolicy } from './build/csp.js';
+import { formLimits } from './build/formLimits.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
 import { precompress } from './build/precompress.js';
 
@@ -127,6 +128,8 @@ export default defineConfig({
     // The app root's ion-app is the custom element itself, defined once the first screen is
     // settled (src/shell/AppRoot.vue), not Ionic's Vue wrapper.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
+    // The fields' limits, read from the demo server's request schemas (virtual:form-limits).
+    formLimits(),
     contentSecurityPolicyMeta(),
     ionicVueSplit(),
     preloadWebPlatform(),

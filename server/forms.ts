@@ -5,7 +5,9 @@ import { addDays, format, isValid, parse } from 'date-fns';
 /** The app's e-mail rule, written without flags so that a JSON schema pattern can carry it. */
 export const EMAIL_PATTERN =
   '^[\\w-]+(?:\\.[\\w-]+)*@(?:[\\w-]+\\.)*\\w[\\w-]{0,66}\\.[A-Za-z]{2,6}(?:\\.[A-Za-z]{2})?$';
-export const MOBILE_PATTERN = '^[0-9]{10}$';
+/** A mobile number is this many digits. */
+export const MOBILE_DIGITS = 10;
+export const MOBILE_PATTERN = `^[0-9]{${MOBILE_DIGITS}}$`;
 
 export const EMAIL = new RegExp(EMAIL_PATTERN);
 export const MOBILE = new RegExp(MOBILE_PATTERN);

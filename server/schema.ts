@@ -2,7 +2,7 @@
 // these (TypeBox, checked by Fastify's own validator), so that a request outside them is answered
 // 400 `{ "message": "<field> ...", "field": "<field>" }` before the handler runs.
 import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
-import { EMAIL_PATTERN, MOBILE_PATTERN } from './forms.js';
+import { EMAIL_PATTERN, MOBILE_DIGITS, MOBILE_PATTERN } from './forms.js';
 
 /** The largest id any table hands out here; a longer number is no id of ours. */
 export const MAX_ID = 999_999_999;
@@ -21,7 +21,7 @@ export function Text(max: number) {
 export const Email = Type.String({ maxLength: 254, pattern: EMAIL_PATTERN });
 /** An e-mail member that a route refuses itself when blank or malformed (in its own reply). */
 export const EmailText = Line(254);
-export const Mobile = Type.String({ pattern: MOBILE_PATTERN });
+export const Mobile = Type.String({ maxLength: MOBILE_DIGITS, pattern: MOBILE_PATTERN });
 /** A mobile member that a route refuses itself when blank or malformed (in its own reply). */
 export const MobileText = Line(20);
 export const Password = Type.String({ maxLength: 128 });
@@ -34,6 +34,14 @@ export const PickerTime = Type.String({ format: 'hh:mmA' });
 /** An amount of money sent as a number: at most two decimals, from `minimum` (0 unless given). */
 export function Money(maximum: number, minimum = 0) {
   return Type.Number({ minimum, maximum, maxDecimals: 2 });
+}
+
+/**
+ * A whole number written as digits: `fewest` to `most` of them, blanks around them let through
+ * within the `most` characters (what a form's field holds, as typed).
+ */
+export function Digits(most: number, fewest = 1) {
+  return Type.String({ maxLength: most, pattern: `^\\s*\\d{${fewest},${most}}\\s*$` });
 }
 
 /** Kilometres sent as a number: a whole one. */

@@ -1,8 +1,9 @@
 import type { RouteModule } from '../context.js';
 import { EMAIL, MOBILE } from '../forms.js';
 import { attemptLimit, contactLimits } from '../limits.js';
-import { Body, DEVICE_TOKENS, deviceOf, EmailText, Line, MobileText, Password } from '../schema.js';
-import { Type, type Static } from '@sinclair/typebox';
+import { SignUp } from '../contracts.js';
+import { deviceOf } from '../schema.js';
+import type { Static } from '@sinclair/typebox';
 import {
   createUser,
   EMAIL_TAKEN,
@@ -12,14 +13,6 @@ import {
   PASSWORD_TOO_SHORT,
 } from '../data/users.js';
 
-const SignUpBody = Body({
-  name: Type.Optional(Line(100)),
-  email: Type.Optional(EmailText),
-  mobile: Type.Optional(MobileText),
-  password: Type.Optional(Password),
-  ...DEVICE_TOKENS,
-});
-
 function failure(message: string) {
   return { status: 'Failure', message };
 }
@@ -27,9 +20,9 @@ function failure(message: string) {
 /** Sign-up with e-mail and password (`users.json` on the v2 resource); it never signs in. */
 const accounts: RouteModule = (app, { db, config, push }) => {
   const options = {
-    schema: { body: SignUpBody },
+    schema: { body: SignUp },
     config: { rateLimit: attemptLimit(config) },
-    preHandler: contactLimits<Static<typeof SignUpBody>>(app, config, (body) => body),
+    preHandler: contactLimits<Static<typeof SignUp>>(app, config, (body) => body),
   };
   app.post('/mobile/v2/users.json', options, async (req) => {
     const email = (req.body.email ?? '').trim();

@@ -14,20 +14,8 @@ import { HttpError } from '../errors.js';
 import { guestWrite } from '../limits.js';
 import { bookingNews } from '../news.js';
 import { clockTime, dayFromToday, isoDay } from '../forms.js';
-import {
-  Body,
-  Email,
-  Id,
-  idOf,
-  IdParams,
-  Line,
-  Mobile,
-  OptionalUserId,
-  PickerTime,
-  ScreenDay,
-  Text,
-  TokenQuery,
-} from '../schema.js';
+import { ServiceBooking } from '../contracts.js';
+import { Body, idOf, IdParams, Line, PickerTime, ScreenDay, TokenQuery } from '../schema.js';
 
 // Service bookings. The app sends the booking envelope with `service_booking`: for one of the
 // user's own cars it carries `car_id`; for a friend's car (guests too) a typed model. A change
@@ -37,29 +25,6 @@ export const SLOT_TAKEN =
   'This slot is already booked at the chosen service station. Please choose another date or time.';
 export const BOOKED = 'Your service has been booked';
 export const UPDATED = 'Your service booking has been updated';
-
-const OptionalId = Type.Optional(Type.Union([Type.Null(), Id]));
-
-/** The booking object of a new booking or a change; the record's other members are dropped. */
-const ServiceBooking = Body({
-  name: Line(100, { minLength: 1 }),
-  mobile: Mobile,
-  email: Email,
-  model: Line(100, { minLength: 1 }),
-  service_type: Type.Union([Type.Literal('free'), Type.Literal('paid')]),
-  registration_number: Line(20, { minLength: 1 }),
-  milage: Type.String({ pattern: '^\\s*\\d{1,7}\\s*$' }),
-  date: ScreenDay,
-  time: PickerTime,
-  service_time: Type.Optional(PickerTime),
-  service_station: Type.Optional(Line(100)),
-  comments: Type.Optional(Text(1000)),
-  request_pick_up: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
-  address: Type.Optional(Type.Union([Type.Null(), Text(500)])),
-  user_id: OptionalUserId,
-  car_id: OptionalId,
-  my_car_id: OptionalId,
-});
 
 /** The booking envelope: the booking, then members the app adds that are not stored. */
 const BookingEnvelope = Body({

@@ -6,7 +6,8 @@ import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
 import { guestWrite } from '../limits.js';
 import { isEmailAddress } from '../forms.js';
-import { Body, EmailText, Id, idOf, IdParams, OptionalUserId, TokenQuery } from '../schema.js';
+import { PriceMail } from '../contracts.js';
+import { idOf, IdParams, TokenQuery } from '../schema.js';
 import { colorName, featureBlocks, onRoad } from '../seed/cars.js';
 
 function originOf(config: ServerConfig, req: FastifyRequest): string {
@@ -69,8 +70,6 @@ export function carDetail(car: CarRow, origin: string) {
     },
   };
 }
-
-const PriceMail = Body({ email: EmailText, id: Id, user_id: OptionalUserId });
 
 const cars: RouteModule = (app, { db, auth, config }) => {
   const table = defineCarTable(db);

@@ -1,11 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineCarTable, type CarRow } from '../data/cars.js';
 import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
 import { guestWrite } from '../limits.js';
 import { isEmailAddress } from '../forms.js';
-import { Body, EmailText, idOf, Line, OptionalUserId } from '../schema.js';
+import { DocumentMail } from '../contracts.js';
+import { idOf } from '../schema.js';
 import { onRoad } from '../seed/cars.js';
 import { financeDocumentSeed, tenureSeed } from '../seed/finance.js';
 
@@ -32,12 +33,6 @@ export function emiEntry(car: CarRow) {
     },
   };
 }
-
-const DocumentMail = Body({
-  email: EmailText,
-  subject: Type.Optional(Line(200)),
-  user_id: OptionalUserId,
-});
 
 const finance: RouteModule = (app, { db, auth, config }) => {
   const cars = defineCarTable(db);

@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { getUserRecord } from '../data/users.js';
 import { defineTable } from '../db.js';
 import { HttpError } from '../errors.js';
 import { dayOfEither, isoDay } from '../forms.js';
-import { Body, Email, IntegerId, Line, Mobile, ScreenDay, TokenQuery } from '../schema.js';
+import { InsuranceRenewal } from '../contracts.js';
+import { TokenQuery } from '../schema.js';
 
 // Insurance renewal requests. The app posts the user record it fetched, with the insurance form's
 // members edited and added; the request keeps those members (not the rest of the record).
@@ -30,29 +30,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS insurance_renewals (
 );
 CREATE INDEX IF NOT EXISTS insurance_renewals_user ON insurance_renewals (user_id)`;
 
-/** dd-mm-yyyy as the form writes it, or the car's stored date (yyyy-mm-dd, possibly with a time). */
-const EitherDay = Type.String({
-  pattern: '^(\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-]\\d{2}:?\\d{2})?)?)$',
-});
-const Filled = (max: number) => Line(max, { minLength: 1 });
-
-const Renewal = Body({
-  id: IntegerId,
-  name: Filled(100),
-  mobile: Mobile,
-  email: Email,
-  address: Type.String({ minLength: 1, maxLength: 500 }),
-  car_id: Type.Optional(IntegerId),
-  model: Filled(100),
-  manufacture_date: EitherDay,
-  date_of_purchase: Type.Optional(Type.Union([Type.Null(), Line(40)])),
-  registration_number: Filled(20),
-  kms: Type.String({ pattern: '^\\s*\\d{1,7}\\s*$' }),
-  insurance_company: Filled(100),
-  policy_number: Filled(50),
-  expiry_date: ScreenDay,
-});
-
 const insuranceRenewals: RouteModule = (app, { db, auth }) => {
   defineTable(db, { name: 'insurance_renewals', schema: SCHEMA });
   const insert = db.prepare(
@@ -63,7 +40,7 @@ const insuranceRenewals: RouteModule = (app, { db, auth }) => {
       @insurance_company, @policy_number, @expiry_date, @manufacture_date)`,
   );
 
-  const schema = { querystring: TokenQuery, body: Renewal };
+  const schema = { querystring: TokenQuery, body: InsuranceRenewal };
   app.post('/mobile/insurance_renewals.json', { schema }, async (req) => {
     const body = req.body;
     const user = auth.requireOwnUser(req, body.id);

@@ -1,8 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { attemptLimit } from '../limits.js';
 import { tokenOf } from '../auth.js';
-import { Body, DEVICE_TOKENS, deviceOf, EmailText, Line, Password, TokenQuery } from '../schema.js';
+import { SignIn } from '../contracts.js';
+import { deviceOf, TokenQuery } from '../schema.js';
 import { isSocialAccount } from '../seed/social_accounts.js';
 import {
   countSignIn,
@@ -13,17 +13,6 @@ import {
   verifyPassword,
   type UserRow,
 } from '../data/users.js';
-
-const LoginBody = Body({
-  email: Type.Optional(EmailText),
-  password: Type.Optional(Password),
-  /** 1 for a Google or Facebook sign-in, 0 (or absent) for e-mail and password. */
-  social_media: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1')]),
-  ),
-  name: Type.Optional(Line(100)),
-  ...DEVICE_TOKENS,
-});
 
 export const WRONG_CREDENTIALS = 'Invalid email or password';
 export const SOCIAL_REFUSED = 'This account cannot sign in with Google or Facebook';
@@ -38,7 +27,7 @@ function failure(message: string) {
  * and issues a fresh token.
  */
 const login: RouteModule = (app, { db, auth, config, push }) => {
-  const options = { schema: { body: LoginBody }, config: { rateLimit: attemptLimit(config) } };
+  const options = { schema: { body: SignIn }, config: { rateLimit: attemptLimit(config) } };
   app.post('/mobile/v2/login.json', options, async (req) => {
     const body = req.body;
     const email = (body.email ?? '').trim();

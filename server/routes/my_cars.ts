@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.js';
-import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors.js';
 import { userCap } from '../limits.js';
-import { Body, Id, IdParams, Kilometres, Line, OptionalUserId, TokenQuery } from '../schema.js';
+import { ChangedCar, NewCar } from '../contracts.js';
+import { Body, Id, IdParams, TokenQuery } from '../schema.js';
 import {
   DATE_FIELDS,
   defineMyCars,
@@ -14,32 +14,6 @@ import {
 } from '../data/my_cars.js';
 import { extendUserRecord, parseProfileDate } from '../data/users.js';
 
-// Texts may come empty or null (none); dates as the forms send them (dd-mm-yyyy) or as stored.
-const text = (max: number) => Type.Optional(Type.Union([Type.Null(), Line(max)]));
-const date = Type.Optional(
-  Type.Union([Type.Null(), Type.String({ pattern: '^(|\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$' })]),
-);
-
-const carProperties = {
-  id: Type.Optional(Id),
-  user_id: OptionalUserId,
-  model: text(100),
-  fuel_type: text(30),
-  registration_number: text(40),
-  // Kilometres are kept as typed (digits, or empty for none); an older form sent a number.
-  number_of_kms: Type.Optional(
-    Type.Union([Type.Null(), Type.String({ pattern: '^\\s*[0-9]{0,9}\\s*$' }), Kilometres]),
-  ),
-  engine_number: text(60),
-  chasis_number: text(60),
-  insurance_provider: text(100),
-  insurance_number: text(60),
-  insurance_expiry: date,
-  date_of_purchase: date,
-  last_service_date: date,
-};
-const NewCar = Body({ ...carProperties, model: Line(100), registration_number: Line(40) });
-const ChangedCar = Body(carProperties);
 const CarsOfUser = Body({ user_id: Id });
 const carRoute = { params: IdParams, querystring: TokenQuery };
 

@@ -5,7 +5,7 @@ import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom, userCap } from '../limits.js';
 import { defineTable } from '../db.js';
-import { Type } from '@sinclair/typebox';
+import { DocumentName } from '../contracts.js';
 import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
 import { myDocSeed } from '../seed/my_docs.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, UPLOAD_BODY } from '../uploads.js';
@@ -46,9 +46,6 @@ function record(row: DocRow, links: FileLinks) {
   };
 }
 
-/** A document's name: something other than blanks, at most 100 characters. */
-const DocumentName = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
-
 const myDocs: RouteModule = async (app, ctx) => {
   const { db, auth, config } = ctx;
   defineTable(db, { name: 'my_docs', schema: SCHEMA, seed: myDocSeed });
@@ -85,7 +82,7 @@ const myDocs: RouteModule = async (app, ctx) => {
   );
 
   // A name already used answers status 422 inside a successful reply, as the app reads it.
-  const NameCheck = Body({ my_doc: Body({ document_name: DocumentName, user_id: IntegerId }) });
+  const NameCheck = Body({ my_doc: DocumentName });
   app.post(
     '/mobile/validate_document_name.json',
     { schema: { querystring: TokenQuery, body: NameCheck } },

@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable } from '../db.js';
 import { attemptLimit } from '../limits.js';
-import { Body, EmailText } from '../schema.js';
+import { PasswordReset } from '../contracts.js';
 import { findUserByEmail } from '../data/users.js';
 
 export const RESET_SENT = 'If the email id is registered, a reset link has been sent to it.';
@@ -12,8 +11,6 @@ export const RESET_SENT = 'If the email id is registered, a reset link has been 
  * Password reset requests. The reply is the same whether or not the address is registered, so
  * it tells nobody which addresses hold accounts. Only a hash of each reset token is kept.
  */
-const ResetBody = Body({ email: Type.Optional(EmailText) });
-
 const passwordResets: RouteModule = (app, { db, config }) => {
   defineTable(db, {
     name: 'password_resets',
@@ -26,7 +23,7 @@ const passwordResets: RouteModule = (app, { db, config }) => {
   });
   const insert = db.prepare('INSERT INTO password_resets (user_id, token_hash) VALUES (?, ?)');
 
-  const options = { schema: { body: ResetBody }, config: { rateLimit: attemptLimit(config) } };
+  const options = { schema: { body: PasswordReset }, config: { rateLimit: attemptLimit(config) } };
   app.post('/mobile/password_resets.json', options, async (req) => {
     const email = (req.body.email ?? '').trim();
     const user = email ? findUserByEmail(db, email) : null;

@@ -10,7 +10,8 @@ import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom } from '../limits.js';
 import { paymentNews } from '../news.js';
-import { Body, FileParams, Id, IdParams, MAX_ID, Money } from '../schema.js';
+import { PaymentRequest } from '../contracts.js';
+import { Body, FileParams, Id, IdParams } from '../schema.js';
 import { seedFile } from '../seed/files.js';
 import { paymentSeed } from '../seed/payments.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile, UPLOAD_BODY } from '../uploads.js';
@@ -66,7 +67,6 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS payments (
 );
 CREATE INDEX IF NOT EXISTS payments_user ON payments (user_id)`;
 
-const PAYMENT_FOR = ['Booking Down-payment', 'Service', 'Insurance', 'Body-Shop', 'Accessories', 'Other'];
 const BILL_LIMIT = 3_000_000;
 
 const token = () => randomBytes(18).toString('base64url');
@@ -162,27 +162,7 @@ const userBody = { body: Body({ user_id: Id }) };
 const idBody = { body: Body({ id: Id }) };
 const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-const generateSchema = {
-  body: Body({
-    id: Type.Optional(Id),
-    user_id: Id,
-    entity_type: Type.Union(PAYMENT_FOR.map((name) => Type.Literal(name))),
-    amount: Type.Union([
-      Money(99999999, 0.01),
-      // a text amount needs a digit other than 0, so that "0" and "0.00" are refused too
-      Type.String({ pattern: '^(?=.*[1-9])[0-9]{1,8}(\\.[0-9]{1,2})?$' }),
-    ]),
-    dealer_name: Type.String({ minLength: 1, maxLength: 120 }),
-    car_id: Type.Optional(
-      Type.Union([
-        Type.String({ pattern: '^[0-9]{0,9}$' }),
-        Type.Integer({ minimum: 0, maximum: MAX_ID }),
-        Type.Null(),
-      ]),
-    ),
-    Comments: Type.Optional(OrNull(Type.String({ maxLength: 500 }))),
-  }),
-};
+const generateSchema = { body: PaymentRequest };
 
 const recordSchema = {
   body: Body({

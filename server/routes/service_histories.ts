@@ -8,7 +8,8 @@ import { storedBytesOfUser } from '../data/files.js';
 import { HttpError } from '../errors.js';
 import { filePath, fileLinks, sendStoredFile, SignedQuery, type FileLinks } from '../files.js';
 import { ensureFileRoom, userCap } from '../limits.js';
-import { Body, FileParams, IdParams, IntegerId, Kilometres, Money, TokenQuery } from '../schema.js';
+import { ChangedService, NewService } from '../contracts.js';
+import { Body, FileParams, IdParams, IntegerId, TokenQuery } from '../schema.js';
 import { acceptUploads, ATTACHMENT_TYPES, storedName, takeFile } from '../uploads.js';
 
 /** What a bill upload accepts: these types, under 3,000,000 bytes. */
@@ -32,17 +33,6 @@ function historyRecord(row: HistoryRow, links: FileLinks) {
   };
 }
 
-const serviceFields = {
-  service_type: Type.Optional(
-    Type.Union([Type.Literal(''), Type.Literal('free'), Type.Literal('paid'), Type.Literal("don't know")]),
-  ),
-  // dd-mm-yyyy from the form, yyyy-mm-dd as sent back untouched
-  service_date: Type.String({ pattern: '^(\\d{2}-\\d{2}-\\d{4}|\\d{4}-\\d{2}-\\d{2})$' }),
-  kms: Kilometres,
-  total_cost: Type.Optional(Money(999_999_999)),
-};
-const NewService = Body({ my_car_id: IntegerId, ...serviceFields });
-const ChangedService = Type.Partial(NewService);
 const CarServices = Body({ my_car_id: IntegerId });
 
 // One PUT takes the JSON record or, as a multipart form, the bill: the schema applies to JSON

@@ -3,7 +3,8 @@ import type { RouteModule } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
 import { guestWrite } from '../limits.js';
-import { Body, EmailText, Line, List, MobileText, Text, TokenQuery } from '../schema.js';
+import { UsedCarEnquiry } from '../contracts.js';
+import { Body, Line, List, TokenQuery } from '../schema.js';
 import { albumOf, usedCarSeed, type SeedUsedCar } from '../seed/used_cars.js';
 
 export const USED_CARS_ENQUIRY = 'Used cars Enquiry';
@@ -157,26 +158,6 @@ export function matchesFilter(car: UsedCar, filter: UsedCarFilter): boolean {
   );
 }
 
-/** A fact of the car as the app hands it over: a number or its text. */
-const Fact = Type.Optional(Type.Union([Type.Number(), Line(40)]));
-
-// Blank or malformed contact members are answered in the enquiry's own envelope.
-const Enquiry = Body({
-  car_model: Line(100),
-  registration_number: Type.Optional(Line(20)),
-  kms: Fact,
-  area_of_enquiry: Line(40),
-  car_year: Fact,
-  dealer_number: Type.Optional(Line(20)),
-  price: Fact,
-  name: Line(100),
-  email: EmailText,
-  mobile: MobileText,
-  address: Type.Optional(Text(500)),
-  dealer_location: Type.Optional(Line(200)),
-  comment: Type.Optional(Text(1000)),
-});
-
 /** Why an enquiry is refused, or null when it can be taken. */
 function refusal(body: Record<string, unknown>): string | null {
   const missing = missingMembers(body, ['car_model', 'area_of_enquiry', 'name', 'mobile', 'email']);
@@ -235,8 +216,8 @@ const usedCars: RouteModule = (app, { db, auth, config }) => {
   app.post(
     '/mobile/used_car_enquiries.json',
     {
-      schema: { querystring: TokenQuery, body: Enquiry },
-      ...guestWrite<Static<typeof Enquiry>>(app, config, (body) => body),
+      schema: { querystring: TokenQuery, body: UsedCarEnquiry },
+      ...guestWrite<Static<typeof UsedCarEnquiry>>(app, config, (body) => body),
     },
     async (req) => {
       const user = auth.requireUser(req);

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import {
   defineUserTable,
@@ -16,26 +16,8 @@ import {
 import type { Db } from '../db.js';
 import { HttpError } from '../errors.js';
 import { MOBILE } from '../forms.js';
-import { Body, EmailText, IdParams, Line, MobileText, Password, Text, TokenQuery } from '../schema.js';
-
-/** A profile date: dd-mm-yyyy from the form, yyyy-mm-dd as stored and sent back untouched, or none. */
-const ProfileDate = Type.Union([Type.Null(), Line(10)]);
-
-/** The three uses of the record change share one body; members of the record not listed are dropped. */
-const RecordChange = Body({
-  name: Type.Optional(Line(100)),
-  mobile: Type.Optional(MobileText),
-  address: Type.Optional(Text(500)),
-  date_of_birth: Type.Optional(ProfileDate),
-  anniversary: Type.Optional(ProfileDate),
-  booking_notification: Type.Optional(Type.Boolean()),
-  general_notification: Type.Optional(Type.Boolean()),
-  wishlist_notification: Type.Optional(Type.Boolean()),
-  tips_notification: Type.Optional(Type.Boolean()),
-  password: Type.Optional(Password),
-  new_password: Type.Optional(Password),
-  email: Type.Optional(EmailText),
-});
+import { UserRecordChange } from '../contracts.js';
+import { IdParams, TokenQuery } from '../schema.js';
 
 const users: RouteModule = (app, { db, auth }) => {
   defineUserTable(db);
@@ -54,7 +36,7 @@ const users: RouteModule = (app, { db, auth }) => {
   // One route, three uses told apart by the body: a password change carries `new_password`;
   // otherwise the fields present are saved (the whole record from the profile screen, or just
   // the four switches from the settings screen).
-  const schema = { params: IdParams, querystring: TokenQuery, body: RecordChange };
+  const schema = { params: IdParams, querystring: TokenQuery, body: UserRecordChange };
   app.put('/mobile/users/:id.json', { schema }, async (req) => {
     const user = auth.requireOwnUser(req, req.params.id);
     const body = req.body;
@@ -89,7 +71,7 @@ const NOTIFICATION_KEYS = [
   'tips_notification',
 ] as const;
 
-type RecordChangeBody = Static<typeof RecordChange>;
+type RecordChangeBody = Static<typeof UserRecordChange>;
 
 /** The profile fields a user may change; the e-mail, id, badge and cars are not theirs to set. */
 function profileChanges(body: RecordChangeBody): Partial<UserProfile> {

@@ -1,5 +1,6 @@
 // The test-drive form: its field table, pickers, rules and loads, shared by the booking screen
 // and the screen that changes a booked test drive.
+import { FORM_LIMITS } from 'virtual:form-limits';
 import type { TestRideBody } from '../../server/contracts';
 import type { App } from '@/app';
 import { SOMETHING_WRONG } from '@/backend/action';
@@ -42,8 +43,11 @@ export const LOAD_FAILED = SOMETHING_WRONG;
 /** The address is asked for only while the pick-up box is ticked. */
 const pickUpTicked = (form: { request_pick_up?: FieldValue }) => form.request_pick_up === true;
 
-/** The booking's fields in screen order, as `test_ride` sends them (the user's id is added at submit). */
-export const TEST_DRIVE_FIELDS = fieldTable<Omit<TestRideBody, 'user_id'>>()({
+/** What the form sends as `test_ride`; the user's id is added at submit. */
+type TestDriveBody = Omit<TestRideBody, 'user_id'>;
+
+/** The booking's fields in screen order, as `test_ride` sends them. */
+export const TEST_DRIVE_FIELDS = fieldTable<TestDriveBody>(FORM_LIMITS.TestRide)({
   name: text('text', 'Name *', { autocomplete: 'name', rules: [required('Please Enter your name')] }),
   mobile: text('tel', 'Mobile *', {
     rules: [required('Enter Your Mobile No.'), mobileNumber('Mobile no. should be valid 10 digit')],
@@ -69,7 +73,7 @@ export const TEST_DRIVE_FIELDS = fieldTable<Omit<TestRideBody, 'user_id'>>()({
 });
 
 /** The same form on the change screen: a few labels and the address warning differ. */
-export const TEST_DRIVE_CHANGE_FIELDS = {
+export const TEST_DRIVE_CHANGE_FIELDS = fieldTable<TestDriveBody>(FORM_LIMITS.TestRide)({
   ...TEST_DRIVE_FIELDS,
   fuel_type: choice('Fuel Type', { placeholder: 'Fuel Type *', rules: [required('Select fuel type')] }),
   date: date('Date*', { min: 'today', rules: [required('Select date to pickup')] }),
@@ -80,7 +84,7 @@ export const TEST_DRIVE_CHANGE_FIELDS = {
     shownWhen: pickUpTicked,
     rules: [[(address, form) => pickUpTicked(form) && blank(address), 'Enter the address to pickup']],
   }),
-} satisfies typeof TEST_DRIVE_FIELDS;
+}) satisfies typeof TEST_DRIVE_FIELDS;
 
 export type TestDriveFields = typeof TEST_DRIVE_FIELDS;
 export type TestDriveForm = FormOf<TestDriveFields>;

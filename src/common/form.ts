@@ -37,6 +37,8 @@ export interface Field<V extends FieldValue, Optional extends boolean = boolean>
   readonly omitEmpty: Optional;
   /** Drawn only while this holds (the pick-up address while its box is ticked). */
   readonly shownWhen?: (form: FormValues) => boolean;
+  /** The most characters the text takes: what the request's schema lets its member hold. */
+  readonly maxLength?: number;
 }
 
 // A field of any value: a rule takes its own field's value, so fields of different values have
@@ -138,12 +140,20 @@ function field<V extends FieldValue, O extends boolean>(
 
 /**
  * Declares a form's table against the body its request takes: every member of `Body` needs a
- * field of a fitting value, and a field `Body` has no member for is refused.
+ * field of a fitting value, and a field `Body` has no member for is refused. Each field takes at
+ * most the characters `limits` gives its member (the route schema's, from 'virtual:form-limits').
  */
-export function fieldTable<Body extends object>() {
+export function fieldTable<Body extends object>(limits: { readonly [K in keyof Body]?: number } = {}) {
   return <T extends FieldTable & { [K in keyof Body]-?: { readonly initial: Body[K] } }>(
     table: T & Record<Exclude<keyof T, keyof Body>, never>,
-  ): T => table;
+  ): T => {
+    const limited: Record<string, AnyField> = {};
+    for (const [name, field] of Object.entries(table)) {
+      const maxLength = limits[name as keyof Body];
+      limited[name] = maxLength === undefined ? field : { ...field, maxLength };
+    }
+    return limited as T;
+  };
 }
 
 // The rules most fields use, each with the warning its form shows.

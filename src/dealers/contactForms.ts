@@ -1,3 +1,4 @@
+import { FORM_LIMITS } from 'virtual:form-limits';
 import type { EnquiryBody, FeedbackBody } from '../../server/contracts';
 import type { App } from '@/app';
 import { signedInContact, type ContactDetails } from '@/account/records';
@@ -25,7 +26,7 @@ const contact = {
 };
 
 /** The general enquiry's fields in screen order; the dealer locations come from the dealer list. */
-export const ENQUIRY_FIELDS = fieldTable<EnquiryBody>()({
+export const ENQUIRY_FIELDS = fieldTable<EnquiryBody>(FORM_LIMITS.Enquiry)({
   area_of_enquiry: select('Area of Enquiry *', {
     placeholder: 'Area of Enquiry',
     options: SUBJECTS,
@@ -38,7 +39,7 @@ export const ENQUIRY_FIELDS = fieldTable<EnquiryBody>()({
 });
 
 /** The feedback's fields in screen order; the rating (its stars) and the user's id are added to the body. */
-export const FEEDBACK_FIELDS = fieldTable<Omit<FeedbackBody, 'user_id' | 'rating'>>()({
+export const FEEDBACK_FIELDS = fieldTable<Omit<FeedbackBody, 'user_id' | 'rating'>>(FORM_LIMITS.Feedback)({
   ...contact,
   title: select('Feedback for *', { placeholder: 'Feedback for *', options: SUBJECTS, omitEmpty: true }),
   description: textArea('Description', {

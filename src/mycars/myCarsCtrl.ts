@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue';
+import { FORM_LIMITS } from 'virtual:form-limits';
 import type { App } from '@/app';
 import { oneAtATime, runAction, SOMETHING_WRONG, SOMETHING_WRONG_DOT, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad, createOpening } from '@/backend/load';
@@ -125,7 +126,12 @@ export function myCarsCtrl(app: App) {
   async function updateKms(index: number) {
     const car = cars[index];
     if (!car) return;
-    const field = { value: '', placeholder: 'Enter Kms', inputmode: 'numeric' as const };
+    const field = {
+      value: '',
+      placeholder: 'Enter Kms',
+      inputmode: 'numeric' as const,
+      maxLength: FORM_LIMITS.ChangedCar.number_of_kms,
+    };
     const update = await app.dialogs.popup({
       title: 'Update Kms',
       input: field,

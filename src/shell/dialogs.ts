@@ -21,6 +21,8 @@ export interface PopupInput {
   placeholder?: string;
   /** The keyboard a phone shows for it. */
   inputmode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+  /** The most characters it takes (what the request's schema lets the value hold). */
+  maxLength?: number;
 }
 
 /** A pop-up dialog: title, text, an optional field and list, then rows of buttons (one row per array). */
