@@ -104,17 +104,22 @@ describe('reading the marks in the page', () => {
     });
   });
 
+  /** The tap probe as the bench puts it into the page. */
+  const installedProbe = () => {
+    inPage(probeScript());
+    return (
+      window as unknown as {
+        __bench: { arm(n: string, s: ReadySpec): void; marks: Record<string, ReadyMark> };
+      }
+    ).__bench;
+  };
+
   it('says when the page never stamped the usable mark', () => {
     expect(inPage(readFirstScreenScript(home))).toEqual({ found: false });
   });
 
   it('installs the tap probe, which stamps a screen once it is usable', async () => {
-    inPage(probeScript());
-    const bench = (
-      window as unknown as {
-        __bench: { arm(n: string, s: ReadySpec): void; marks: Record<string, ReadyMark> };
-      }
-    ).__bench;
+    const bench = installedProbe();
     bench.arm('home', home);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -126,12 +131,7 @@ describe('reading the marks in the page', () => {
   });
 
   it('times a tap from the finger down, and not before it, though the screen already looks usable', async () => {
-    inPage(probeScript());
-    const bench = (
-      window as unknown as {
-        __bench: { arm(n: string, s: ReadySpec): void; marks: Record<string, ReadyMark> };
-      }
-    ).__bench;
+    const bench = installedProbe();
     document.body.innerHTML = HOME_PAGE;
     bench.arm('tab', { ...home, fromTap: true });
     for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -310,14 +310,25 @@ describe('serving the app and pictures', () => {
     expect(appFiles.map((file) => `/${String(file)}`).filter(isServerPath)).toEqual([]);
   });
 
+  // A chunk the build wrote its own compressed forms for goes out in them as they are; any other
+  // is compressed as it is sent.
   it.each([
-    ['br, gzip', 'br'],
-    ['gzip', 'gzip'],
+    ['br, gzip', 'br', false],
+    ['gzip', 'gzip', false],
+    ['br, gzip', 'br', true],
+    ['gzip', 'gzip', true],
   ])(
-    'compresses a chunk for a browser that accepts %s, and keeps hashed chunks for good',
-    async (accepts, encoding) => {
+    "sends a chunk compressed to a browser that accepts %s (%s; the build's own forms: %s), and keeps hashed chunks for good",
+    async (accepts, encoding, precompressed) => {
       const { dist, pub } = fixtureDirs();
-      writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log("corvane");\n'.repeat(400));
+      const file = join(dist, 'assets', 'index-AbC123.js');
+      const text = 'console.log("corvane");\n'.repeat(400);
+      writeFileSync(file, text);
+      const forms = await compressedForms(Buffer.from(text));
+      if (precompressed) {
+        writeFileSync(`${file}.br`, forms.br);
+        writeFileSync(`${file}.gz`, forms.gz);
+      }
       const app = await testServer({ mode: 'dist', distDir: dist, publicDir: pub });
       const chunk = await app.inject({
         url: '/assets/index-AbC123.js',
@@ -325,33 +336,10 @@ describe('serving the app and pictures', () => {
       });
       expect(chunk.headers['content-encoding']).toBe(encoding);
       expect(chunk.rawPayload.length).toBeLessThan(1000);
+      if (precompressed) expect(chunk.rawPayload.equals(encoding === 'br' ? forms.br : forms.gz)).toBe(true);
       expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const page = await app.inject({ url: '/', headers: { 'accept-encoding': accepts } });
       expect(page.headers['cache-control']).toBe('no-cache');
-    },
-  );
-
-  it.each([
-    ['br, gzip', 'br'],
-    ['gzip', 'gz'],
-  ])(
-    "sends a build's own compressed form of a chunk as it is to a browser that accepts %s",
-    async (accepts, form) => {
-      const { dist, pub } = fixtureDirs();
-      const file = join(dist, 'assets', 'index-AbC123.js');
-      const text = 'console.log("corvane");\n'.repeat(400);
-      writeFileSync(file, text);
-      const forms = await compressedForms(Buffer.from(text));
-      writeFileSync(`${file}.br`, forms.br);
-      writeFileSync(`${file}.gz`, forms.gz);
-      const app = await testServer({ mode: 'dist', distDir: dist, publicDir: pub });
-      const chunk = await app.inject({
-        url: '/assets/index-AbC123.js',
-        headers: { 'accept-encoding': accepts },
-      });
-      expect(chunk.headers['content-encoding']).toBe(form === 'gz' ? 'gzip' : 'br');
-      expect(chunk.rawPayload.equals(form === 'gz' ? forms.gz : forms.br)).toBe(true);
-      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     },
   );
 
