@@ -8,7 +8,6 @@ import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { contentSecurityPolicy } from './build/csp.js';
 import { formLimits } from './build/formLimits.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
-import { precompress } from './build/precompress.js';
 
 /** Writes the release build's Content-Security-Policy into index.html. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -135,7 +134,6 @@ export default defineConfig({
     preloadWebPlatform(),
     firstScreenPreload(),
     installableWebApp(),
-    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -28,6 +28,7 @@ import { Journal, parseJsonOrText, pathOf } from './journal.js';
 import routes from './routes/index.js';
 import users from './routes/users.js';
 import { installTestHooks } from './testing.js';
+import { keepCompressedAssets } from './assets.js';
 import { removeLeftUploads } from './uploads.js';
 
 export interface ServerOptions {
@@ -391,9 +392,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       root: distDir,
       prefix: '/',
       index: ['index.html'],
-      // The build writes brotli and gzip forms beside its files (build/precompress.ts): sent as
-      // they are, the app's files cost no compressing on each request.
-      preCompressed: true,
       // Built chunks carry a content hash in their names: they never change, so a browser keeps
       // them for good; everything else (index.html first) is checked on every load.
       cacheControl: false,
@@ -403,6 +401,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         ),
     });
+    keepCompressedAssets(app, distDir);
   } else if (opts.mode === 'dev') {
     await mountVite(app);
   }

@@ -8,7 +8,6 @@ import type { JournalEntry } from '../../../server/journal.js';
 import { getUserRecord, updateUserProfile } from '../../../server/data/users.js';
 import { acceptUploads, UPLOAD_BODY } from '../../../server/uploads.js';
 import { TEST_HOOKS, testServer } from './harness.js';
-import { compressedForms } from '../../../build/precompress.js';
 
 const UPLOAD_LIMITS = { files: 1, fileSize: 10_000, totalSize: 10_000, fields: 2 };
 
@@ -310,34 +309,41 @@ describe('serving the app and pictures', () => {
     expect(appFiles.map((file) => `/${String(file)}`).filter(isServerPath)).toEqual([]);
   });
 
-  // A chunk the build wrote its own compressed forms for goes out in them as they are; any other
-  // is compressed as it is sent.
   it.each([
-    ['br, gzip', 'br', false],
-    ['gzip', 'gzip', false],
-    ['br, gzip', 'br', true],
-    ['gzip', 'gzip', true],
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
   ])(
-    "sends a chunk compressed to a browser that accepts %s (%s; the build's own forms: %s), and keeps hashed chunks for good",
-    async (accepts, encoding, precompressed) => {
+    'compresses a chunk for a browser that accepts %s once, keeps it, and keeps hashed chunks for good',
+    async (accepts, encoding) => {
       const { dist, pub } = fixtureDirs();
       const file = join(dist, 'assets', 'index-AbC123.js');
-      const text = 'console.log("corvane");\n'.repeat(400);
-      writeFileSync(file, text);
-      const forms = await compressedForms(Buffer.from(text));
-      if (precompressed) {
-        writeFileSync(`${file}.br`, forms.br);
-        writeFileSync(`${file}.gz`, forms.gz);
-      }
+      writeFileSync(file, 'console.log("corvane");\n'.repeat(400));
       const app = await testServer({ mode: 'dist', distDir: dist, publicDir: pub });
-      const chunk = await app.inject({
+      const ask = () =>
+        app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': accepts } });
+      const chunk = await ask();
+      expect(chunk.headers['content-encoding']).toBe(encoding);
+      expect(chunk.headers['content-type']).toContain('javascript');
+      expect(chunk.rawPayload.length).toBeLessThan(1000);
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      // A hashed chunk never changes: the bytes compressed for the first request serve the next.
+      writeFileSync(file, 'console.log("other");\n'.repeat(400));
+      expect((await ask()).rawPayload.equals(chunk.rawPayload)).toBe(true);
+      const plain = await app.inject({
         url: '/assets/index-AbC123.js',
+        headers: { 'accept-encoding': 'identity' },
+      });
+      expect([plain.headers['content-encoding'], plain.body.startsWith('console.log("other")')]).toEqual([
+        undefined,
+        true,
+      ]);
+      expect((await app.inject({ url: '/assets/missing-1.js' })).statusCode).toBe(404);
+      // Nothing outside the build's assets is sent, compressed or not.
+      const outside = await app.inject({
+        url: '/assets/..%2F..%2Fpackage.json',
         headers: { 'accept-encoding': accepts },
       });
-      expect(chunk.headers['content-encoding']).toBe(encoding);
-      expect(chunk.rawPayload.length).toBeLessThan(1000);
-      if (precompressed) expect(chunk.rawPayload.equals(encoding === 'br' ? forms.br : forms.gz)).toBe(true);
-      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect([403, 404]).toContain(outside.statusCode);
       const page = await app.inject({ url: '/', headers: { 'accept-encoding': accepts } });
       expect(page.headers['cache-control']).toBe('no-cache');
     },
