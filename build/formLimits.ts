@@ -17,7 +17,7 @@ function numberLength(schema: TSchema): number | undefined {
   };
   if (maximum === undefined || !Number.isFinite(maximum)) return undefined;
   const sign = minimum === undefined || minimum < 0 ? 1 : 0;
-  const decimals = schema.type === 'integer' ? 0 : (maxDecimals ?? undefined);
+  const decimals = schema.type === 'integer' ? 0 : maxDecimals;
   if (decimals === undefined) return undefined;
   return sign + String(Math.trunc(Math.abs(maximum))).length + (decimals > 0 ? 1 + decimals : 0);
 }

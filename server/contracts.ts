@@ -232,14 +232,15 @@ export const DocumentMail = Body({
   user_id: OptionalUserId,
 });
 
-export const PAYMENT_FOR = [
+/** What a payment may be for. */
+const PAYMENT_FOR = [
   'Booking Down-payment',
   'Service',
   'Insurance',
   'Body-Shop',
   'Accessories',
   'Other',
-];
+] as const;
 /** The most digits of an amount's whole rupees. */
 const AMOUNT_DIGITS = 8;
 
@@ -266,3 +267,4 @@ export const PaymentRequest = Body({
   ),
   Comments: Type.Optional(OrNull(Type.String({ maxLength: 500 }))),
 });
+export type PaymentRequestBody = Static<typeof PaymentRequest>;

@@ -1,9 +1,11 @@
 // The due record and the payment record (one shape from the dues list, the history and the
 // single-payment read) and the payment requests' paths. The inbox reads these to open a payment's form or detail.
+import type { PaymentRequestBody } from '../../server/contracts';
 import { BackendClient } from '@/backend/client';
 import { isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
 
+/** What a payment may be for, each a value the payment request takes. */
 export const PAYMENT_FOR = [
   'Booking Down-payment',
   'Service',
@@ -11,7 +13,7 @@ export const PAYMENT_FOR = [
   'Body-Shop',
   'Accessories',
   'Other',
-] as const;
+] as const satisfies readonly PaymentRequestBody['entity_type'][];
 
 /** Payment-for values whose car is a catalogue model; the others name one of the user's cars. */
 export const MODEL_PAYMENTS: readonly string[] = ['Booking Down-payment', 'Other'];
