@@ -51,7 +51,7 @@ const PROFILE_DEFAULTS: UserProfile = {
 };
 
 /**
- * Parts of the record that other resources own (e.g. `my_cars`, kept by the my-cars module).
+ * Pieces of the record that other resources own (e.g. `my_cars`, kept by the my-cars module).
  * A module registers one with `extendUserRecord`; the value replaces the stored one.
  */
 type RecordPart = (db: Db, userId: number) => unknown;

@@ -1,6 +1,6 @@
 /**
  * Values shared between screens for the current run only, never persisted: the online flag and
- * the few values a Part keeps for the whole run (features add theirs by merging into this
+ * the few values a screen keeps for the whole run (features add theirs by merging into this
  * interface from their `records.ts`). What one screen hands the next is no such value: it goes
  * with the opening, as the screen table's ScreenParams say.
  */

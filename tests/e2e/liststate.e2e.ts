@@ -14,7 +14,7 @@ interface ListCase {
   from?: [StateName, Target];
   /** The list's requests, each with the reply of an empty list. */
   requests: { method: string; path: string; empty: string }[];
-  /** What the screen says of an empty list (its Part's own text where it has one). */
+  /** What the screen says of an empty list (its own text where it has one). */
   empty: string;
   /** A text of the list once it came, when the demo data gives the customer any rows. */
   row?: string;
