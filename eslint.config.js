@@ -74,7 +74,17 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const TEMPLATE_HELPERS = ['src/ui/**/*.ts', 'src/account/signinEnter.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'android/**', 'ios/**', 'bench-results/**', 'bench/ionic-starter/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/data/**',
+      'android/**',
+      'ios/**',
+      'bench-results/**',
+      'bench/ionic-starter/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
