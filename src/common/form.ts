@@ -6,7 +6,8 @@
 import type { Rule } from '@/backend/action';
 import { blank, isEmail, isMobile } from './rules';
 
-export type FieldValue = string | boolean | undefined;
+/** A field's value: a text, a box's tick, or the id of a record picked from a list (null for none). */
+export type FieldValue = string | boolean | number | null | undefined;
 
 /** The form's values as a rule reads them. */
 export type FormValues = Readonly<Record<string, FieldValue>>;
@@ -16,7 +17,14 @@ export type FieldRule<V> = readonly [fails: (value: V, form: FormValues) => bool
 
 /** How a field is drawn: a typed text (one line of a kind, or several), a list, a picker or a box. */
 export type FieldInput =
-  | { kind: 'text' | 'tel' | 'email'; autocomplete?: string }
+  | {
+      kind: 'text' | 'tel' | 'email';
+      autocomplete?: string;
+      /** The keyboard a text field asks for when not its kind's (digits for a count). */
+      inputmode?: 'numeric';
+      /** Capitals as one types (a registration number). */
+      autocapitalize?: 'characters';
+    }
   | { kind: 'textarea'; rows?: number }
   | { kind: 'choice' }
   | { kind: 'select'; options: readonly string[] }
@@ -37,6 +45,8 @@ export interface Field<V extends FieldValue, Optional extends boolean = boolean>
   readonly omitEmpty: Optional;
   /** Drawn only while this holds (the pick-up address while its box is ticked). */
   readonly shownWhen?: (form: FormValues) => boolean;
+  /** The text a picked field shows when that is not its value (a car's model for its id). */
+  readonly shown?: (form: FormValues) => string;
   /** The most characters the text takes: what the request's schema lets its member hold. */
   readonly maxLength?: number;
 }
@@ -59,13 +69,14 @@ type Always<T extends FieldTable> = {
 
 /** What a table's form sends: every field in table order, those that may be left out optional. */
 export type BodyOf<T extends FieldTable> = { [K in Always<T>]: ValueOf<T[K]> } & {
-  [K in Exclude<keyof T, Always<T>>]?: Exclude<ValueOf<T[K]>, undefined>;
+  [K in Exclude<keyof T, Always<T>>]?: Exclude<ValueOf<T[K]>, undefined | null>;
 };
 
 interface FieldOptions<V extends FieldValue> {
   placeholder?: string;
   rules?: readonly FieldRule<V>[];
   shownWhen?: (form: FormValues) => boolean;
+  shown?: (form: FormValues) => string;
 }
 
 type TextOptions<O extends boolean> = FieldOptions<string> & { omitEmpty?: O };
@@ -74,10 +85,14 @@ type TextOptions<O extends boolean> = FieldOptions<string> & { omitEmpty?: O };
 export function text<O extends boolean = false>(
   kind: 'text' | 'tel' | 'email',
   label: string,
-  options: TextOptions<O> & { autocomplete?: string } = {},
+  options: TextOptions<O> & {
+    autocomplete?: string;
+    inputmode?: 'numeric';
+    autocapitalize?: 'characters';
+  } = {},
 ): Field<string, O> {
-  const { autocomplete, omitEmpty = false as O, ...rest } = options;
-  return field<string, O>('', { kind, autocomplete }, label, rest, omitEmpty);
+  const { autocomplete, inputmode, autocapitalize, omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind, autocomplete, inputmode, autocapitalize }, label, rest, omitEmpty);
 }
 
 /** A text of several lines (an address, a comment), `rows` high before it grows. */
@@ -93,6 +108,20 @@ export function textArea<O extends boolean = false>(
 export function choice(label: string, options: FieldOptions<string> = {}): Field<string, false> {
   return field<string, false>('', { kind: 'choice' }, label, options, false);
 }
+
+/**
+ * The id of a record picked from a list the screen opens (one of the user's cars): null until
+ * one is picked, and left out of a request until then. `shown` gives the text the field shows.
+ */
+export function pickedId(
+  label: string,
+  options: FieldOptions<Id | null> & { shown: (form: FormValues) => string },
+): Field<Id | null, true> {
+  return field<Id | null, true>(null, { kind: 'choice' }, label, options, true);
+}
+
+/** A record's id as received: a number, or its digits as text. */
+export type Id = number | string;
 
 /**
  * A value picked from a short list the field shows itself (a pop-over select); `options` are
@@ -132,10 +161,10 @@ function field<V extends FieldValue, O extends boolean>(
   initial: V,
   input: FieldInput,
   label: string,
-  { placeholder = '', rules = [], shownWhen }: FieldOptions<V>,
+  { placeholder = '', rules = [], shownWhen, shown }: FieldOptions<V>,
   omitEmpty: O,
 ): Field<V, O> {
-  return { initial, input, label, placeholder, rules, omitEmpty, shownWhen };
+  return { initial, input, label, placeholder, rules, omitEmpty, shownWhen, shown };
 }
 
 /**
@@ -193,7 +222,9 @@ export function rulesOf<T extends FieldTable>(
 }
 
 function leftOut(field: AnyField, value: FieldValue): boolean {
-  return value === undefined || (field.omitEmpty && typeof value === 'string' && blank(value));
+  return (
+    value === undefined || value === null || (field.omitEmpty && typeof value === 'string' && blank(value))
+  );
 }
 
 /** The request body: the fields in table order, leaving out unset values and empty texts that may go. */
@@ -208,7 +239,8 @@ export function bodyOf<T extends FieldTable>(table: T, form: FormOf<T>): BodyOf<
 
 /**
  * The values a received record holds for a table's fields (a change screen's form): texts as
- * written (numbers as their digits, anything else empty), a box only when it holds true or false.
+ * written (numbers as their digits, anything else empty), a box only when it holds true or false,
+ * a picked id as received (null when none).
  */
 export function valuesOf<T extends FieldTable>(
   table: T,
@@ -219,7 +251,9 @@ export function valuesOf<T extends FieldTable>(
     const value = record[name];
     if (table[name].input.kind === 'check') {
       if (typeof value === 'boolean') values[name] = value;
-    } else
+    } else if (table[name].initial === null)
+      values[name] = typeof value === 'number' || typeof value === 'string' ? value : null;
+    else
       values[name] =
         typeof value === 'number' && Number.isFinite(value)
           ? String(value)

@@ -6,6 +6,7 @@ import {
   check,
   fieldTable,
   formOf,
+  pickedId,
   required,
   rulesOf,
   text,
@@ -89,6 +90,32 @@ describe('a field table', () => {
       name: 'Asha',
       mobile: '9845012345',
       address: '',
+    });
+  });
+
+  describe('a picked id', () => {
+    /** A booking for one of the user's cars: the picker holds the car's id and shows its model. */
+    const CAR_VISIT = fieldTable<{ car_id?: number | string | null; model: string }>()({
+      car_id: pickedId('Model *', { shown: (form) => (form.car_id === null ? '' : String(form.model)) }),
+      model: text('text', 'Model'),
+    });
+
+    it('shows its own text, is left out until picked and then sent as the id it holds', () => {
+      const form = formOf(CAR_VISIT, { model: 'Zantor Aura' });
+      expect(CAR_VISIT.car_id.shown!(form)).toBe('');
+      expect(JSON.stringify(bodyOf(CAR_VISIT, form))).toBe('{"model":"Zantor Aura"}');
+      form.car_id = 11;
+      expect(CAR_VISIT.car_id.shown!(form)).toBe('Zantor Aura');
+      expect(JSON.stringify(bodyOf(CAR_VISIT, form))).toBe('{"car_id":11,"model":"Zantor Aura"}');
+    });
+
+    it.each([
+      [{ car_id: 11 }, 11],
+      [{ car_id: '12' }, '12'],
+      [{ car_id: null }, null],
+      [{}, null],
+    ])('is read from a record as received: %j', (record, id) => {
+      expect(valuesOf(CAR_VISIT, record).car_id).toBe(id);
     });
   });
 });
