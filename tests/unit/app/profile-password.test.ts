@@ -16,7 +16,7 @@ async function setup(reply?: Parameters<FakeApp['backend']['on']>[1]) {
 }
 
 function fill(f: Awaited<ReturnType<typeof setup>>, password: string, next: string, retype: string) {
-  Object.assign(f.ctrl.state, { password, new_password: next, retype });
+  Object.assign(f.ctrl.state.form, { password, new_password: next, retype });
 }
 
 const notices = (f: FakeApp) => f.app.notices.shown.map(({ kind, text }) => `${kind}: ${text}`);
@@ -72,7 +72,7 @@ describe('changing the password', () => {
     await f.ctrl.change();
     expect(notices(f)).toEqual([notice]);
     expect(f.app.nav.state).toBe('changePassword');
-    expect(f.ctrl.state).toMatchObject({
+    expect(f.ctrl.state.form).toMatchObject({
       password: 'old-pass',
       new_password: 'new-pass',
       retype: 'new-pass',
