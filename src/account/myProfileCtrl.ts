@@ -1,9 +1,13 @@
+import type { Static } from '@sinclair/typebox';
 import { reactive } from 'vue';
+import { FORM_LIMITS } from 'virtual:form-limits';
+import type { UserRecordChange } from '../../server/contracts';
 import type { App } from '@/app';
 import { oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { coverScreen } from '@/backend/load';
 import { screenDate } from '@/common/dates';
+import { changedRecord, date, fieldTable, formOf, rulesOf, text, textArea, type FormOf } from '@/common/form';
 import { isRecord, type JsonRecord } from '@/store/json';
 import { userRecordLoad, keepUserRecord, parseUserRecord, userRecordPath } from './records';
 
@@ -16,21 +20,32 @@ export const MOBILE_LENGTH = 'Mobile number should be 10 Digit !';
 const DATE_REWRITE_MS = 100;
 const POSITION_OPTIONS = { timeoutMs: 10000, maximumAgeMs: 60000 };
 
-export interface ProfileForm {
-  name: string;
-  email: string;
-  mobile: string;
-  date_of_birth: string;
-  anniversary: string;
-  address: string;
-}
+type ProfileChange = Pick<
+  Static<typeof UserRecordChange>,
+  'name' | 'email' | 'mobile' | 'date_of_birth' | 'anniversary' | 'address'
+>;
 
-/** The fields the screen lets the user change; everything else goes back as it came. */
-const EDITABLE = ['name', 'mobile', 'date_of_birth', 'anniversary', 'address'] as const;
+/**
+ * The profile's fields in screen order, written into the user record that the save sends back
+ * whole. The e-mail address is shown and never edited: it goes back as received, and stays out
+ * of a record that had none.
+ */
+export const PROFILE_FIELDS = fieldTable<ProfileChange>(FORM_LIMITS.UserRecordChange)({
+  name: text('text', 'NAME', { placeholder: 'Name ', rules: [[(name) => !name, NAME_MISSING]] }),
+  email: text('email', 'EMAIL', { placeholder: 'Email ', omitEmpty: true }),
+  mobile: text('tel', 'MOBILE', {
+    placeholder: 'Mobile ',
+    rules: [
+      [(mobile) => !mobile, MOBILE_MISSING],
+      [(mobile) => String(mobile).length !== 10, MOBILE_LENGTH],
+    ],
+  }),
+  date_of_birth: date('Date of birth', { placeholder: 'Date of birth' }),
+  anniversary: date('Anniversary', { placeholder: 'Anniversary' }),
+  address: textArea('Address', { placeholder: 'Enter Your Address' }),
+});
 
-function emptyForm(): ProfileForm {
-  return { name: '', email: '', mobile: '', date_of_birth: '', anniversary: '', address: '' };
-}
+export type ProfileForm = FormOf<typeof PROFILE_FIELDS>;
 
 export interface ProfileState {
   /** The record as received; saving sends it back with the form's edits. */
@@ -46,7 +61,7 @@ export interface ProfileState {
 export function myProfileCtrl(app: App) {
   const state = reactive<ProfileState>({
     record: {},
-    form: emptyForm(),
+    form: formOf(PROFILE_FIELDS),
     canChangePassword: app.session.get('corvasocial_media') === 0,
     location: { address: null },
   });
@@ -56,14 +71,11 @@ export function myProfileCtrl(app: App) {
     const user = parseUserRecord(record);
     if (!user) return;
     state.record = record;
-    state.form = {
-      name: user.name,
-      email: user.email,
-      mobile: user.mobile,
+    state.form = formOf(PROFILE_FIELDS, {
+      ...user,
       date_of_birth: user.date_of_birth ?? '',
       anniversary: user.anniversary ?? '',
-      address: user.address,
-    };
+    });
   }
 
   function rewriteDates(): void {
@@ -97,7 +109,7 @@ export function myProfileCtrl(app: App) {
 
     async enter(): Promise<void> {
       state.record = {};
-      state.form = emptyForm();
+      state.form = formOf(PROFILE_FIELDS);
       const loading = user.run();
       void capturePosition();
       // The lookup uses the position stored so far; without one the link simply does nothing.
@@ -118,16 +130,14 @@ export function myProfileCtrl(app: App) {
     },
 
     save: oneAtATime(async (): Promise<void> => {
-      const { form } = state;
-      const edits = Object.fromEntries(EDITABLE.map((field) => [field, form[field]]));
+      const { form, record } = state;
       const result = await runAction(app, {
-        rules: [
-          [() => !form.name, NAME_MISSING],
-          [() => !form.mobile, MOBILE_MISSING],
-          [() => String(form.mobile).length !== 10, MOBILE_LENGTH],
-        ],
+        rules: rulesOf(PROFILE_FIELDS, form),
         send: () =>
-          app.backend.put(userRecordPath(app.session.get('corvaid') ?? ''), { ...state.record, ...edits }),
+          app.backend.put(
+            userRecordPath(app.session.get('corvaid') ?? ''),
+            changedRecord(PROFILE_FIELDS, form, record),
+          ),
         failure: { kind: 'error', text: PROFILE_FAILED },
         reply: 'message',
       });
