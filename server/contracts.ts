@@ -108,6 +108,7 @@ export const ServiceBooking = Body({
   car_id: OptionalId,
   my_car_id: OptionalId,
 });
+export type ServiceBookingBody = Static<typeof ServiceBooking>;
 
 /** dd-mm-yyyy as the form writes it, or the car's stored date (yyyy-mm-dd, possibly with a time). */
 const EitherDay = Type.String({

@@ -7,11 +7,14 @@ import { coverScreen } from '@/backend/load';
 import { isoDay } from '@/common/dates';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import { isSignedIn, showGate } from '@/shell/gate';
-import { bookingEnvelope, type BookingObject } from './envelope';
+import { assign, bodyOf, formOf, rulesOf, type FieldValue, type FormOf } from '@/common/form';
+import type { ServiceBookingBody } from '../../server/contracts';
+import { bookingEnvelope, bookingUserId } from './envelope';
 import { checkPickedTime } from './pastTime';
-import { blank } from '@/common/rules';
 import {
   carChoices,
+  FRIEND_FIELDS,
+  OWN_CAR_FIELDS,
   findCar,
   serviceStationsLoad,
   carsToPick,
@@ -19,10 +22,10 @@ import {
   pickServiceType,
   pickStation,
   SERVICE_RULE_ORDER,
-  serviceRules,
   serviceTypeValue,
   type CarChoice,
-  type ServiceFields,
+  type ServiceField,
+  type ServiceFormBody,
 } from './serviceForm';
 import { submitBooking, type BookingResult } from './submit';
 
@@ -33,19 +36,13 @@ export const SERVICE_TYPE_DELAY_MS = 1000;
 
 export type ServiceTab = 'you' | 'friend';
 
-export interface ServiceTabForm extends ServiceFields {
-  comments: string;
-}
-
-export interface OwnCarForm extends ServiceTabForm {
-  /** The chosen car's id; null until one is chosen. */
-  car_id: number | string | null;
-}
+export type OwnCarForm = FormOf<typeof OWN_CAR_FIELDS>;
+export type FriendForm = FormOf<typeof FRIEND_FIELDS>;
 
 export interface SelectBookingState {
   tab: ServiceTab;
   you: OwnCarForm;
-  friend: ServiceTabForm;
+  friend: FriendForm;
   /** The signed-in user's cars for the own-car picker. */
   cars: CarChoice[];
   /** Service-station names, in reply order. */
@@ -56,44 +53,14 @@ export interface SelectBookingState {
   lookup: AddressLookup['state'] | null;
 }
 
-/** The fields a person types or picks from a plain list. */
-export type TypedField =
-  | 'name'
-  | 'mobile'
-  | 'email'
-  | 'model'
-  | 'service_type'
-  | 'registration_number'
-  | 'milage'
-  | 'service_station'
-  | 'comments'
-  | 'address';
-
-function emptyTab(): ServiceTabForm {
-  return {
-    name: '',
-    mobile: '',
-    email: '',
-    model: '',
-    service_type: '',
-    registration_number: '',
-    milage: '',
-    date: '',
-    time: '',
-    service_station: '',
-    comments: '',
-    address: '',
-  };
-}
-
 const AFTER_SIGN_IN = 'selectServiceBook';
 
 export function selectBookingCtrl(app: App) {
   let lookup: AddressLookup | null = null;
   const state = reactive<SelectBookingState>({
     tab: 'you',
-    you: { ...emptyTab(), car_id: null },
-    friend: emptyTab(),
+    you: formOf(OWN_CAR_FIELDS),
+    friend: formOf(FRIEND_FIELDS),
     cars: [],
     stations: [],
     serviceTypeDisabled: true,
@@ -188,7 +155,7 @@ export function selectBookingCtrl(app: App) {
     });
   }
 
-  function form(tab: ServiceTab): ServiceTabForm {
+  function form(tab: ServiceTab): FriendForm {
     return tab === 'you' ? state.you : state.friend;
   }
 
@@ -203,13 +170,23 @@ export function selectBookingCtrl(app: App) {
     fields.time = checkPickedTime(app, fields.date, time);
   }
 
-  /** Typing into a tab's field. */
-  function setField(tab: ServiceTab, field: TypedField, value: string) {
-    form(tab)[field] = value;
-  }
-
   function setPickUp(tab: ServiceTab, ticked: boolean) {
     form(tab).request_pick_up = ticked;
+  }
+
+  /** A field of a tab the person changed: a day or a time goes through its own checks. */
+  function setField(tab: ServiceTab, name: ServiceField, value: FieldValue) {
+    if (name === 'date' && typeof value === 'string') chooseDate(tab, value);
+    else if (name === 'time' && typeof value === 'string') chooseTime(tab, value);
+    else if (tab === 'you') assign(OWN_CAR_FIELDS, state.you, name, value);
+    else if (name !== 'car_id') assign(FRIEND_FIELDS, state.friend, name, value);
+  }
+
+  /** A picker field of a tab opens its list. */
+  function pick(tab: ServiceTab, name: ServiceField): Promise<void> | undefined {
+    if (name === 'car_id') return openCars();
+    if (name === 'service_type') return openServiceTypes(tab);
+    if (name === 'service_station') return openStations(tab);
   }
 
   /** "get my location": the looked-up address fills the address of both tabs. */
@@ -220,33 +197,15 @@ export function selectBookingCtrl(app: App) {
     state.friend.address = address;
   }
 
-  function userId() {
-    const id = app.session.get('corvaid');
-    return id === undefined || blank(String(id)) ? undefined : id;
-  }
-
-  const filled = (value: string) => (value === '' ? undefined : value);
-
-  /** The booking of a tab: members never filled are left out. */
-  function bookingObject(tab: ServiceTab): BookingObject {
+  /** The booking of a tab: members never filled are left out; the time goes again as `service_time`. */
+  function booking(tab: ServiceTab): ServiceFormBody & Pick<ServiceBookingBody, 'service_time' | 'user_id'> {
     const fields = form(tab);
+    const filled = tab === 'you' ? bodyOf(OWN_CAR_FIELDS, state.you) : bodyOf(FRIEND_FIELDS, state.friend);
     return {
-      name: fields.name,
-      mobile: fields.mobile,
-      email: fields.email,
-      ...(tab === 'you' ? { car_id: state.you.car_id ?? undefined } : {}),
-      model: fields.model,
+      ...filled,
       service_type: serviceTypeValue(fields.service_type),
-      registration_number: fields.registration_number,
-      milage: fields.milage,
-      date: fields.date,
-      time: fields.time,
-      service_station: filled(fields.service_station),
-      comments: filled(fields.comments),
-      request_pick_up: fields.request_pick_up,
-      address: filled(fields.address),
       service_time: fields.time,
-      user_id: userId(),
+      user_id: bookingUserId(app),
     };
   }
 
@@ -260,12 +219,15 @@ export function selectBookingCtrl(app: App) {
       }
     }
     return submitBooking(app, {
-      rules: serviceRules(form(tab), SERVICE_RULE_ORDER[tab]),
+      rules:
+        tab === 'you'
+          ? rulesOf(OWN_CAR_FIELDS, state.you, SERVICE_RULE_ORDER.you)
+          : rulesOf(FRIEND_FIELDS, state.friend, SERVICE_RULE_ORDER.friend),
       submitFlag: 'cleared-on-success',
       send: () =>
         app.backend.post(
           SERVICE_BOOKING_PATH,
-          bookingEnvelope({ key: 'service_booking', booking: bookingObject(tab), now: app.clock.now() }),
+          bookingEnvelope({ key: 'service_booking', booking: booking(tab), now: app.clock.now() }),
         ),
     });
   }
@@ -289,6 +251,7 @@ export function selectBookingCtrl(app: App) {
     chooseDate,
     chooseTime,
     setField,
+    pick,
     setPickUp,
     useMyLocation,
     submit: oneAtATime(submit),

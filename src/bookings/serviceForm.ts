@@ -1,9 +1,24 @@
 // Pieces the service forms share: the service-type choices, the service-station list, the
-// user's cars as a picker and the prompt shown when there are none.
+// user's cars as a picker and the prompt shown when there are none, and the forms' field tables.
+import { FORM_LIMITS } from 'virtual:form-limits';
+import type { ServiceBookingBody } from '../../server/contracts';
 import type { App } from '@/app';
-import { type FailureNotice, type Rule } from '@/backend/action';
+import { type FailureNotice } from '@/backend/action';
 import { createLoad, type Load } from '@/backend/load';
-import { isEmail, isMobile } from '@/common/rules';
+import {
+  check,
+  choice,
+  date,
+  emailAddress,
+  fieldTable,
+  mobileNumber,
+  pickedId,
+  required,
+  text,
+  textArea,
+  time,
+  type FormValues,
+} from '@/common/form';
 import { dealerNames, DEALERS_PATH, parseDealerList, serviceStations } from '@/dealers/records';
 import { parseMyCar, type MyCar } from '@/mycars/records';
 import type { JsonRecord } from '@/store/json';
@@ -88,60 +103,133 @@ export function carsToPick(app: App, cars: readonly CarChoice[]): boolean {
   return false;
 }
 
-/** The members of a service form the submit rules read. */
-export interface ServiceFields {
-  name: string;
-  mobile: string;
-  email: string;
-  /** The picker's label on the booking tabs, the stored value on the change screen. */
+/**
+ * What a service form holds of the booking: its service type as the picker's label ("Don’t
+ * Know" stays apart from "Paid"); the time again as `service_time` and the user's id are added
+ * at submit, and the car id it arrived with stays in a change's record.
+ */
+export type ServiceFormBody = Omit<
+  ServiceBookingBody,
+  'service_type' | 'service_time' | 'user_id' | 'my_car_id'
+> & {
   service_type: string;
-  registration_number: string;
-  milage: string;
-  model: string;
-  date: string;
-  time: string;
-  service_station: string;
-  request_pick_up?: boolean;
-  address: string;
-}
+};
 
-const SERVICE_RULES = {
-  name: [(f) => blank(f.name), 'Please Enter your name'],
-  mobile: [(f) => blank(f.mobile), 'Enter Your Mobile No.'],
-  mobileRule: [(f) => !isMobile(f.mobile.trim()), 'Mobile no. should be valid 10 digit'],
-  email: [(f) => blank(f.email), 'Enter valid Email'],
-  emailRule: [(f) => !isEmail(f.email.trim()), 'Email is invalid'],
-  serviceType: [(f) => blank(f.service_type), 'Please select service type'],
-  registration: [(f) => blank(f.registration_number), 'Please select registration no.'],
-  model: [(f) => blank(f.model), 'Please select Model'],
-  kms: [(f) => blank(f.milage), 'Please enter Kms'],
-  date: [(f) => blank(f.date), 'Please enter pickup date'],
-  time: [(f) => blank(f.time), 'Please enter pickup time'],
-  station: [(f) => blank(f.service_station), 'Please enter service station'],
-  pickUp: [(f) => f.request_pick_up === true && blank(f.address), 'Enter the address to pickup'],
-} satisfies Record<string, [(form: ServiceFields) => boolean, string]>;
+const pickUpTicked = (form: FormValues) => form.request_pick_up === true;
+const never = () => false;
 
-export type ServiceRuleName = keyof typeof SERVICE_RULES;
+/** A pick-up address, labelled as its form shows it; asked for only while the box is ticked. */
+const pickUpAddress = (label: string, placeholder: string) =>
+  textArea(label, {
+    placeholder,
+    omitEmpty: true,
+    shownWhen: pickUpTicked,
+    rules: [[(address, form) => pickUpTicked(form) && blank(address), 'Enter the address to pickup']],
+  });
 
-const CONTACT: ServiceRuleName[] = ['name', 'mobile', 'mobileRule', 'email', 'emailRule', 'serviceType'];
+/** The car picker of a form for one of the user's cars: it holds the car's id and shows its model. */
+const ownCar = (placeholder: string, shownWhen?: () => boolean) =>
+  pickedId('SELECT MODEL *', {
+    placeholder,
+    shownWhen,
+    shown: (form) => (form.car_id === null ? '' : String(form.model)),
+  });
+
+const modelRule = required('Please select Model');
+
+// The fields every service form begins and ends with, in screen order, as `service_booking` sends them.
+const CONTACT_FIELDS = {
+  name: text('text', 'NAME *', { autocomplete: 'name', rules: [required('Please Enter your name')] }),
+  mobile: text('tel', 'MOBILE *', {
+    rules: [required('Enter Your Mobile No.'), mobileNumber('Mobile no. should be valid 10 digit')],
+  }),
+  email: text('email', 'EMAIL *', {
+    rules: [required('Enter valid Email'), emailAddress('Email is invalid')],
+  }),
+};
+const typedModel = (shownWhen?: () => boolean) =>
+  text('text', 'SELECT MODEL *', { placeholder: 'Model', shownWhen, rules: [modelRule] });
+const serviceType = (shown?: (form: FormValues) => string) =>
+  choice('SERVICE TYPE *', {
+    placeholder: 'Service Type',
+    shown,
+    rules: [required('Please select service type')],
+  });
+const VISIT_FIELDS = {
+  service_type: serviceType(),
+  registration_number: text('text', 'REG NO *', {
+    autocapitalize: 'characters',
+    rules: [required('Please select registration no.')],
+  }),
+  milage: text('text', 'KMS *', { inputmode: 'numeric', rules: [required('Please enter Kms')] }),
+  date: date('DATE *', { min: 'today', rules: [required('Please enter pickup date')] }),
+  time: time('TIME *', { rules: [required('Please enter pickup time')] }),
+  service_station: choice('SERVICE STATIONS', {
+    placeholder: 'Service stations',
+    omitEmpty: true,
+    rules: [required('Please enter service station')],
+  }),
+  comments: textArea('COMMENTS', { placeholder: 'Comments', rows: 2, omitEmpty: true }),
+  request_pick_up: check('Request car to be picked up'),
+  address: pickUpAddress('ADDRESS', 'Enter Your Address **'),
+};
+
+/** "Book For You": the car picked from the user's cars brings its model, which is not drawn. */
+export const OWN_CAR_FIELDS = fieldTable<ServiceFormBody>(FORM_LIMITS.ServiceBooking)({
+  ...CONTACT_FIELDS,
+  car_id: ownCar('Model'),
+  model: typedModel(never),
+  ...VISIT_FIELDS,
+});
+
+/** "Book For A Friend": the model is typed. */
+export const FRIEND_FIELDS = fieldTable<Omit<ServiceFormBody, 'car_id'>>(FORM_LIMITS.ServiceBooking)({
+  ...CONTACT_FIELDS,
+  model: typedModel(),
+  ...VISIT_FIELDS,
+  address: pickUpAddress('ADDRESS **', 'Enter Your Address'),
+});
 
 /**
- * The rule orders of the service forms. The own-car tab asks for the registration before the
- * model (both come from the chosen car) and has no station rule; the friend tab asks for the
- * typed model first.
+ * The change of a booked service. A booking for one of the user's cars picks another of them
+ * (none shown as picked at first, the booked model as the hint), else the model is typed. The
+ * service type stays as booked and shows as the picker would name it.
  */
-export const SERVICE_RULE_ORDER = {
-  you: [...CONTACT, 'registration', 'model', 'kms', 'date', 'time', 'pickUp'],
-  friend: [...CONTACT, 'model', 'registration', 'kms', 'date', 'time', 'station', 'pickUp'],
-  change: [...CONTACT, 'registration', 'model', 'kms', 'date', 'time', 'station'],
-} satisfies Record<string, ServiceRuleName[]>;
-
-export function serviceRules(form: ServiceFields, order: readonly ServiceRuleName[]): Rule[] {
-  return order.map((name) => {
-    const [fails, warning] = SERVICE_RULES[name];
-    return [() => fails(form), warning];
+export function serviceChangeFields(bookedModel: string, modelFromCars: boolean) {
+  return fieldTable<ServiceFormBody>(FORM_LIMITS.ServiceBooking)({
+    ...CONTACT_FIELDS,
+    car_id: ownCar(bookedModel || 'Model', () => modelFromCars),
+    model: typedModel(() => !modelFromCars),
+    ...VISIT_FIELDS,
+    service_type: serviceType((form) => serviceTypeLabel(form.service_type)),
   });
 }
+
+export type OwnCarFields = typeof OWN_CAR_FIELDS;
+export type ServiceChangeFields = ReturnType<typeof serviceChangeFields>;
+export type ServiceField = keyof OwnCarFields;
+
+const CONTACT = ['name', 'mobile', 'email', 'service_type'] as const;
+
+/**
+ * The order each service form checks its fields in. The own-car tab asks for the registration
+ * before the model (both come from the chosen car) and has no station rule; the friend tab asks
+ * for the typed model first; the change asks for no pick-up address.
+ */
+export const SERVICE_RULE_ORDER = {
+  you: [...CONTACT, 'registration_number', 'model', 'milage', 'date', 'time', 'address'],
+  friend: [
+    ...CONTACT,
+    'model',
+    'registration_number',
+    'milage',
+    'date',
+    'time',
+    'service_station',
+    'address',
+  ],
+  change: [...CONTACT, 'registration_number', 'model', 'milage', 'date', 'time', 'service_station'],
+} as const satisfies Record<string, readonly ServiceField[]>;
 
 /** The service-type list; the form holds the label chosen ("Don’t Know" stays apart from "Paid"). */
 export function pickServiceType(app: App, current: string): Promise<string | undefined> {

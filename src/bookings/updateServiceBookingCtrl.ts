@@ -7,11 +7,19 @@ import { BackendClient } from '@/backend/client';
 import { coverScreen } from '@/backend/load';
 import { text } from '@/backend/reply';
 import { isoDay } from '@/common/dates';
+import {
+  assign,
+  changedRecord,
+  formOf,
+  rulesOf,
+  valuesOf,
+  type FieldValue,
+  type FormOf,
+} from '@/common/form';
 import { isRecord, type JsonRecord } from '@/store/json';
 import { cancelBooking } from './changeBooking';
 import { bookingEnvelope, bookingUserId } from './envelope';
 import { checkPickedTime } from './pastTime';
-import type { ServiceTabForm, TypedField } from './selectBookingCtrl';
 import {
   carChoices,
   findCar,
@@ -19,10 +27,10 @@ import {
   carsToPick,
   pickCar,
   pickStation,
+  serviceChangeFields,
   SERVICE_RULE_ORDER,
-  serviceRules,
-  serviceTypeLabel,
   type CarChoice,
+  type ServiceChangeFields,
 } from './serviceForm';
 import { submitBooking, type BookingResult } from './submit';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
@@ -33,15 +41,11 @@ export function serviceChangePath(id: unknown): string {
 
 export interface UpdateServiceState {
   /** The booking's members as the form shows them; `service_type` is the booking's own value. */
-  form: ServiceTabForm;
+  form: FormOf<ServiceChangeFields>;
   /** The booking is for one of the user's cars: the model is picked from them, else typed. */
   modelFromCars: boolean;
-  /** The car picked on this screen; none is shown as chosen at first. */
-  carId: number | string | null;
   cars: CarChoice[];
   stations: string[];
-  /** The fixed service type as the picker shows it ("Free", "Paid"). */
-  serviceTypeShown: string;
   firstDay: string;
   lookup: AddressLookup['state'] | null;
 }
@@ -51,28 +55,15 @@ export function updateServiceBookingCtrl(app: App) {
   const stored = app.session.get('newbookingservice');
   const record: JsonRecord = isRecord(stored) ? stored : {};
   let lookup: AddressLookup | null = null;
+  const modelFromCars = record.my_car_id !== null && record.my_car_id !== undefined;
+  const fields = serviceChangeFields(text(record.model), modelFromCars);
 
   const state = reactive<UpdateServiceState>({
-    form: {
-      name: text(record.name),
-      mobile: text(record.mobile),
-      email: text(record.email),
-      model: text(record.model),
-      service_type: text(record.service_type),
-      registration_number: text(record.registration_number),
-      milage: text(record.milage),
-      date: text(record.date),
-      time: text(record.time),
-      service_station: text(record.service_station),
-      comments: text(record.comments),
-      ...(typeof record.request_pick_up === 'boolean' ? { request_pick_up: record.request_pick_up } : {}),
-      address: text(record.address),
-    },
-    modelFromCars: record.my_car_id !== null && record.my_car_id !== undefined,
-    carId: null,
+    // No car is shown as picked at first, whichever the booking is for.
+    form: formOf(fields, { ...valuesOf(fields, record), car_id: null }),
+    modelFromCars,
     cars: [],
     stations: [],
-    serviceTypeShown: serviceTypeLabel(record.service_type),
     firstDay: isoDay(app.clock.now()),
     lookup: null,
   });
@@ -100,7 +91,7 @@ export function updateServiceBookingCtrl(app: App) {
 
   async function openCars() {
     if (!mayPickCar()) return;
-    const id = await pickCar(app, state.cars, state.carId);
+    const id = await pickCar(app, state.cars, form.car_id);
     if (id !== undefined) chooseCar(id);
   }
 
@@ -113,8 +104,8 @@ export function updateServiceBookingCtrl(app: App) {
   function chooseCar(id: unknown) {
     const car = findCar(state.cars, id);
     if (!car) return;
-    state.carId = car.id;
     Object.assign(form, {
+      car_id: car.id,
       model: car.model,
       registration_number: car.registration_number,
       milage: car.number_of_kms,
@@ -130,9 +121,18 @@ export function updateServiceBookingCtrl(app: App) {
     form.time = checkPickedTime(app, form.date, time);
   }
 
-  function setField(field: TypedField, value: string) {
+  /** A field the person changed: a day or a time goes through its own checks. */
+  function setField(name: keyof ServiceChangeFields, value: FieldValue) {
+    if (name === 'date' && typeof value === 'string') chooseDate(value);
+    else if (name === 'time' && typeof value === 'string') chooseTime(value);
     // The service type of a booking stays as it was booked.
-    if (field !== 'service_type') form[field] = value;
+    else if (name !== 'service_type') assign(fields, form, name, value);
+  }
+
+  /** A picker field opens its list; the service type does not open. */
+  function pick(name: keyof ServiceChangeFields): Promise<void> | undefined {
+    if (name === 'car_id') return openCars();
+    if (name === 'service_station') return openStations();
   }
 
   function setPickUp(ticked: boolean) {
@@ -144,38 +144,29 @@ export function updateServiceBookingCtrl(app: App) {
     if (address !== null) form.address = address;
   }
 
-  /** The record as received with the form's members in their places; `my_car_id` stays as received. */
-  function changedRecord(): JsonRecord {
-    const changed: JsonRecord = {
-      ...record,
-      name: form.name,
-      mobile: form.mobile,
-      email: form.email,
-      model: form.model,
-      registration_number: form.registration_number,
-      milage: form.milage,
-      date: form.date,
-      time: form.time,
-      service_station: form.service_station,
-    };
-    if (form.comments !== '' || typeof record.comments === 'string') changed.comments = form.comments;
-    if (form.request_pick_up !== undefined) changed.request_pick_up = form.request_pick_up;
-    if (form.address !== '' || typeof record.address === 'string') changed.address = form.address;
-    changed.service_time = form.time;
+  /**
+   * The record as received with the form's members in their places, the time again as
+   * `service_time`. A car picked here brings its model, registration and kilometres; the booking
+   * keeps the car id it arrived with (`my_car_id`), so the picker's id is not sent.
+   */
+  function changed(): JsonRecord {
     const userId = bookingUserId(app);
-    if (userId !== undefined) changed.user_id = userId;
-    return changed;
+    return {
+      ...changedRecord(fields, form, record, ['car_id']),
+      service_time: form.time,
+      ...(userId === undefined ? {} : { user_id: userId }),
+    };
   }
 
   /** "Update Service". */
   function submit(): Promise<BookingResult> {
     return submitBooking(app, {
-      rules: serviceRules(form, SERVICE_RULE_ORDER.change),
+      rules: rulesOf(fields, form, SERVICE_RULE_ORDER.change),
       submitFlag: 'cleared-on-success',
       send: () =>
         app.backend.put(
           serviceChangePath(record.id),
-          bookingEnvelope({ key: 'service_booking', booking: changedRecord(), now: app.clock.now() }),
+          bookingEnvelope({ key: 'service_booking', booking: changed(), now: app.clock.now() }),
         ),
     });
   }
@@ -196,6 +187,7 @@ export function updateServiceBookingCtrl(app: App) {
 
   return {
     state,
+    fields,
     enter,
     mayPickCar,
     openCars,
@@ -204,6 +196,7 @@ export function updateServiceBookingCtrl(app: App) {
     chooseDate,
     chooseTime,
     setField,
+    pick,
     setPickUp,
     useMyLocation,
     submit: oneAtATime(submit),

@@ -132,9 +132,16 @@ export function textArea<O extends boolean = false>(
   return field<string, O>('', { kind: 'textarea', rows }, label, rest, omitEmpty);
 }
 
-/** A value picked from a list the screen opens (ui/ChoiceField.vue); it holds the text picked. */
-export function choice(label: string, options: FieldOptions<string> = {}): Field<string, false> {
-  return field<string, false>('', { kind: 'choice' }, label, options, false);
+/**
+ * A value picked from a list the screen opens (ui/ChoiceField.vue); it holds the text picked.
+ * `omitEmpty` leaves it out of the request while none is picked.
+ */
+export function choice<O extends boolean = false>(
+  label: string,
+  options: TextOptions<O> = {},
+): Field<string, O> {
+  const { omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind: 'choice' }, label, rest, omitEmpty);
 }
 
 /**
@@ -295,15 +302,18 @@ export function valuesOf<T extends FieldTable>(
 /**
  * A received record with the form's values in its members, sent back whole by a change: members
  * keep their places, new ones go at the end. A field left out of a body stays as received, and
- * an emptied text is sent empty where the record held a text.
+ * an emptied text is sent empty where the record held a text. The fields `asReceived` names serve
+ * the screen alone: the record keeps its own members of those names.
  */
 export function changedRecord<T extends FieldTable, R extends Readonly<Record<string, unknown>>>(
   table: T,
   form: FormOf<T>,
   record: R,
+  asReceived: readonly (keyof T)[] = [],
 ): R & Partial<BodyOf<T>> {
   const changed: Record<string, unknown> = { ...record };
   for (const name of Object.keys(table)) {
+    if (asReceived.includes(name)) continue;
     const value = form[name as keyof T] as FieldValue;
     const held = record[name];
     if (value === undefined || (leftOut(table[name], value) && typeof held !== 'string')) continue;

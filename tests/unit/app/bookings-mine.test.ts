@@ -316,10 +316,10 @@ describe('changing a service', () => {
   it("a booking of one of the user's cars picks from them: none chosen at first, a pick replaces model, registration and kms", async () => {
     const f = await openChange();
     expect(f.ctrl.state.modelFromCars).toBe(true);
-    expect(f.ctrl.state.carId).toBeNull();
+    expect(f.ctrl.state.form.car_id).toBeNull();
     expect(f.ctrl.state.cars.map((car) => car.model)).toEqual(['Zantor Aura', 'Zantor Terra']);
     expect(f.ctrl.state.stations).toEqual(['Corvane Motors Whitefield', 'Corvane Service Koramangala']);
-    expect(f.ctrl.state.serviceTypeShown).toBe('Free');
+    expect(f.ctrl.fields.service_type.shown!(f.ctrl.state.form)).toBe('Free');
     f.ctrl.chooseCar(12);
     expect(f.ctrl.state.form).toMatchObject({
       model: 'Zantor Terra',
@@ -336,6 +336,7 @@ describe('changing a service', () => {
         milage: '880',
       },
     });
+    expect(f.backend.last(PUT)!.json).not.toHaveProperty('service_booking.car_id');
   });
 
   it('a booking without a car of the profile has a typed model; the service type cannot change', async () => {
