@@ -132,6 +132,7 @@ export const InsuranceRenewal = Body({
   policy_number: Filled(50),
   expiry_date: ScreenDay,
 });
+export type InsuranceRenewalBody = Static<typeof InsuranceRenewal>;
 
 // Texts of a car may come empty or null (none); dates as the forms send them (dd-mm-yyyy) or as stored.
 const CarText = (max: number) => Type.Optional(Type.Union([Type.Null(), Line(max)]));

@@ -1,74 +1,119 @@
 import { reactive } from 'vue';
 import type { App } from '@/app';
 import { userRecordLoad } from '@/account/records';
-import { NOT_CONNECTED, oneAtATime, type Rule, runAction, SOMETHING_WRONG } from '@/backend/action';
+import { FORM_LIMITS } from 'virtual:form-limits';
+import type { InsuranceRenewalBody } from '../../server/contracts';
+import { NOT_CONNECTED, oneAtATime, runAction, SOMETHING_WRONG } from '@/backend/action';
 import { coverScreen } from '@/backend/load';
 import { createAddressLookup, type AddressLookup } from '@/backend/addressLookup';
 import { BackendClient } from '@/backend/client';
 import { dayOfScreenDate, isoDay, screenDateOfReceived } from '@/common/dates';
-import { isEmail, isMobile } from '@/common/rules';
+import {
+  assign,
+  bodyOf,
+  date,
+  emailAddress,
+  fieldTable,
+  formOf,
+  mobileNumber,
+  pickedId,
+  required,
+  rulesOf,
+  text,
+  textArea,
+  type FieldValue,
+  type FormOf,
+  type Id,
+} from '@/common/form';
 import { BOOKING_CONTACT_FAILED, showDepartmentContact } from '@/dealers/records';
 import type { JsonRecord } from '@/store/json';
-import { blank } from '@/common/rules';
 import { carChoices, carsToPick, findCar, pickCar, type CarChoice } from './serviceForm';
 
 export const INSURANCE_PATH = BackendClient.endpoint('insurance_renewals');
 export const FUTURE_DATE = "Can't set Future dates!";
 
-/** The members the form shows or sets on top of the user record, in screen order. */
-export interface InsuranceForm {
-  name: string;
-  mobile: string;
-  email: string;
-  address: string;
-  car_id: number | string | null;
+/**
+ * The members the form sends on top of the user record: the record's own id stays as fetched,
+ * and the car picker holds the car's id as the user record has it.
+ */
+type InsuranceFormBody = Omit<InsuranceRenewalBody, 'id' | 'car_id'> & { car_id?: Id | null };
+
+const never = () => false;
+
+/** The form's fields in screen order, as the request adds them to the user record. */
+export const INSURANCE_FIELDS = fieldTable<InsuranceFormBody>(FORM_LIMITS.InsuranceRenewal)({
+  name: text('text', 'Name *', { autocomplete: 'name', rules: [required('Please Enter your name')] }),
+  mobile: text('tel', 'Mobile *', {
+    rules: [required('Enter Your Mobile No.'), mobileNumber('Mobile no. should be valid 10 digit')],
+  }),
+  email: text('email', 'Email', { rules: [required('Enter valid Email'), emailAddress('Email is invalid')] }),
+  address: textArea('Address', {
+    placeholder: 'Enter Your Address *',
+    rows: 2,
+    rules: [required('Please Enter Address')],
+  }),
+  car_id: pickedId('Select Model', {
+    placeholder: 'Select Model *',
+    shown: (form) => (form.car_id === null ? '' : String(form.model)),
+  }),
   /** dd-mm-yyyy */
-  date_of_purchase: string;
-  kms: string;
-  registration_number: string;
-  insurance_company: string;
-  policy_number: string;
+  date_of_purchase: date('Date of Purchase', {
+    title: 'Date Of Purchase',
+    placeholder: 'Date of purchase',
+    max: 'today',
+  }),
+  kms: text('text', 'KMS', {
+    placeholder: 'kms',
+    inputmode: 'numeric',
+    rules: [required('Please enter Kms')],
+  }),
+  registration_number: text('text', 'Reg No *', {
+    autocapitalize: 'characters',
+    rules: [required('Please enter registration number')],
+  }),
+  insurance_company: text('text', 'Insurance Company', {
+    rules: [required('Please enter insurance company')],
+  }),
+  policy_number: text('text', 'Policy No', { rules: [required('Please enter policy number')] }),
   /** dd-mm-yyyy */
-  expiry_date: string;
-  model: string;
+  expiry_date: date('Expiry Date', {
+    title: 'Expiry Date',
+    placeholder: 'Exp Date *',
+    min: 'today',
+    rules: [required('Please enter expiry date')],
+  }),
+  // The car picked brings these two; they are not drawn.
+  model: text('text', 'Model', { shownWhen: never, rules: [required('Please select car model')] }),
   /** The car's date of purchase as the record holds it, or a day picked here (dd-mm-yyyy). */
-  manufacture_date: string;
-}
+  manufacture_date: text('text', 'Manufacture date', {
+    shownWhen: never,
+    rules: [required('Please select manufacture date')],
+  }),
+});
+
+type InsuranceField = keyof typeof INSURANCE_FIELDS;
+
+/** The order the form checks its fields in: the car's model and date right after the address. */
+const RULE_ORDER: readonly InsuranceField[] = [
+  'name',
+  'mobile',
+  'email',
+  'address',
+  'model',
+  'manufacture_date',
+  'registration_number',
+  'kms',
+  'insurance_company',
+  'policy_number',
+  'expiry_date',
+];
 
 export interface InsuranceState {
-  form: InsuranceForm;
+  form: FormOf<typeof INSURANCE_FIELDS>;
   cars: CarChoice[];
   /** Today (yyyy-mm-dd): the latest purchase day and the earliest expiry day. */
   today: string;
   lookup: AddressLookup['state'] | null;
-}
-
-export type InsuranceTypedField =
-  | 'name'
-  | 'mobile'
-  | 'email'
-  | 'address'
-  | 'kms'
-  | 'registration_number'
-  | 'insurance_company'
-  | 'policy_number';
-
-function emptyForm(): InsuranceForm {
-  return {
-    name: '',
-    mobile: '',
-    email: '',
-    address: '',
-    car_id: null,
-    date_of_purchase: '',
-    kms: '',
-    registration_number: '',
-    insurance_company: '',
-    policy_number: '',
-    expiry_date: '',
-    model: '',
-    manufacture_date: '',
-  };
 }
 
 export function insuranceRenewalCtrl(app: App) {
@@ -77,7 +122,7 @@ export function insuranceRenewalCtrl(app: App) {
   let record: JsonRecord | null = null;
   let lookup: AddressLookup | null = null;
   const state = reactive<InsuranceState>({
-    form: emptyForm(),
+    form: formOf(INSURANCE_FIELDS),
     cars: [],
     today: isoDay(openedAt),
     lookup: null,
@@ -151,8 +196,15 @@ export function insuranceRenewalCtrl(app: App) {
     form.expiry_date = day;
   }
 
-  function setField(field: InsuranceTypedField, value: string) {
-    form[field] = value;
+  /** A field the person changed: a day of purchase goes through its own check. */
+  function setField(name: InsuranceField, value: FieldValue) {
+    if (name === 'date_of_purchase' && typeof value === 'string') chooseDateOfPurchase(value);
+    else assign(INSURANCE_FIELDS, form, name, value);
+  }
+
+  /** The car picker opens the user's cars. */
+  function pick(name: InsuranceField): Promise<void> | undefined {
+    if (name === 'car_id') return openCars();
   }
 
   /** "get my location": the looked-up address replaces the field's text, once one has arrived. */
@@ -161,35 +213,19 @@ export function insuranceRenewalCtrl(app: App) {
     if (address !== null) form.address = address;
   }
 
-  const rules: Rule[] = [
-    [() => blank(form.name), 'Please Enter your name'],
-    [() => blank(form.mobile), 'Enter Your Mobile No.'],
-    [() => !isMobile(form.mobile.trim()), 'Mobile no. should be valid 10 digit'],
-    [() => blank(form.email), 'Enter valid Email'],
-    [() => !isEmail(form.email.trim()), 'Email is invalid'],
-    [() => blank(form.address), 'Please Enter Address'],
-    [() => blank(form.model), 'Please select car model'],
-    [() => blank(form.manufacture_date), 'Please select manufacture date'],
-    [() => blank(form.registration_number), 'Please enter registration number'],
-    [() => blank(form.kms), 'Please enter Kms'],
-    [() => blank(form.insurance_company), 'Please enter insurance company'],
-    [() => blank(form.policy_number), 'Please enter policy number'],
-    [() => blank(form.expiry_date), 'Please enter expiry date'],
-  ];
-
   /**
    * The user record with the form's members edited and added. Its session token stays out of
    * the body: the request carries it as `auth_token` already.
    */
   function requestBody(): JsonRecord {
     const { auth_token: _token, ...fetched } = record ?? {};
-    return { ...fetched, ...form };
+    return { ...fetched, ...bodyOf(INSURANCE_FIELDS, form) };
   }
 
   /** SUBMIT: a success shows the reply's message and goes home; anything else keeps the form. */
   async function submit(): Promise<boolean> {
     const result = await runAction(app, {
-      rules,
+      rules: rulesOf(INSURANCE_FIELDS, form, RULE_ORDER),
       reply: 'message',
       send: () => app.backend.post(INSURANCE_PATH, requestBody()),
       failure: { kind: 'error', text: SOMETHING_WRONG },
@@ -212,6 +248,7 @@ export function insuranceRenewalCtrl(app: App) {
     chooseDateOfPurchase,
     chooseExpiryDate,
     setField,
+    pick,
     useMyLocation,
     submit: oneAtATime(submit),
     call,

@@ -40,7 +40,7 @@ export type FieldInput =
   | { kind: 'textarea'; rows?: number }
   | { kind: 'choice' }
   | { kind: 'select'; options: readonly string[] }
-  | { kind: 'date'; min?: 'today' }
+  | { kind: 'date'; min?: 'today'; max?: 'today'; title?: string }
   | { kind: 'time' }
   | { kind: 'check' };
 
@@ -170,13 +170,16 @@ export function select<O extends boolean = false>(
   return field<string, O>('', { kind: 'select', options: choices }, label, rest, omitEmpty);
 }
 
-/** A day from the calendar, held as dd-mm-yyyy. */
+/**
+ * A day from the calendar, held as dd-mm-yyyy: from today on (`min`), or up to today (`max`);
+ * `title` heads the calendar when it is not the label.
+ */
 export function date(
   label: string,
-  options: FieldOptions<string> & { min?: 'today' } = {},
+  options: FieldOptions<string> & { min?: 'today'; max?: 'today'; title?: string } = {},
 ): Field<string, false> {
-  const { min, ...rest } = options;
-  return field<string, false>('', { kind: 'date', min }, label, rest, false);
+  const { min, max, title, ...rest } = options;
+  return field<string, false>('', { kind: 'date', min, max, title }, label, rest, false);
 }
 
 /** A time from the clock picker, held as hh:mmA. */
