@@ -7,10 +7,6 @@ declare module '*.vue' {
   export default component;
 }
 
-// Swiper's style sheets, imported for their effect only.
-declare module 'swiper/css';
-declare module 'swiper/css/*';
-
 interface ImportMetaEnv {
   readonly VITE_BACKEND_URL?: string;
   readonly VITE_GEOCODING_URL?: string;

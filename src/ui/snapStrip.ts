@@ -10,9 +10,14 @@ const SETTLE_MS = 90;
 export const prefersLessMotion = (): boolean =>
   window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
-export function useSnapStrip(count: () => number, onSettled: (index: number) => void) {
+/**
+ * `start` is the panel the strip opens at: it is scrolled there once it has its width, which a
+ * strip on a page still laid out for its entrance does not have when it is mounted.
+ */
+export function useSnapStrip(count: () => number, onSettled: (index: number) => void, start = 0) {
   const strip = ref<HTMLElement>();
   let settle: ReturnType<typeof setTimeout> | undefined;
+  let sizing: ResizeObserver | undefined;
 
   // The panels beside the first lie within the browser's lazy-loading distance, so their pictures
   // would be fetched with the first frame and compete with the one it shows: they get their
@@ -43,9 +48,24 @@ export function useSnapStrip(count: () => number, onSettled: (index: number) => 
 
   /** Scrolls to a panel unless it is the one shown; smoothly unless the user asks for less motion. */
   const show = (index: number): void => scrollTo(index, prefersLessMotion() ? 'auto' : 'smooth');
-  /** Puts a panel in view at once (the one a strip opens at). */
+  /** Puts a panel in view at once. */
   const jump = (index: number): void => scrollTo(index, 'auto');
 
-  onBeforeUnmount(() => clearTimeout(settle));
-  return { strip, onScroll, show, jump, restShown };
+  onMounted(() => {
+    const el = strip.value;
+    if (!start || !el) return;
+    if (el.clientWidth || typeof ResizeObserver === 'undefined') return jump(start);
+    sizing = new ResizeObserver(() => {
+      if (!el.clientWidth) return;
+      sizing?.disconnect();
+      jump(start);
+    });
+    sizing.observe(el);
+  });
+
+  onBeforeUnmount(() => {
+    clearTimeout(settle);
+    sizing?.disconnect();
+  });
+  return { strip, onScroll, show, restShown };
 }

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { button, notice, openApp, signedInSession, type PhonePage } from '../support/browser';
 import { checkbox, firstButtonWith, onScreen } from '../support/controls';
@@ -11,6 +12,15 @@ async function openFirstAccessory(phone: PhonePage) {
   await firstButtonWith(page, 'Diamond cut alloy wheels').click();
   await expect.poll(() => phone.state()).toBe('accessoriesDetails');
   await page.locator('.accessory-title').first().waitFor();
+}
+
+/** How many buttons of that name Chromium's accessibility tree offers a screen reader. */
+async function offeredButtons(page: Page, name: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === 'button' && node.name?.value === name)
+    .length;
 }
 
 const sentTo = async (path: string) => (await h.server.journal()).filter((entry) => entry.path === path);
@@ -71,8 +81,11 @@ describe('accessories and the wishlist', () => {
     await expect.poll(() => phone.state()).toBe('accessorieslist');
     await openFirstAccessory(phone);
     expect(await page.getByRole('button', { name: 'Wishlist', exact: true }).count()).toBe(0);
-    const shown = () => page.locator('.swiper-slide-active .accessory-title').textContent();
+    const shown = async () => (await onScreen(page, page.getByRole('heading', { level: 2 }))).textContent();
     const first = await shown();
+    // The panels beside the shown one hold the same buttons: only the shown one's reach a screen reader.
+    expect(await button(page, 'Add to WishList').count()).toBeGreaterThan(1);
+    expect(await offeredButtons(page, 'Add to WishList')).toBe(1);
     await (await onScreen(page, button(page, 'Next'))).click();
     await expect.poll(shown).not.toBe(first);
     await (await onScreen(page, button(page, 'Previous'))).click();
@@ -83,6 +96,20 @@ describe('accessories and the wishlist', () => {
     await expect.poll(() => phone.state()).toBe('login');
     expect(await phone.session('corvaselectSignUp')).toBe(false);
     expect(await sentTo('/mobile/update_wishlist_accessories.json')).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('opens at the accessory tapped, not at the first of its category', async () => {
+    const phone = await openApp(h, { session: { sessionlog: true } });
+    const { page } = phone;
+    await phone.open('accessories');
+    await firstButtonWith(page, 'Zantor Aura').click();
+    await button(page, 'EXTERIOR STYLING').click();
+    await firstButtonWith(page, 'Mud flaps').click();
+    await expect.poll(() => phone.state()).toBe('accessoriesDetails');
+    const title = await onScreen(page, page.getByRole('heading', { level: 2 }));
+    expect(await title.textContent()).toBe('MUD FLAPS');
+    expect(await offeredButtons(page, 'Add to WishList')).toBe(1);
     await phone.context.close();
   });
 });
