@@ -26,14 +26,15 @@ export const TEXT_INPUTS = {
   password: { type: 'password', inputmode: undefined, autocomplete: 'current-password' },
 } as const satisfies Record<TextKind, { type: string; inputmode?: string; autocomplete?: string }>;
 type TextInput = (typeof TEXT_INPUTS)[TextKind];
+type TextKeyboard = 'numeric' | 'decimal';
 
 /** How a field is drawn: a typed text (one line of a kind, or several), a list, a picker or a box. */
 export type FieldInput =
   | {
       kind: TextKind;
       autocomplete?: string;
-      /** The keyboard a text field asks for when not its kind's (digits for a count). */
-      inputmode?: 'numeric';
+      /** The keyboard a text field asks for when not its kind's (digits for a count, an amount's). */
+      inputmode?: TextKeyboard;
       /** Capitals as one types (a registration number). */
       autocapitalize?: 'characters';
     }
@@ -96,7 +97,7 @@ type TextOptions<O extends boolean> = FieldOptions<string> & { omitEmpty?: O };
 /** The browser's attributes of a one-line text: its kind's, with the field's own autofill hint. */
 export function textAttributes(input: FieldInput): {
   type: TextInput['type'];
-  inputmode: TextInput['inputmode'] | 'numeric';
+  inputmode: TextInput['inputmode'] | TextKeyboard;
   autocomplete: string | undefined;
 } {
   if (!(input.kind in TEXT_INPUTS)) return TEXT_INPUTS.text;
@@ -115,7 +116,7 @@ export function text<O extends boolean = false>(
   label: string,
   options: TextOptions<O> & {
     autocomplete?: string;
-    inputmode?: 'numeric';
+    inputmode?: TextKeyboard;
     autocapitalize?: 'characters';
   } = {},
 ): Field<string, O> {
@@ -172,14 +173,15 @@ export function select<O extends boolean = false>(
 
 /**
  * A day from the calendar, held as dd-mm-yyyy: from today on (`min`), or up to today (`max`);
- * `title` heads the calendar when it is not the label.
+ * `title` heads the calendar when it is not the label. `omitEmpty` leaves it out of a request
+ * until one is picked.
  */
-export function date(
+export function date<O extends boolean = false>(
   label: string,
-  options: FieldOptions<string> & { min?: 'today'; max?: 'today'; title?: string } = {},
-): Field<string, false> {
-  const { min, max, title, ...rest } = options;
-  return field<string, false>('', { kind: 'date', min, max, title }, label, rest, false);
+  options: TextOptions<O> & { min?: 'today'; max?: 'today'; title?: string } = {},
+): Field<string, O> {
+  const { min, max, title, omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind: 'date', min, max, title }, label, rest, omitEmpty);
 }
 
 /** A time from the clock picker, held as hh:mmA. */

@@ -1,27 +1,20 @@
 import type { App } from '@/app';
 import { oneAtATime, runAction } from '@/backend/action';
 import { idOf, isRecord } from '@/backend/reply';
-import type { JsonRecord } from '@/store/json';
+import { bodyOf } from '@/common/form';
 import { SERVICE_HISTORIES_PATH } from './records';
-import { createServiceForm, formNumber } from './serviceForm';
+import { createServiceForm, SERVICE_FIELDS, withNumbers } from './serviceForm';
 
 export function addServiceHistoryCtrl(app: App) {
-  const entry = createServiceForm(
-    app,
-    { service_type: '', service_date: '', kms: '', total_cost: '' },
-    { kind: 'none', url: '' },
-  );
+  const entry = createServiceForm(app, {}, { kind: 'none', url: '' });
   const { form } = entry.state;
 
   /** The new service: the fields that hold a value, then the car it belongs to. */
-  function newService(): JsonRecord {
-    const service: JsonRecord = {};
-    if (form.service_type !== '') service.service_type = form.service_type;
-    if (form.service_date !== '') service.service_date = form.service_date;
-    if (String(form.kms).trim() !== '') service.kms = formNumber(String(form.kms));
-    if (String(form.total_cost).trim() !== '') service.total_cost = formNumber(String(form.total_cost));
-    service.my_car_id = app.session.get('serviceHistoryId') ?? null;
-    return service;
+  function newService() {
+    return {
+      ...withNumbers(bodyOf(SERVICE_FIELDS, form)),
+      my_car_id: app.session.get('serviceHistoryId') ?? null,
+    };
   }
 
   /** "Save": the record first; a chosen bill follows it. A failed save says nothing. */

@@ -1,10 +1,13 @@
 // The entry form the add and edit service screens share: its fields and checks, the bill file
 // chosen through the file pop-over, and the bill's upload once the record is saved.
+import type { Static } from '@sinclair/typebox';
 import { reactive } from 'vue';
+import { FORM_LIMITS } from 'virtual:form-limits';
+import type { NewService } from '../../server/contracts';
 import type { App } from '@/app';
-import type { Rule } from '@/backend/action';
 import { uploadChosenFile } from '@/backend/upload';
 import { chosenFileFacts, fileKind, isAcceptedFileType, type FileKind } from '@/common/attachments';
+import { choice, date, fieldTable, formOf, rulesOf, text, type FormOf } from '@/common/form';
 import type { ChooseResult } from '@/platform/files';
 import { chooseOne } from '@/shell/choiceMenu';
 import { chooseFile as chooseFrom, fileMenu } from '@/shell/filePopover';
@@ -25,12 +28,42 @@ export const UPLOAD_FAILED = 'SomeThing went wrong. Try Again!';
 export const BILL_LIMIT = 3_000_000;
 const CAMERA_QUALITY = 50;
 
-export interface ServiceFields {
-  service_type: string;
+/** A service's members as the form holds them: each as picked or typed, the car's id aside. */
+type ServiceTexts = { [K in keyof Omit<Static<typeof NewService>, 'my_car_id'>]-?: string };
+
+const typeLabel = (form: { service_type?: unknown }) =>
+  SERVICE_TYPES.find((type) => type.value === form.service_type)?.label ?? '';
+
+/**
+ * The entry's fields in screen order. A new service sends only those that hold a value; a change
+ * sends every one back in the record.
+ */
+export const SERVICE_FIELDS = fieldTable<ServiceTexts>(FORM_LIMITS.NewService)({
+  service_type: choice('Service Type *', { placeholder: 'Service Type', shown: typeLabel, omitEmpty: true }),
   /** dd-mm-yyyy */
-  service_date: string;
-  kms: string;
-  total_cost: string;
+  service_date: date('Last Service Date', { rules: [[(day) => day === '', SELECT_DATE]], omitEmpty: true }),
+  kms: text('text', 'KMS', {
+    placeholder: 'kms *',
+    inputmode: 'numeric',
+    omitEmpty: true,
+    rules: [[(kms) => kms.trim() === '', ENTER_KMS]],
+  }),
+  total_cost: text('text', 'Total cost', { inputmode: 'decimal', omitEmpty: true }),
+});
+
+export type ServiceFields = FormOf<typeof SERVICE_FIELDS>;
+
+/** The members the backend keeps as numbers. */
+const NUMBERS = ['kms', 'total_cost'] as const;
+
+/** A service as sent: its numbers as numbers where the typed text reads as one; places kept. */
+export function withNumbers<R extends Readonly<Record<string, unknown>>>(service: R): R {
+  const sent: Record<string, unknown> = { ...service };
+  for (const name of NUMBERS) {
+    const typed = sent[name];
+    if (typeof typed === 'string') sent[name] = formNumber(typed);
+  }
+  return sent as R;
 }
 
 /** What the bill area shows: a kind icon, the picture itself, or the add-picture placeholder. */
@@ -49,18 +82,14 @@ export function formNumber(text: string): number | string {
 export interface ServiceFormState {
   form: ServiceFields;
   picture: BillPicture;
-  types: typeof SERVICE_TYPES;
 }
 
-export function createServiceForm(app: App, fields: ServiceFields, picture: BillPicture) {
-  const state = reactive<ServiceFormState>({ form: fields, picture, types: SERVICE_TYPES });
+export function createServiceForm(app: App, fields: Partial<ServiceFields>, picture: BillPicture) {
+  const state = reactive<ServiceFormState>({ form: formOf(SERVICE_FIELDS, fields), picture });
   /** The bill chosen on this visit, until the screen is left. */
   let chosen: { location: string; displayUrl: string } | null = null;
 
-  const rules: Rule[] = [
-    [() => state.form.service_date === '', SELECT_DATE],
-    [() => String(state.form.kms).trim() === '', ENTER_KMS],
-  ];
+  const rules = rulesOf(SERVICE_FIELDS, state.form);
 
   async function openTypes() {
     const type = await chooseOne(app, 'Service Type', SERVICE_TYPES, state.form.service_type);

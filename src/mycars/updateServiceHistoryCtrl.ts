@@ -6,7 +6,8 @@ import { fileKind } from '@/common/attachments';
 import { VIEWER_OPTIONS } from '@/platform/inAppBrowser';
 import type { JsonRecord } from '@/store/json';
 import { billPath, serviceHistoryPath } from './records';
-import { createServiceForm, formNumber, type BillPicture } from './serviceForm';
+import { createServiceForm, SERVICE_FIELDS, withNumbers, type BillPicture } from './serviceForm';
+import { valuesOf } from '@/common/form';
 
 const PICTURE_TYPES = ['image/jpeg', 'image/png'];
 
@@ -28,26 +29,15 @@ export function updateServiceHistoryCtrl(
   const id = idOf(held.id) ?? '';
   const entry = createServiceForm(
     app,
-    {
-      service_type: text(held.service_type),
-      service_date: text(held.service_date),
-      kms: text(held.kms),
-      total_cost: text(held.total_cost),
-    },
+    valuesOf(SERVICE_FIELDS, held),
     savedBillPicture(held, app.config.backendUrl),
   );
   const { form } = entry.state;
   const bill = billPath(held);
 
-  /** The whole record as held: the received fields with the user's changes. */
+  /** The whole record as held with every field in its place, an emptied one sent empty. */
   function changedService(): JsonRecord {
-    return {
-      ...held,
-      service_type: form.service_type,
-      service_date: form.service_date,
-      kms: formNumber(String(form.kms)),
-      total_cost: formNumber(String(form.total_cost)),
-    };
+    return withNumbers({ ...held, ...form });
   }
 
   async function save() {

@@ -3,6 +3,7 @@ import { addServiceHistoryCtrl } from '@/mycars/addServiceHistoryCtrl';
 import { serviceHistoryCtrl, sortServices, type SortField } from '@/mycars/serviceHistoryCtrl';
 import { intervalOf, serviceScheduleCtrl } from '@/mycars/serviceScheduleCtrl';
 import { updateServiceHistoryCtrl } from '@/mycars/updateServiceHistoryCtrl';
+import { SERVICE_FIELDS } from '@/mycars/serviceForm';
 import type { JsonRecord } from '@/store/json';
 import { createFakeApp, drawnProgress, settle, TEST_ORIGIN, type FakeApp } from '../../support/app/fakeApp';
 
@@ -256,7 +257,8 @@ describe('adding a service', () => {
     expect(f.backend.last(ADD)!.json).toEqual({
       service_history: { service_type: "don't know", service_date: '05-12-2026', kms: 43500, my_car_id: 4 },
     });
-    expect(f.ctrl.state.types.map((t) => t.label)).toEqual(['Free', 'Paid', 'Don’t Know']);
+    // The field shows the type's label, not the value it sends.
+    expect(SERVICE_FIELDS.service_type.shown?.(f.ctrl.state.form)).toBe('Don’t Know');
     expect(notices(f)).toEqual([]);
     expect(f.app.nav.state).toBe('servicehistory');
   });
