@@ -1,13 +1,12 @@
 import type { App } from '@/app';
 import { oneAtATime, type Rule, runAction, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { bodyOf, rulesOf } from '@/common/form';
 import { coverScreen, createLoad } from '@/backend/load';
 import { rewriteCarList } from '@/catalogue/records';
-import type { JsonRecord } from '@/store/json';
-import { createCarForm, OTHER_MODEL } from './carForm';
-import { CARS_PATH, fuelTypesLoad, MY_CAR_FIELDS, MY_CARS_PATH } from './records';
+import { CAR_FIELDS, createCarForm, MODEL_CHECKS, OTHER_MODEL } from './carForm';
+import { CARS_PATH, fuelTypesLoad, MY_CARS_PATH } from './records';
 
-export const FUEL_MANDATORY = 'Fuel type  is mandatory';
-export const PURCHASE_MANDATORY = 'Date of purchase is mandatory';
+export { FUEL_MANDATORY, PURCHASE_MANDATORY } from './carForm';
 export const SERVICE_BEFORE_PURCHASE = 'Last Service date is invalid!';
 
 const LOAD_FAILED = { kind: 'error', text: SOMETHING_WRONG } as const;
@@ -45,20 +44,14 @@ export function addMycarsCtrl(app: App) {
   }
 
   const rules: Rule[] = [
-    ...car.modelRules,
-    [() => form.fuel_type === '', FUEL_MANDATORY],
-    [() => form.date_of_purchase === '', PURCHASE_MANDATORY],
+    ...rulesOf(CAR_FIELDS, form, [...MODEL_CHECKS, 'fuel_type', 'date_of_purchase']),
+    // The order of the two dates is judged by the days picked on this visit.
     [serviceBeforePurchase, SERVICE_BEFORE_PURCHASE],
   ];
 
   /** The new record: the owner, then only the fields that hold a value. */
-  function newRecord(): JsonRecord {
-    const record: JsonRecord = { user_id: app.session.get('corvaid') ?? null };
-    for (const field of MY_CAR_FIELDS) {
-      const value = field === 'model' ? car.modelName() : form[field];
-      if (value !== '') record[field] = value;
-    }
-    return record;
+  function newRecord() {
+    return { user_id: app.session.get('corvaid') ?? null, ...car.carMembers(bodyOf(CAR_FIELDS, form)) };
   }
 
   async function save() {

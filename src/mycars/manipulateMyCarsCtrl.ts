@@ -4,14 +4,13 @@ import { coverScreen, createLoad } from '@/backend/load';
 import type { Handed } from '@/shell/screens';
 import { fuelNamesOf, rewriteCarList, type CarListEntry } from '@/catalogue/records';
 import { screenDateOfReceived } from '@/common/dates';
+import { rulesOf, valuesOf } from '@/common/form';
 import type { JsonRecord } from '@/store/json';
-import { createCarForm, OTHER_MODEL } from './carForm';
+import { CAR_CHANGE_FIELDS, createCarForm, MODEL_CHECKS, OTHER_MODEL } from './carForm';
 import {
   CARS_PATH,
   fuelTypesLoad,
   MY_CAR_DATES,
-  MY_CAR_FIELDS,
-  myCarFields,
   myCarPath,
   parseMyCar,
   rescheduleReminders,
@@ -46,7 +45,7 @@ export function heldRecord(received: JsonRecord): JsonRecord {
 export function manipulateMyCarsCtrl(app: App, { mycarDetails }: Handed<'manipulateMycars'>) {
   const held = heldRecord(mycarDetails ?? {});
   const received = parseMyCar(held);
-  const car = createCarForm(app, myCarFields(received));
+  const car = createCarForm(app, valuesOf(CAR_CHANGE_FIELDS, held));
   const { state } = car;
   const { form } = state;
   state.picture = received.imageUrl;
@@ -87,18 +86,15 @@ export function manipulateMyCarsCtrl(app: App, { mycarDetails }: Handed<'manipul
     refreshFuelChoices();
   }
 
-  /** The whole record as held: the received fields with the user's changes. */
+  /** The whole record as held with every field in its place, an emptied one sent empty. */
   function changedRecord(): JsonRecord {
-    const record: JsonRecord = { ...held };
-    for (const field of MY_CAR_FIELDS) record[field] = form[field];
-    record.model = car.modelName();
-    return record;
+    return { ...held, ...car.carMembers({ ...form }) };
   }
 
   async function update() {
     const record = changedRecord();
     const result = await runAction(app, {
-      rules: car.modelRules,
+      rules: rulesOf(CAR_CHANGE_FIELDS, form, MODEL_CHECKS),
       send: () => app.backend.put(myCarPath(received.id ?? ''), record),
       failure: FAILED,
       reply: 'message',

@@ -68,20 +68,6 @@ export interface MyCarFields {
   last_service_date: string;
 }
 
-export const MY_CAR_FIELDS: readonly (keyof MyCarFields)[] = [
-  'model',
-  'fuel_type',
-  'date_of_purchase',
-  'registration_number',
-  'number_of_kms',
-  'engine_number',
-  'chasis_number',
-  'insurance_provider',
-  'insurance_number',
-  'insurance_expiry',
-  'last_service_date',
-];
-
 /** The form fields in screen order, each as `read` gives it. */
 function formFields(read: (field: keyof MyCarFields) => string): MyCarFields {
   return {
@@ -97,11 +83,6 @@ function formFields(read: (field: keyof MyCarFields) => string): MyCarFields {
     insurance_expiry: read('insurance_expiry'),
     last_service_date: read('last_service_date'),
   };
-}
-
-/** Just the form fields of a car, in screen order. */
-export function myCarFields(car: MyCarFields): MyCarFields {
-  return formFields((field) => car[field]);
 }
 
 /** A my-car record read tolerantly: texts are "" where the backend sent none. */

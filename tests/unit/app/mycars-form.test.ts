@@ -74,7 +74,7 @@ describe('adding a car', () => {
   it('sends only the fields that hold a value, the custom name in place of "Other"', async () => {
     const f = await openAdd();
     f.ctrl.chooseModel('Other');
-    f.ctrl.state.customModel = 'Zantor Legacy';
+    f.ctrl.state.form.custom_model = 'Zantor Legacy';
     Object.assign(f.ctrl.state.form, {
       fuel_type: 'LPG',
       registration_number: ' KA03AB1177 ',
@@ -310,7 +310,7 @@ describe('editing a car', () => {
   it('sends the whole record as held with the user’s changes', async () => {
     const f = await openEdit();
     f.ctrl.chooseModel('Other');
-    f.ctrl.state.customModel = 'Terra Classic';
+    f.ctrl.state.form.custom_model = 'Terra Classic';
     f.ctrl.state.form.fuel_type = 'LPG';
     f.ctrl.state.form.insurance_provider = 'Bharat General Insurance';
     await f.ctrl.update();
