@@ -1,10 +1,14 @@
+import type { Static } from '@sinclair/typebox';
 import { reactive } from 'vue';
+import { FORM_LIMITS } from 'virtual:form-limits';
+import type { DocumentName } from '../../server/contracts';
 import type { App } from '@/app';
 import { firstFailing, oneAtATime, type Rule, warnOffline } from '@/backend/action';
 import { BackendClient } from '@/backend/client';
 import { isRecord } from '@/backend/reply';
 import { uploadChosenFile } from '@/backend/upload';
 import { chosenFileFacts, isAcceptedFileType } from '@/common/attachments';
+import { choice, fieldTable, formOf, rulesOf, text, type FormOf, type FormValues } from '@/common/form';
 import { FILE_ICONS, fileKindPicture, isPictureType } from '@/common/fileKinds';
 import type { ChosenFile, FileFacts } from '@/platform/files';
 import { chooseOne, plainChoices } from '@/shell/choiceMenu';
@@ -26,6 +30,27 @@ export const CHECK_FAILED = 'VALIDATION API ERROR!';
 export const UNSUPPORTED = 'Unsupported File';
 export const UPLOAD_FAILED = 'SomeThing went wrong. Try Again!';
 
+type DocumentNameBody = Static<typeof DocumentName>;
+
+const otherPicked = (form: FormValues) => form.document_name === OTHER;
+
+/** The name as sent: the kind picked, or for "Other" the name typed, without surrounding blanks. */
+export function documentName(form: FormValues): string {
+  return String((otherPicked(form) ? form.other_name : form.document_name) ?? '').trim();
+}
+
+/** The name's fields: the kind picked, and the name typed while "Other" is picked. */
+export const DOCUMENT_FIELDS = fieldTable<Pick<DocumentNameBody, 'document_name'> & { other_name: string }>({
+  document_name: FORM_LIMITS.DocumentName.document_name,
+  other_name: FORM_LIMITS.DocumentName.document_name,
+})({
+  document_name: choice('DOCUMENT NAME', {
+    placeholder: 'SELECT DOCUMENT NAME',
+    rules: [[(_picked, form) => documentName(form) === '', NO_NAME]],
+  }),
+  other_name: text('text', 'Document Name', { placeholder: 'Document Name', shownWhen: otherPicked }),
+});
+
 export interface AttachedFile extends ChosenFile {
   /** Null when the device could not tell its size and type. */
   facts: FileFacts | null;
@@ -37,9 +62,8 @@ export interface AddDocumentState {
   picture: string;
   /** The picture area shows the chosen picture itself. */
   showsFile: boolean;
-  /** The kind chosen: one of the fixed kinds, or "" for a name of one's own. */
-  choice: string;
-  otherName: string;
+  /** The kind picked (one of the fixed kinds, "Other", or "" for none) and the name typed. */
+  form: FormOf<typeof DOCUMENT_FIELDS>;
 }
 
 /** Adding a document ("Add Document"): a file, a kind or a name of one's own, then "Save". */
@@ -49,9 +73,9 @@ export function addDocsCtrl(app: App) {
     file: null,
     picture: FILE_ICONS.addPicture,
     showsFile: false,
-    choice: isFixedKind(handed) ? handed : '',
-    otherName: '',
+    form: formOf(DOCUMENT_FIELDS, { document_name: isFixedKind(handed) ? handed : '' }),
   });
+  const { form } = state;
 
   const facts = (location: string) =>
     chosenFileFacts(app.platform.files, location, app.session.get('platform'));
@@ -81,22 +105,15 @@ export function addDocsCtrl(app: App) {
 
   /** "DOCUMENT NAME": the fixed kinds and "Other", as a pop-over list. */
   async function chooseName(): Promise<void> {
-    const choice = await chooseOne(app, 'DOCUMENT NAME', plainChoices(NAME_CHOICES), state.choice);
-    if (choice !== undefined) state.choice = choice;
-  }
-
-  function documentName(): string {
-    return (state.choice === OTHER ? state.otherName : state.choice).trim();
+    const picked = await chooseOne(app, 'DOCUMENT NAME', plainChoices(NAME_CHOICES), form.document_name);
+    if (picked !== undefined) form.document_name = picked;
   }
 
   async function save(): Promise<void> {
     if (warnOffline(app)) return;
-    const name = documentName();
+    const name = documentName(form);
     const file = state.file;
-    const rules: Rule[] = [
-      [() => name === '', NO_NAME],
-      [() => file === null, NO_FILE],
-    ];
+    const rules: Rule[] = [...rulesOf(DOCUMENT_FIELDS, form), [() => file === null, NO_FILE]];
     const warning = firstFailing(rules);
     if (warning !== undefined || !file) {
       if (warning) app.notices.showWarning(warning);
@@ -110,9 +127,11 @@ export function addDocsCtrl(app: App) {
     };
 
     app.overlay.show();
-    const check = await app.backend.post(BackendClient.endpoint('validate_document_name'), {
-      my_doc: { document_name: name, user_id: userId },
-    });
+    const named: Pick<DocumentNameBody, 'document_name'> & { user_id: number | undefined } = {
+      document_name: name,
+      user_id: userId,
+    };
+    const check = await app.backend.post(BackendClient.endpoint('validate_document_name'), { my_doc: named });
     if (!check.ok) return stop(CHECK_FAILED);
     if (isRecord(check.data) && Number(check.data.status) === 422) return stop(NAME_TAKEN);
 

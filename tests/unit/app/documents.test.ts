@@ -156,7 +156,7 @@ async function addScreen(file?: { location: string; size: number; type: string }
 describe('add document', () => {
   it('starts at the kind a tile chose, and the pop-over offers the camera at quality 50 and the file chooser', async () => {
     const { app, ctrl, fake } = await addScreen(undefined, 'Vehicle Permit');
-    expect(ctrl.state.choice).toBe('Vehicle Permit');
+    expect(ctrl.state.form.document_name).toBe('Vehicle Permit');
     const attaching = ctrl.attach();
     await settle();
     expect(app.dialogs.top!.spec.rows.flat().map((b) => b.text)).toEqual(['Camera', 'File Explorer']);
@@ -200,8 +200,8 @@ describe('add document', () => {
     });
     backend.on('POST /mobile/validate_document_name.json', { json: { status: 200 } });
     backend.on('POST /mobile/my_docs.json', { json: { status: 'Success' } });
-    ctrl.state.choice = 'Other';
-    ctrl.state.otherName = '  Extended Warranty ';
+    ctrl.state.form.document_name = 'Other';
+    ctrl.state.form.other_name = '  Extended Warranty ';
     await ctrl.save();
     expect(backend.last('POST /mobile/validate_document_name.json')!.text).toBe(
       '{"my_doc":{"document_name":"Extended Warranty","user_id":3}}',
@@ -233,7 +233,7 @@ describe('add document', () => {
     });
     backend.on('POST /mobile/validate_document_name.json', { json: { status: 200 } });
     backend.on('POST /mobile/my_docs.json', { json: { status: 'Success' } });
-    ctrl.state.choice = 'Driving License';
+    ctrl.state.form.document_name = 'Driving License';
     const drawn = drawnProgress(app);
     await ctrl.save();
     expect(drawn).toEqual([50, 100, null]);
@@ -269,12 +269,12 @@ describe('add document', () => {
     ]);
     app.dialogs.closeTop();
     await choosing;
-    expect(ctrl.state.choice).toBe('Insurance Certification');
+    expect(ctrl.state.form.document_name).toBe('Insurance Certification');
     const again = ctrl.chooseName();
     await settle();
     app.dialogs.choose(app.dialogs.top!.id, 'Other');
     await again;
-    expect(ctrl.state.choice).toBe('Other');
+    expect(ctrl.state.form.document_name).toBe('Other');
   });
 
   it('on iOS every chosen file counts as a JPEG picture', async () => {
@@ -288,7 +288,7 @@ describe('add document', () => {
     await settle();
     fake.app.dialogs.choose(fake.app.dialogs.top!.id, 'files');
     await attaching;
-    ctrl.state.choice = 'Vehicle Permit';
+    ctrl.state.form.document_name = 'Vehicle Permit';
     await ctrl.save();
     expect(fake.backend.last('POST /mobile/my_docs.json')!.form!.get('my_doc[file_type]')).toBe('image/jpeg');
   });
@@ -341,7 +341,7 @@ describe('add document', () => {
   ] as const)('stops on %s with its notice and stays', async (_case, file, choice, routes, notice) => {
     const { app, backend, ctrl } = await addScreen(file);
     for (const [route, reply] of routes) backend.on(route, reply);
-    ctrl.state.choice = choice;
+    ctrl.state.form.document_name = choice;
     await ctrl.save();
     expect(notices(app)).toEqual([notice]);
     expect([app.nav.state, app.overlay.visible]).toEqual(['addmydocs', false]);
@@ -352,7 +352,7 @@ describe('add document', () => {
     const { app, backend, ctrl, fake } = await addScreen(pdf);
     backend.on('POST /mobile/validate_document_name.json', { json: { status: 200 } });
     fake.files.lose(pdf.location);
-    ctrl.state.choice = 'Vehicle Permit';
+    ctrl.state.form.document_name = 'Vehicle Permit';
     await ctrl.save();
     expect(notices(app)).toEqual([['warning', 'Unsupported File']]);
     expect(backend.last('POST /mobile/my_docs.json')).toBeUndefined();
