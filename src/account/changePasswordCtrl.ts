@@ -18,7 +18,7 @@ type UserRecordChangeBody = Static<typeof UserRecordChange>;
 type PasswordSent = Required<Pick<UserRecordChangeBody, 'password' | 'new_password'>>;
 const { password: passwordLimit, new_password: newPasswordLimit } = FORM_LIMITS.UserRecordChange;
 
-/** The three fields in screen order; each rule stands with the field whose value it reads. */
+/** The three fields in screen order, never autofilled; each rule stands with the field whose value it reads. */
 export const PASSWORD_FIELDS = fieldTable<PasswordSent & { retype: string }>({
   password: passwordLimit,
   new_password: newPasswordLimit,
@@ -26,14 +26,17 @@ export const PASSWORD_FIELDS = fieldTable<PasswordSent & { retype: string }>({
 })({
   password: text('password', 'Current Password', {
     placeholder: 'Enter Current Password',
+    autocomplete: 'off',
     rules: [[(password, form) => !password || !form.new_password, PASSWORDS_MISSING]],
   }),
   new_password: text('password', 'Enter New Password', {
     placeholder: 'Enter New Password',
+    autocomplete: 'off',
     rules: [[(next, form) => form.password === next, PASSWORD_UNCHANGED]],
   }),
   retype: text('password', 'Type new password', {
     placeholder: 'Re-Type new password',
+    autocomplete: 'off',
     rules: [[(retype, form) => form.new_password !== retype, RETYPE_DIFFERS]],
   }),
 });
