@@ -223,6 +223,7 @@ export const UsedCarEnquiry = Body({
   dealer_location: Type.Optional(Line(200)),
   comment: Type.Optional(Text(1000)),
 });
+export type UsedCarEnquiryBody = Static<typeof UsedCarEnquiry>;
 
 /** A car's price list mailed to an address. */
 export const PriceMail = Body({ email: EmailText, id: Id, user_id: OptionalUserId });

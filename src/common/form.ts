@@ -37,10 +37,13 @@ export type FieldInput =
       inputmode?: TextKeyboard;
       /** Capitals as one types (a registration number). */
       autocapitalize?: 'characters';
+      /** Shown but not typed in: a value the form was handed. */
+      readonly?: boolean;
     }
   | { kind: 'textarea'; rows?: number }
   | { kind: 'choice' }
-  | { kind: 'select'; options: readonly string[] }
+  /** `native`: the browser's own select, lighter than the UI kit's pop-over. */
+  | { kind: 'select'; options: readonly string[]; native?: boolean }
   | { kind: 'date'; min?: 'today'; max?: 'today'; title?: string }
   | { kind: 'time' }
   | { kind: 'check' };
@@ -118,10 +121,12 @@ export function text<O extends boolean = false>(
     autocomplete?: string;
     inputmode?: TextKeyboard;
     autocapitalize?: 'characters';
+    readonly?: boolean;
   } = {},
 ): Field<string, O> {
-  const { autocomplete, inputmode, autocapitalize, omitEmpty = false as O, ...rest } = options;
-  return field<string, O>('', { kind, autocomplete, inputmode, autocapitalize }, label, rest, omitEmpty);
+  const { autocomplete, inputmode, autocapitalize, readonly, omitEmpty = false as O, ...rest } = options;
+  const input = { kind, autocomplete, inputmode, autocapitalize, readonly };
+  return field<string, O>('', input, label, rest, omitEmpty);
 }
 
 /** A text of several lines (an address, a comment), `rows` high before it grows. */
@@ -165,10 +170,21 @@ export type Id = number | string;
  */
 export function select<O extends boolean = false>(
   label: string,
-  options: TextOptions<O> & { options?: readonly string[] } = {},
+  options: TextOptions<O> & { options?: readonly string[]; native?: boolean } = {},
 ): Field<string, O> {
-  const { options: choices = [], omitEmpty = false as O, ...rest } = options;
-  return field<string, O>('', { kind: 'select', options: choices }, label, rest, omitEmpty);
+  const { options: choices = [], native, omitEmpty = false as O, ...rest } = options;
+  return field<string, O>('', { kind: 'select', options: choices, native }, label, rest, omitEmpty);
+}
+
+/**
+ * A value the form is handed and sends as it came (a number or a text): shown without taking
+ * input, or not drawn at all with `shownWhen`.
+ */
+export function handed(
+  label: string,
+  options: FieldOptions<string | number> = {},
+): Field<string | number, false> {
+  return field<string | number, false>('', { kind: 'text', readonly: true }, label, options, false);
 }
 
 /**
@@ -267,11 +283,23 @@ function leftOut(field: AnyField, value: FieldValue): boolean {
   );
 }
 
-/** The request body: the fields in table order, leaving out unset values and empty texts that may go. */
-export function bodyOf<T extends FieldTable>(table: T, form: FormOf<T>): BodyOf<T> {
+/** An order of a table's fields that names every one of them; one that leaves a field out is refused. */
+type EveryField<T, O extends readonly PropertyKey[]> = [Exclude<keyof T, O[number]>] extends [never]
+  ? O
+  : never;
+
+/**
+ * The request body: the fields in table order (or in `order`, where the backend reads them in
+ * another order than the screen shows them), leaving out unset values and empty texts that may go.
+ */
+export function bodyOf<T extends FieldTable, const O extends readonly (keyof T & string)[]>(
+  table: T,
+  form: FormOf<T>,
+  order?: O & EveryField<T, O>,
+): BodyOf<T> {
   const body: Record<string, FieldValue> = {};
-  for (const name of Object.keys(table)) {
-    const value = form[name as keyof T] as FieldValue;
+  for (const name of order ?? Object.keys(table)) {
+    const value = form[name] as FieldValue;
     if (!leftOut(table[name], value)) body[name] = value;
   }
   return body as BodyOf<T>;

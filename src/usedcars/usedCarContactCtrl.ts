@@ -6,7 +6,20 @@ import type { Handed } from '@/shell/screens';
 import { whenList } from '@/backend/reply';
 import { createAddressLookup, storeCurrentPosition, type AddressLookup } from '@/backend/addressLookup';
 import { signedInContact } from '@/account/records';
-import { blank } from '@/common/rules';
+import { FORM_LIMITS } from 'virtual:form-limits';
+import type { UsedCarEnquiryBody } from '../../server/contracts';
+import {
+  assign,
+  bodyOf,
+  fieldTable,
+  formOf,
+  handed,
+  select,
+  text,
+  textArea,
+  type FieldValue,
+  type FormOf,
+} from '@/common/form';
 import {
   dealerNames,
   DEALERS_PATH,
@@ -14,30 +27,35 @@ import {
   parseDealerList,
   type DealerRecord,
 } from '@/dealers/records';
-import { ENQUIRY_PATH, type CarFact } from './records';
+import { ENQUIRY_PATH } from './records';
 
 export const AREA_OF_ENQUIRY = 'Used cars Enquiry';
 export const DEFAULT_DEALER_LOCATION = 'Corvane Motors, corvane motors Pvt Ltd';
 /** A fresh position, waiting up to 10 s for it. */
 const POSITION = { timeoutMs: 10000, maximumAgeMs: 0, highAccuracy: true } as const;
 
-export interface UsedCarEnquiryForm {
-  car_model: string;
-  registration_number: string;
-  kms: CarFact;
-  area_of_enquiry: string;
-  car_year: CarFact;
-  dealer_number: string;
-  price: CarFact;
-  name: string;
-  email: string;
-  mobile: string;
-  address: string;
-  dealer_location: string;
-  comment: string;
-}
+const never = () => false;
 
-/** The members of the enquiry body, in the order the backend reads them. */
+/** The enquiry's fields in screen order; the car's facts come with the car and are not typed. */
+export const USED_CAR_ENQUIRY_FIELDS = fieldTable<UsedCarEnquiryBody>(FORM_LIMITS.UsedCarEnquiry)({
+  name: text('text', 'Name *', { placeholder: 'Name ', autocomplete: 'name' }),
+  mobile: text('tel', 'Mobile No *', { placeholder: 'Mobile No ' }),
+  email: text('text', 'Email *', { placeholder: 'Email ', readonly: true }),
+  address: textArea('Address', { placeholder: 'Enter Your Address', rows: 2 }),
+  dealer_location: select('Dealer Location', { placeholder: 'Dealer location', native: true }),
+  car_model: text('text', 'Model *', { readonly: true }),
+  registration_number: text('text', 'Reg No *', { readonly: true }),
+  kms: handed('Kms *'),
+  comment: textArea('Comments', { placeholder: 'Write your comments here', rows: 3, omitEmpty: true }),
+  area_of_enquiry: text('text', 'Area of Enquiry', { shownWhen: never }),
+  car_year: handed('Year', { shownWhen: never }),
+  dealer_number: text('text', 'Dealer number', { shownWhen: never }),
+  price: handed('Price', { shownWhen: never }),
+});
+
+export type UsedCarEnquiryForm = FormOf<typeof USED_CAR_ENQUIRY_FIELDS>;
+
+/** The members of the enquiry body, in the order the backend reads them; `comment` only when typed. */
 const ENQUIRY_ORDER = [
   'car_model',
   'registration_number',
@@ -51,14 +69,12 @@ const ENQUIRY_ORDER = [
   'mobile',
   'address',
   'dealer_location',
+  'comment',
 ] as const;
 
-/** The enquiry body in the backend's order; `comment` only when one was typed. */
-export function enquiryBody(form: UsedCarEnquiryForm): Partial<UsedCarEnquiryForm> {
-  const body: Partial<Record<keyof UsedCarEnquiryForm, CarFact>> = {};
-  for (const member of ENQUIRY_ORDER) body[member] = form[member];
-  if (!blank(form.comment)) body.comment = form.comment;
-  return body as Partial<UsedCarEnquiryForm>;
+/** The enquiry body in the backend's order. */
+export function enquiryBody(form: UsedCarEnquiryForm): UsedCarEnquiryBody {
+  return bodyOf(USED_CAR_ENQUIRY_FIELDS, form, ENQUIRY_ORDER);
 }
 
 export interface UsedCarContactState {
@@ -70,21 +86,17 @@ export interface UsedCarContactState {
 export function usedCarContactCtrl(app: App, car: Handed<'usedCarContact'>) {
   const user = signedInContact(app) ?? { name: '', mobile: '', email: '', address: '' };
   const state = reactive<UsedCarContactState>({
-    form: {
-      car_model: car.usedCarModelContacts ?? '',
-      registration_number: car.usedCarRegContacts ?? '',
-      kms: car.usedCarKmContacts ?? '',
+    form: formOf(USED_CAR_ENQUIRY_FIELDS, {
+      car_model: car.usedCarModelContacts,
+      registration_number: car.usedCarRegContacts,
+      kms: car.usedCarKmContacts,
       area_of_enquiry: AREA_OF_ENQUIRY,
-      car_year: car.usedCarYear ?? '',
-      dealer_number: car.usedDealerNum ?? '',
-      price: car.usedCarPrice ?? '',
-      name: user.name,
-      email: user.email,
-      mobile: user.mobile,
-      address: user.address,
+      car_year: car.usedCarYear,
+      dealer_number: car.usedDealerNum,
+      price: car.usedCarPrice,
+      ...user,
       dealer_location: DEFAULT_DEALER_LOCATION,
-      comment: '',
-    },
+    }),
     dealerNames: [],
   });
   let lookup: AddressLookup | undefined;
@@ -116,6 +128,11 @@ export function usedCarContactCtrl(app: App, car: Handed<'usedCarContact'>) {
 
     chooseDealer(name: string) {
       state.form.dealer_location = name;
+    },
+
+    /** A field the person changed. */
+    set(name: keyof UsedCarEnquiryForm, value: FieldValue) {
+      assign(USED_CAR_ENQUIRY_FIELDS, state.form, name, value);
     },
 
     /** "get my location": the looked-up address replaces the field, once it has arrived. */

@@ -51,6 +51,15 @@ describe('a field table', () => {
     );
   });
 
+  it('sends in the order given where the backend reads another, which must name every field', () => {
+    const form = formOf(VISIT, { name: 'Asha', mobile: '9845012345', pick_up: true, address: 'Home' });
+    expect(JSON.stringify(bodyOf(VISIT, form, ['address', 'pick_up', 'mobile', 'name']))).toBe(
+      '{"address":"Home","pick_up":true,"mobile":"9845012345","name":"Asha"}',
+    );
+    // @ts-expect-error an order that leaves a field out
+    bodyOf(VISIT, form, ['address', 'mobile', 'name']);
+  });
+
   it('checks in table order, or in the order given; the first failing rule warns', () => {
     const form = formOf(VISIT, { pick_up: true });
     expect(firstFailing(rulesOf(VISIT, form))).toBe('Enter the name');
