@@ -71,7 +71,7 @@ describe('adding a car', () => {
     expect(f.ctrl.state.fuelTypes).toEqual(['Diesel', 'LPG']);
   });
 
-  it('sends only the fields that hold a value, the custom name in place of "Other"', async () => {
+  it('sends only the fields that hold a value, in screen order, the custom name in place of "Other"', async () => {
     const f = await openAdd();
     f.ctrl.chooseModel('Other');
     f.ctrl.state.form.custom_model = 'Zantor Legacy';
@@ -79,6 +79,8 @@ describe('adding a car', () => {
       fuel_type: 'LPG',
       registration_number: ' KA03AB1177 ',
       number_of_kms: '0096400',
+      // Blanks alone are no engine number.
+      engine_number: '   ',
     });
     f.ctrl.pickPurchase('30-06-2014');
     f.ctrl.pickExpiry('28-02-2027');
@@ -92,6 +94,15 @@ describe('adding a car', () => {
       number_of_kms: '0096400',
       insurance_expiry: '28-02-2027',
     });
+    expect(Object.keys(f.backend.last(POST)!.json as object)).toEqual([
+      'user_id',
+      'model',
+      'fuel_type',
+      'date_of_purchase',
+      'registration_number',
+      'number_of_kms',
+      'insurance_expiry',
+    ]);
     expect(notices(f)).toEqual(['success: Car added successfully']);
     expect(f.app.nav.state).toBe('myCars');
   });
