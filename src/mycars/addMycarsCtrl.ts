@@ -73,11 +73,6 @@ export function addMycarsCtrl(app: App) {
     enter,
     save: oneAtATime(save),
     chooseModel,
-    pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
-    pickLastService: (text: string) => car.pickPastDate('last_service_date', text),
-    pickExpiry: car.pickExpiry,
-    openModels: () => car.openModels(chooseModel),
-    openFuels: car.openFuels,
-    choosePicture: car.choosePicture,
+    ...car.inputs(chooseModel),
   };
 }

@@ -159,15 +159,17 @@ export function createCarForm(app: App, fields: Partial<CarFieldsForm> = {}) {
     if (fuel !== undefined) state.form.fuel_type = fuel;
   }
 
-  return {
-    state,
-    picked,
-    pickPastDate,
-    pickExpiry,
-    forget,
-    choosePicture,
-    carMembers,
-    openModels,
-    openFuels,
-  };
+  /** What both screens hand their template for the form's fields; a picked model goes to `chooseModel`. */
+  function inputs(chooseModel: (model: string) => void) {
+    return {
+      pickPurchase: (text: string) => pickPastDate('date_of_purchase', text),
+      pickLastService: (text: string) => pickPastDate('last_service_date', text),
+      pickExpiry,
+      openModels: () => openModels(chooseModel),
+      openFuels,
+      choosePicture,
+    };
+  }
+
+  return { state, picked, forget, carMembers, inputs };
 }

@@ -137,11 +137,6 @@ export function manipulateMyCarsCtrl(app: App, { mycarDetails }: Handed<'manipul
     chooseModel,
     update: oneAtATime(update),
     remove: oneAtATime(remove),
-    pickPurchase: (text: string) => car.pickPastDate('date_of_purchase', text),
-    pickLastService: (text: string) => car.pickPastDate('last_service_date', text),
-    pickExpiry: car.pickExpiry,
-    openModels: () => car.openModels(chooseModel),
-    openFuels: car.openFuels,
-    choosePicture: car.choosePicture,
+    ...car.inputs(chooseModel),
   };
 }
