@@ -19,7 +19,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
 export function chosenEncoding(accepts: string | string[] | undefined): Encoding | null {
@@ -27,13 +27,17 @@ export function chosenEncoding(accepts: string | string[] | undefined): Encoding
   return /\bbr\b/.test(text) ? 'br' : /\bgzip\b/.test(text) ? 'gzip' : null;
 }
 
-async function compress(file: string, encoding: Encoding): Promise<Buffer> {
-  const bytes = await readFile(file);
+/** Bytes in the encoding, at the level given (brotli 0-11, gzip 1-9 at most). */
+export function compressBytes(bytes: Buffer, encoding: Encoding, level: number): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
       })
-    : gz(bytes, { level: 9 });
+    : gz(bytes, { level: Math.min(level, 9) });
+}
+
+async function compress(file: string, encoding: Encoding): Promise<Buffer> {
+  return compressBytes(await readFile(file), encoding, 9);
 }
 
 /** Serves distDir/assets/ text files compressed once and kept; anything else as the static files do. */

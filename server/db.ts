@@ -18,6 +18,8 @@ export interface TableDef {
 }
 
 const tablesOf = new WeakMap<Db, TableDef[]>();
+/** The tables whose writes are counted, and how many times the database was rebuilt. */
+const countedOf = new WeakMap<Db, { tables: Set<string>; resets: number }>();
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function identifier(name: string): string {
@@ -73,6 +75,7 @@ function dropIfChanged(db: Db, def: TableDef): void {
 function createAndSeed(db: Db, def: TableDef): void {
   dropIfChanged(db, def);
   db.exec(def.schema);
+  if (countedOf.get(db)?.tables.has(def.name)) countWrites(db, def.name);
   const { seed } = def;
   if (!seed) return;
   if (Array.isArray(seed)) {
@@ -117,7 +120,42 @@ export function resetDatabase(db: Db): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
+  const counted = countedOf.get(db);
+  if (counted) counted.resets++;
   for (const def of defs) createAndSeed(db, def);
+}
+
+const WRITES = ['INSERT', 'UPDATE', 'DELETE'] as const;
+
+/**
+ * Triggers that count every write to the table in `temp.table_writes`, whatever statement makes
+ * it (a route, a test hook, a script writing straight into SQLite). Dropping the table drops them.
+ */
+function countWrites(db: Db, table: string): void {
+  const name = identifier(table);
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS table_writes (name TEXT PRIMARY KEY, writes INTEGER NOT NULL)');
+  for (const write of WRITES)
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS ${identifier(`${table}_${write.toLowerCase()}_counted`)}
+       AFTER ${write} ON main.${name}
+       BEGIN
+         INSERT INTO table_writes (name, writes) VALUES ('${table}', 1)
+           ON CONFLICT (name) DO UPDATE SET writes = writes + 1;
+       END`,
+    );
+}
+
+/**
+ * The table's version: it changes with every write to the table and every rebuild of the
+ * database, so a reply built from the table can be kept until then. Reading it is one lookup.
+ */
+export function tableVersion(db: Db, table: string): () => string {
+  let counted = countedOf.get(db);
+  if (!counted) countedOf.set(db, (counted = { tables: new Set(), resets: 0 }));
+  counted.tables.add(table);
+  countWrites(db, table);
+  const read = db.prepare('SELECT writes FROM temp.table_writes WHERE name = ?').pluck();
+  return () => `${counted.resets}.${(read.get(table) as number | undefined) ?? 0}`;
 }
 
 /**

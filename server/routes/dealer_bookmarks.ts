@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.js';
 import { dealerElement, defineDealerTable, listDealers } from '../data/dealers.js';
 import { defineTable } from '../db.js';
+import { keptReply } from '../keptReplies.js';
 import { Body, idOf, OptionalUserId } from '../schema.js';
 import { dealerBookmarkSeed } from '../seed/dealer_bookmarks.js';
 
@@ -23,16 +24,21 @@ const dealerBookmarks: RouteModule = (app, { db, auth }) => {
     seed: dealerBookmarkSeed,
   });
   const bookmarksOf = db.prepare('SELECT dealer_id FROM dealer_bookmarks WHERE user_id = ?');
+  // Every guest and every user without bookmarks gets the same reply: every dealer, none flagged.
+  const everyDealer = keptReply(db, ['dealers'], () =>
+    listDealers(db).map((record) => dealerElement(record, 'image_url')),
+  );
 
-  app.post('/mobile/dealer_bookmarks.json', { schema: { body: BookmarksAsked } }, async (req) => {
+  app.post('/mobile/dealer_bookmarks.json', { schema: { body: BookmarksAsked } }, async (req, reply) => {
     const asked = idOf(req.body.user_id);
     const user = asked === null ? null : auth.requireOwnUser(req, asked);
     const marked = new Set(
       user ? (bookmarksOf.all(user.id) as { dealer_id: number }[]).map((row) => row.dealer_id) : [],
     );
-    const all = listDealers(db).map((record) => ({ ...record, bookmarked: marked.has(record.id) }));
-    const chosen = marked.size > 0 ? all.filter((record) => record.bookmarked) : all;
-    return chosen.map((record) => dealerElement(record, 'image_url'));
+    if (marked.size === 0) return everyDealer(req, reply);
+    return listDealers(db)
+      .filter((record) => marked.has(record.id))
+      .map((record) => dealerElement({ ...record, bookmarked: true }, 'image_url'));
   });
 };
 

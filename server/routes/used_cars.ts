@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { RouteModule } from '../context.js';
 import { defineTable, type Db } from '../db.js';
 import { EMAIL, missingMembers, MOBILE, textOf } from '../forms.js';
+import { keptReply } from '../keptReplies.js';
 import { guestWrite } from '../limits.js';
 import { UsedCarEnquiry } from '../contracts.js';
 import { Body, Line, List, TokenQuery } from '../schema.js';
@@ -197,13 +198,17 @@ const usedCars: RouteModule = (app, { db, auth, config }) => {
   );
 
   // Public: guests browse the stock too.
-  app.get('/mobile/used_cars.json', { schema: { querystring: TokenQuery } }, async () =>
-    table.all().map((used_car) => ({ used_car })),
+  app.get(
+    '/mobile/used_cars.json',
+    { schema: { querystring: TokenQuery } },
+    keptReply(db, ['used_cars'], () => table.all().map((used_car) => ({ used_car }))),
   );
 
-  app.get('/mobile/used_car_filter_data.json', { schema: { querystring: TokenQuery } }, async () => [
-    usedCarFilterData(table.all()),
-  ]);
+  app.get(
+    '/mobile/used_car_filter_data.json',
+    { schema: { querystring: TokenQuery } },
+    keptReply(db, ['used_cars'], () => [usedCarFilterData(table.all())]),
+  );
 
   app.post('/mobile/filter.json', { schema: { querystring: TokenQuery, body: Filter } }, async (req) =>
     table
