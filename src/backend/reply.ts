@@ -75,3 +75,28 @@ export function byDisplayOrder<T extends { display_order: number }>(items: reado
     .sort((a, b) => a.item.display_order - b.item.display_order || a.index - b.index)
     .map(({ item }) => item);
 }
+
+/**
+ * The records of a list reply, each read by `read` only when first asked for: a long list shown
+ * a page at a time reads only the rows shown, not ten thousand records before its first row.
+ * A record is read once and the same one comes back every time after.
+ */
+export class LazyRecords<T> {
+  private readonly done: T[] = [];
+
+  constructor(
+    private readonly entries: readonly JsonRecord[],
+    private readonly read: (entry: JsonRecord) => T,
+  ) {}
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  /** The first `count` records (all of them when there are fewer). */
+  first(count: number): T[] {
+    const end = Math.min(count, this.entries.length);
+    for (let at = this.done.length; at < end; at++) this.done.push(this.read(this.entries[at]!));
+    return this.done.slice(0, end);
+  }
+}

@@ -1,4 +1,4 @@
-import { inject, onMounted, type InjectionKey } from 'vue';
+import { inject, onBeforeMount, type InjectionKey } from 'vue';
 import type { App } from '@/app';
 import type { Handed, StateName } from '@/shell/screens';
 
@@ -12,7 +12,7 @@ export function useApp(): App {
 
 /**
  * Builds the controller of the screen `state` for this visit, with what the screen was handed,
- * and runs its opening steps once the screen is on display. The state named here is what ties
+ * and runs its opening steps as the screen is put on display. The state named here is what ties
  * the controller's parameters to the screen table's.
  */
 export function useController<S extends StateName, C extends object>(
@@ -24,6 +24,7 @@ export function useController<S extends StateName, C extends object>(
   const params = visit?.row.state === state ? visit.params : {};
   const ctrl = controller(app, params as Handed<S>);
   const { enter } = ctrl as { enter?: () => unknown };
-  if (typeof enter === 'function') onMounted(() => void enter());
+  // Before the screen's elements are built: its requests go out while they are, instead of after.
+  if (typeof enter === 'function') onBeforeMount(() => void enter());
   return ctrl;
 }

@@ -2,7 +2,7 @@
 // enquiry is handed. Parsers are tolerant: a reply of the wrong shape gives empty
 // values, never a throw.
 import { BackendClient } from '@/backend/client';
-import { isRecord, list, numberOrNull, records, text } from '@/backend/reply';
+import { isRecord, LazyRecords, list, numberOrNull, records, text } from '@/backend/reply';
 import type { JsonRecord } from '@/store/json';
 
 /** What the enquiry about a used car is handed: the car's model, kilometres, registration, year, price and dealer phone. */
@@ -66,14 +66,27 @@ function parseUsedCar(car: JsonRecord): UsedCar {
   };
 }
 
+const carOf = (entry: JsonRecord) => (isRecord(entry.used_car) ? entry.used_car : undefined);
+
 /** The cars of a list or filter reply: the `used_car` member of each element. */
 export function parseUsedCars(reply: unknown): UsedCar[] {
-  return records(reply).flatMap((entry) => (isRecord(entry.used_car) ? [parseUsedCar(entry.used_car)] : []));
+  return records(reply).flatMap((entry) => {
+    const car = carOf(entry);
+    return car ? [parseUsedCar(car)] : [];
+  });
+}
+
+/** The same cars, each read only once a row shows it (the whole stock is ten thousand cars). */
+export function lazyUsedCars(reply: unknown): LazyRecords<UsedCar> {
+  return new LazyRecords(
+    records(reply).filter((entry) => carOf(entry) !== undefined),
+    (entry) => parseUsedCar(carOf(entry)!),
+  );
 }
 
 /** A list reply's cars; undefined for a reply that is not a list at all. */
-export function readUsedCars(reply: unknown): UsedCar[] | undefined {
-  return Array.isArray(reply) ? parseUsedCars(reply) : undefined;
+export function readUsedCars(reply: unknown): LazyRecords<UsedCar> | undefined {
+  return Array.isArray(reply) ? lazyUsedCars(reply) : undefined;
 }
 
 /** Floor and ceiling of one slider; NaN while unknown. */

@@ -2,11 +2,12 @@ import { computed, markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { SOMETHING_WRONG, warnOffline } from '@/backend/action';
 import { coverScreen, createLoad, createOpening } from '@/backend/load';
-import { parseUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
+import type { LazyRecords } from '@/backend/reply';
+import { lazyUsedCars, readUsedCars, USED_CARS_PATH, type UsedCar } from './records';
 import { openUsedCar, PAGE_SIZE, usedCarRow } from './rows';
 
 export interface UsedCarsState {
-  cars: UsedCar[];
+  cars: LazyRecords<UsedCar>;
   /** How many rows are on display. */
   shown: number;
 }
@@ -14,13 +15,13 @@ export interface UsedCarsState {
 /** The used-car list: fetched once per run, shown 10 rows at a time. */
 export function usedCarCtrl(app: App) {
   const state = reactive<UsedCarsState>({
-    cars: [],
+    cars: markRaw(lazyUsedCars([])),
     shown: PAGE_SIZE,
   });
 
-  // The records are never changed in place: held raw, a page adds only its own rows' work.
-  const show = (cars: UsedCar[]) => void (state.cars = markRaw(cars));
-  const shownCars = computed(() => state.cars.slice(0, state.shown));
+  // The records are never changed in place: held raw, and read only as their page is shown.
+  const show = (cars: LazyRecords<UsedCar>) => void (state.cars = markRaw(cars));
+  const shownCars = computed(() => state.cars.first(state.shown));
   const complete = computed(() => state.shown >= state.cars.length);
 
   const cars = createLoad(app, {
@@ -36,7 +37,7 @@ export function usedCarCtrl(app: App) {
     // Offline the list kept from earlier in this run is still shown.
     if (warnOffline(app)) {
       const kept = app.session.get('corvausedCars');
-      show(parseUsedCars(kept));
+      show(lazyUsedCars(kept));
       return Array.isArray(kept);
     }
     return (await cars.run()).ok;

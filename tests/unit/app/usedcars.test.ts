@@ -4,7 +4,8 @@ import { usedCarContactCtrl } from '@/usedcars/usedCarContactCtrl';
 import { detailRows, usedCarDetailsCtrl } from '@/usedcars/usedCarDetailsCtrl';
 import { usedCarFilterResutsCtrl } from '@/usedcars/usedCarFilterResutsCtrl';
 import { usedCarsFilterCtrl } from '@/usedcars/usedCarsFilterCtrl';
-import { parseUsedCars, type UsedCar } from '@/usedcars/records';
+import { isRecord, LazyRecords, records } from '@/backend/reply';
+import { lazyUsedCars, parseUsedCars, type UsedCar } from '@/usedcars/records';
 import { createFakeApp, settle, TEST_ORIGIN, type FakeApp } from '../../support/app/fakeApp';
 
 function usedCar(n: number, extra: Record<string, unknown> = {}) {
@@ -56,6 +57,30 @@ describe('used-car list', () => {
     expect(counts).toEqual([10, 20, 25]);
     expect(ctrl.complete.value).toBe(true);
     expect(f.app.overlay.visible).toBe(false);
+  });
+
+  it('reads each car only as its page is shown, once, skipping elements without a car', () => {
+    const read: string[] = [];
+    const reply = [...stock(12), { other: 1 }, 'text', ...stock(13).slice(12)];
+    const cars = new LazyRecords(
+      records(reply).filter((entry) => isRecord(entry.used_car)),
+      (entry) => {
+        read.push(String((entry.used_car as Record<string, unknown>).car_model));
+        return entry;
+      },
+    );
+    expect(cars.length).toBe(13);
+    const page = cars.first(10);
+    expect(read).toHaveLength(10);
+    const all = cars.first(20);
+    expect(read).toEqual(stock(13).map((entry) => entry.used_car.car_model));
+    expect(all.slice(0, 10)).toEqual(page);
+    expect(all[0]).toBe(page[0]);
+    expect(
+      lazyUsedCars(reply)
+        .first(20)
+        .map((car) => car.car_model),
+    ).toEqual(read);
   });
 
   it('fetches once per run: the second visit shows the kept list without asking again', async () => {
