@@ -9,7 +9,7 @@ import { flag, isRecord, numberOrNull, records, text } from '@/backend/reply';
 import type { Position } from '@/platform/types';
 
 // The enquiry checks and the call button that other features' enquiry and booking screens share.
-export { enquiryRules, type EnquiryContact } from './contactForms';
+export { enquiryRules, type EnquiryContact } from './enquiryRules';
 export {
   BOOKING_CONTACT_FAILED,
   ENQUIRY_CONTACT_FAILED,
