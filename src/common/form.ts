@@ -18,15 +18,8 @@ export type FieldRule<V> = readonly [fails: (value: V, form: FormValues) => bool
 /** The kinds of one-line text: each draws its own keyboard, and a password its dots. */
 export type TextKind = 'text' | 'tel' | 'email' | 'password';
 
-/** What the browser is told of each kind of one-line text: input type, keyboard and autofill. */
-export const TEXT_INPUTS = {
-  text: { type: 'text', inputmode: undefined, autocomplete: undefined },
-  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  email: { type: 'text', inputmode: 'email', autocomplete: 'email' },
-  password: { type: 'password', inputmode: undefined, autocomplete: 'current-password' },
-} as const satisfies Record<TextKind, { type: string; inputmode?: string; autocomplete?: string }>;
-type TextInput = (typeof TEXT_INPUTS)[TextKind];
-type TextKeyboard = 'numeric' | 'decimal';
+/** The keyboards a text field may ask for in place of its kind's. */
+export type TextKeyboard = 'numeric' | 'decimal';
 
 /** How a field is drawn: a typed text (one line of a kind, or several), a list, a picker or a box. */
 export type FieldInput =
@@ -96,22 +89,6 @@ interface FieldOptions<V extends FieldValue> {
 }
 
 type TextOptions<O extends boolean> = FieldOptions<string> & { omitEmpty?: O };
-
-/** The browser's attributes of a one-line text: its kind's, with the field's own autofill hint. */
-export function textAttributes(input: FieldInput): {
-  type: TextInput['type'];
-  inputmode: TextInput['inputmode'] | TextKeyboard;
-  autocomplete: string | undefined;
-} {
-  if (!(input.kind in TEXT_INPUTS)) return TEXT_INPUTS.text;
-  const own = input as Extract<FieldInput, { kind: TextKind }>;
-  const typed = TEXT_INPUTS[own.kind];
-  return {
-    type: typed.type,
-    inputmode: own.inputmode ?? typed.inputmode,
-    autocomplete: own.autocomplete ?? typed.autocomplete,
-  };
-}
 
 /** A one-line text of a kind; `omitEmpty` leaves it out of the request while it is empty. */
 export function text<O extends boolean = false>(
