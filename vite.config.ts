@@ -130,7 +130,7 @@ export default defineConfig({
     // The fields' limits, read from the demo server's request schemas (virtual:form-limits).
     formLimits(),
     contentSecurityPolicyMeta(),
-    ionicVueSplit(),
+    ionicVueSplit({ setup: fileURLToPath(new URL('./src/ui/ionicSetup.ts', import.meta.url)) }),
     preloadWebPlatform(),
     firstScreenPreload(),
     installableWebApp(),

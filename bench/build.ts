@@ -47,7 +47,11 @@ export interface ScreenChunk {
   template: string;
   /** The template's own chunk and CSS. */
   own: Size;
-  /** Everything opening the screen fetches beyond the first load: own chunk plus the shared chunks it imports. */
+  /**
+   * Everything opening the screen fetches beyond what every start has loaded by then (the entry,
+   * and Ionic's app element with Ionic's runtime and settings once the first screen is settled):
+   * own chunk plus the shared chunks it imports.
+   */
   pulls: Size & { files: number };
 }
 
@@ -64,6 +68,9 @@ export interface AppBuild {
    */
   firstScreenFiles(template: string, fetched: string[]): string[];
 }
+
+/** The module that defines Ionic's app element, imported by the app root once the first screen is settled. */
+const APP_ELEMENT = 'src/ui/ionicApp.ts';
 
 /** Files a chunk loads before it runs: itself, its static imports, their CSS. */
 function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
@@ -95,6 +102,11 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
   if (!entryKey) throw new Error('build has no entry chunk');
   const entryKeys = closure(manifest, entryKey);
   const entryFiles = new Set(filesOf(manifest, entryKeys));
+  // Every start fetches Ionic's app element (with Ionic's runtime) once its first screen is settled,
+  // before anyone can open another screen: a screen's own fetches start from there.
+  const atRest = new Set(entryKeys);
+  if (manifest[APP_ELEMENT]) closure(manifest, APP_ELEMENT, atRest);
+  const loadedAtRest = new Set(filesOf(manifest, atRest));
   const screens: ScreenChunk[] = [];
   // Screen templates sit in their feature folders: src/<feature>/<template>.vue.
   const templateKeys = new Map<string, string>();
@@ -103,7 +115,7 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
     if (!match) continue;
     templateKeys.set(match[1], key);
     const own = sizeOf(outDir, filesOf(manifest, [key]));
-    const pulled = filesOf(manifest, closure(manifest, key)).filter((file) => !entryFiles.has(file));
+    const pulled = filesOf(manifest, closure(manifest, key)).filter((file) => !loadedAtRest.has(file));
     screens.push({
       template: match[1],
       own: { raw: own.raw, gzip: own.gzip },

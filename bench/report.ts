@@ -10,8 +10,8 @@ export interface Budgets {
   /** JS + CSS a first screen needs, gzip, by first-screen id (slides, signIn, home). */
   firstLoadGzipKB: Record<string, number>;
   /**
-   * What opening a screen fetches beyond the entry chunk (its own chunk and the shared chunks it
-   * imports), gzip: `default` for every template, plus limits of named templates.
+   * What opening a screen fetches beyond what every start has loaded (the entry chunk, and Ionic's
+   * app element once the first screen is settled): its own chunk and the shared chunks it imports, gzip: `default` for every template, plus limits of named templates.
    */
   screenChunkGzipKB: Record<string, number> & { default: number };
   /** Time to each first screen as a multiple of the Ionic shell's time to its first screen, by first-screen id. */
@@ -206,7 +206,7 @@ export function judge(figures: Figures, budgets: Budgets, labels: Record<string,
       );
   for (const [template, chunk] of Object.entries(figures.transfer.screens)) {
     const limit = budgets.screenChunkGzipKB[template] ?? budgets.screenChunkGzipKB.default;
-    check(`opening ${template}: chunks beyond the entry, gzip`, kb(chunk.pulls.gzip), limit, 'KB');
+    check(`opening ${template}: chunks beyond the start, gzip`, kb(chunk.pulls.gzip), limit, 'KB');
   }
   const shell = figures.time.ionicShell;
   if (!isMeasured(shell))
@@ -321,7 +321,9 @@ export function table(
     if (all.files !== size.files) lines.push(sizeRow('    with what it fetched on the side', all));
   }
   lines.push(sizeRow('entry chunk with its imports', figures.transfer.entry));
-  lines.push('  Opening a screen: its own chunk, and with the shared chunks it needs beyond the entry:');
+  lines.push(
+    "  Opening a screen: its own chunk, and with the shared chunks it needs beyond the start (entry, Ionic's app element):",
+  );
   for (const [template, chunk] of Object.entries(figures.transfer.screens))
     lines.push(
       `    ${pad(template, 42)} ${lpad(kb(chunk.own.raw).toFixed(1), 8)} ${lpad(kb(chunk.own.gzip).toFixed(1), 8)}   ` +

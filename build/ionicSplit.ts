@@ -72,8 +72,13 @@ export interface Split {
   parts: Map<string, string>;
 }
 
-/** The rewritten index.js and the wrapper modules; null when the file does not look as expected. */
-export function splitIonicVue(code: string): Split | null {
+/**
+ * The rewritten index.js and the wrapper modules; null when the file does not look as expected.
+ * `setup` is a module every wrapper module imports first: Ionic's settings, in place before the
+ * first of its elements is defined wherever that happens.
+ */
+export function splitIonicVue(code: string, setup?: string): Split | null {
+  const setupImport = setup ? `import ${JSON.stringify(setup)};\n` : '';
   const body = (parseAst(code) as unknown as { body: Node[] }).body;
   const imported = new Map<string, { source: string; name: string }>();
   const declared = new Map<string, Node>();
@@ -124,7 +129,7 @@ export function splitIonicVue(code: string): Split | null {
     const text = [...needed].sort((a, b) => a.start - b.start).map((n) => code.slice(n.start, n.end));
     parts.set(
       id,
-      `${[vueImport, ...imports.values()].join('\n')}\n${text.join('\n')}\nexport { ${factory} };\n`,
+      `${importing ? setupImport : ''}${[vueImport, ...imports.values()].join('\n')}\n${text.join('\n')}\nexport { ${factory} };\n`,
     );
     return id;
   }
@@ -161,7 +166,8 @@ export function splitIonicVue(code: string): Split | null {
     const id = `${PART}${name}`;
     parts.set(
       id,
-      `import { ${callee} } from ${JSON.stringify(factoryId)};\n` +
+      setupImport +
+        `import { ${callee} } from ${JSON.stringify(factoryId)};\n` +
         `import { defineCustomElement } from ${JSON.stringify(element.source)};\n` +
         `export const ${name} = /*@__PURE__*/ ${callee}(${code.slice(tag.start, tag.end)}, defineCustomElement${tail});\n`,
     );
@@ -188,7 +194,8 @@ export function splitIonicons(code: string): Split | null {
   return exports.length ? { code: exports.join('\n') + '\n', parts } : null;
 }
 
-export function ionicVueSplit(): Plugin {
+/** `setup`: the module of Ionic's settings, imported by every component wrapper before anything else. */
+export function ionicVueSplit({ setup }: { setup?: string } = {}): Plugin {
   const parts = new Map<string, string>();
   return {
     name: 'corvane-ionic-vue-split',
@@ -202,7 +209,7 @@ export function ionicVueSplit(): Plugin {
     transform(code, id) {
       const kind = IONIC_VUE.test(id) ? 'vue' : IONICONS.test(id) ? 'icons' : undefined;
       if (!kind) return null;
-      const split = kind === 'vue' ? splitIonicVue(code) : splitIonicons(code);
+      const split = kind === 'vue' ? splitIonicVue(code, setup) : splitIonicons(code);
       if (!split) {
         this.warn(
           `${kind === 'vue' ? '@ionic/vue' : 'ionicons/icons'} has an unexpected shape: it stays one module`,

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -48,8 +47,10 @@ async function boot(): Promise<void> {
   if (first) void startLoading(first);
   prefetchLikelyNext(app);
 
-  // Screens switch without transition animation.
-  createApp(AppRoot).use(IonicVue, { animated: false, mode: 'md' }).provide(APP_KEY, app).mount('#app');
+  // Ionic's settings (./ui/ionicSetup.ts) come in the build with the first Ionic component a
+  // screen draws; the dev server keeps Ionic's modules whole, so there they are put in place here.
+  if (import.meta.env.DEV) await import('./ui/ionicSetup');
+  createApp(AppRoot).provide(APP_KEY, app).mount('#app');
 
   void firstScreenSettled(app.overlay).then(() => platform.app.keepForOffline());
 
