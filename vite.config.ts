@@ -135,6 +135,13 @@ export default defineConfig({
     firstScreenPreload(),
     installableWebApp(),
   ],
+  // Every component of the app (and every Ionic one it uses) is written with setup: Vue's
+  // Options API code (data, methods, computed options, mixins) is left out of the entry chunk.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  // The dev server's start-up imports Ionic's settings (src/ui/ionicSetup.ts) only after the app
+  // has started; listed here, Ionic's modules are bundled once when the server starts instead of
+  // once more, with a reload of the page, when that import first comes.
+  optimizeDeps: { include: ['@ionic/core/components', '@ionic/core/components/ion-app.js'] },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
