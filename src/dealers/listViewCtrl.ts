@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '@/app';
 import { coverScreen, createLoad, createStep } from '@/backend/load';
 import { whenList } from '@/backend/reply';
-import { parseJson, toJson } from '@/store/json';
+import { parseJson } from '@/store/json';
 import {
   DEALERS_PATH,
   LIST_SUMMARY,
@@ -81,22 +81,33 @@ export function listViewCtrl(app: App) {
     state.found = markRaw(searchDealers(summaries, state.query));
   }
 
-  /** The dealer fetch waits for the position, so distances always use the one obtained. */
+  /**
+   * The dealer list is asked for while the device finds its position (the phone's answer takes
+   * its time, two thousand dealers theirs) and read once the position is in, so distances always
+   * use the one obtained.
+   */
   let from: ReturnType<typeof placeOf> = null;
   const position = createStep(
     app,
     () => askPosition(app, LIST_POSITION),
     (answer) => (from = placeOf(answer)),
   );
+  let positioned: Promise<unknown> = Promise.resolve();
   const dealers = createLoad(app, {
     cache: { list: 'corvadealerData', emptyCounts: false },
     offlineCopy: 'dealers',
-    send: () => app.backend.get(DEALERS_PATH),
+    send: async () => {
+      const reply = await app.backend.get(DEALERS_PATH);
+      await positioned;
+      return reply;
+    },
     read: whenList((reply) =>
       sortByDistance(parseDealerList(reply).map((record) => toSummary(record, from, LIST_SUMMARY))),
     ),
     readStored: parseSummaries,
-    keep: toJson,
+    // The summaries are JSON already and never changed in place: kept as they are, not copied
+    // (a copy of two thousand took 40 ms before the first row).
+    keep: (summaries) => summaries,
     failure: { kind: 'warning', text: TRY_LATER },
     show,
   });
@@ -107,8 +118,9 @@ export function listViewCtrl(app: App) {
   async function enter(): Promise<void> {
     state.limit = FIRST_PAGE;
     if (app.memory.online === false) show(parseSummaries(parseJson<unknown>(app.cache.get('dealers'), [])));
-    await position.run();
+    positioned = position.run();
     await dealers.run();
+    await positioned;
   }
 
   /** The list was scrolled to its end: 10 more rows. */

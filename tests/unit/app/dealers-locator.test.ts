@@ -92,7 +92,7 @@ describe('dealer record', () => {
 });
 
 describe('list tab', () => {
-  it('asks for the position first, then fetches, sorts nearest first and stores the list and the offline copy', async () => {
+  it('asks for the position first, sorts nearest first and stores the list and the offline copy', async () => {
     const { app, backend, fake } = await createFakeApp();
     fake.setPosition(HERE);
     const asked: unknown[] = [];
@@ -119,6 +119,25 @@ describe('list tab', () => {
     expect(ctrl.state.dealers.map((d) => d.dealerDist)).toEqual(['0.44', '3.72', '4.89', '15.55', '--']);
     expect(app.session.get('corvadealerData')).toEqual(ctrl.state.dealers);
     expect(JSON.parse(app.cache.get('dealers') ?? '')).toEqual(ctrl.state.dealers);
+    expect(app.overlay.visible).toBe(false);
+  });
+
+  it('asks for the list while the position is being found, and measures from that position', async () => {
+    const { app, backend, fake } = await createFakeApp();
+    fake.setPosition(HERE);
+    const geolocation = fake.platform.geolocation.currentPosition;
+    // The phone answers only once the list request is out (or gives up after a second).
+    fake.platform.geolocation.currentPosition = async (options) => {
+      for (let waited = 0; backend.sent.length === 0; waited += 10) {
+        if (waited > 1000) throw new Error('the list was not asked for');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return geolocation(options);
+    };
+    backend.on('GET /mobile/dealers.json', { json: REPLY });
+    const ctrl = listViewCtrl(app);
+    await ctrl.enter();
+    expect(ctrl.state.dealers.map((d) => d.dealerDist)).toEqual(['0.44', '3.72', '4.89', '15.55', '--']);
     expect(app.overlay.visible).toBe(false);
   });
 
