@@ -42,6 +42,7 @@ export function keptReply(db: Db, tables: readonly string[], build: () => unknow
     if (!body) {
       body = compressBytes(json, encoding, BROTLI_LEVEL);
       encoded.set(encoding, body);
+      body.catch(() => encoded.delete(encoding));
     }
     // The compression of the server skips a reply that is encoded already.
     return reply.header('content-encoding', encoding).send(await body);
