@@ -39,7 +39,17 @@ export type FieldInput =
   | { kind: 'select'; options: readonly string[]; native?: boolean }
   | { kind: 'date'; min?: 'today'; max?: 'today'; title?: string }
   | { kind: 'time' }
-  | { kind: 'check' };
+  | { kind: 'check' }
+  /** A sum of money typed as a number (held as one, null while empty). */
+  | { kind: 'amount' };
+
+/** A choice of a select: a text that is its own value, or a value shown by its label. */
+export type SelectOption = string | { readonly value: string; readonly label: string };
+
+/** A select choice as value and label. */
+export function optionOf(option: SelectOption): { value: string; label: string } {
+  return typeof option === 'string' ? { value: option, label: option } : option;
+}
 
 /**
  * One field. `Optional` says whether a request body may leave it out: an unset value (a box not
@@ -180,6 +190,14 @@ export function date<O extends boolean = false>(
 /** A time from the clock picker, held as hh:mmA. */
 export function time(label: string, options: FieldOptions<string> = {}): Field<string, false> {
   return field<string, false>('', { kind: 'time' }, label, options, false);
+}
+
+/** A sum of money typed as a number: null while the field is empty. */
+export function amount(
+  label: string,
+  options: FieldOptions<number | null> = {},
+): Field<number | null, false> {
+  return field<number | null, false>(null, { kind: 'amount' }, label, options, false);
 }
 
 /** A tick box; unset until it is first touched, and left out of a request until then. */
@@ -349,6 +367,12 @@ export function assign<T extends FieldTable>(
   name: keyof T,
   value: FieldValue,
 ): void {
-  const fits = table[name].input.kind === 'check' ? typeof value === 'boolean' : typeof value === 'string';
+  const { kind } = table[name].input;
+  const fits =
+    kind === 'check'
+      ? typeof value === 'boolean'
+      : kind === 'amount'
+        ? value === null || typeof value === 'number'
+        : typeof value === 'string';
   if (fits) form[name] = value as FormOf<T>[keyof T];
 }

@@ -10,14 +10,10 @@ import { rewriteCarList } from '@/catalogue/records';
 import { dealerNames, DEALERS_PATH, parseDealerList } from '@/dealers/records';
 import { isSignedIn } from '@/shell/gate';
 import { records } from '@/backend/reply';
-import { payNow, type PaymentForm } from './paymentFlow';
-import {
-  MODEL_PAYMENTS,
-  PAYMENT_FOR,
-  PAYMENT_PATHS,
-  parsePaymentRecord,
-  type PaymentRecord,
-} from './records';
+import { assign, type FieldValue } from '@/common/form';
+import { payNow } from './paymentFlow';
+import { FIXED_TERMS, PAYER_FIELDS, PAYMENT_FIELDS, paymentForm, type PaymentForm } from './paymentForm';
+import { MODEL_PAYMENTS, PAYMENT_PATHS, parsePaymentRecord, type PaymentRecord } from './records';
 
 export interface CarChoice {
   /** The car's id as text. */
@@ -63,18 +59,7 @@ export interface ManualPaymentState {
 export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Handed<'manualpayment'>) {
   const state = reactive<ManualPaymentState>({
     title: 'Make Payment',
-    form: {
-      id: null,
-      user_id: app.session.get('corvaid') ?? null,
-      name: '',
-      email: '',
-      mobile: '',
-      entity_type: '',
-      car_id: '',
-      dealer_name: '',
-      amount: null,
-      Comments: '',
-    },
+    form: paymentForm(app.session.get('corvaid') ?? null),
     locked: false,
     dealers: [],
     cars: [],
@@ -91,8 +76,9 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
     show: (record) => {
       form.name = record.name;
       form.email = record.email;
-      form.mobile = mobileNumber(record.mobile);
-      if (form.mobile !== '') app.session.set('corvamobile', form.mobile);
+      const mobile = mobileNumber(record.mobile);
+      form.mobile = mobile;
+      if (mobile !== '') app.session.set('corvamobile', mobile);
     },
   });
   const dealers = createLoad(app, {
@@ -182,6 +168,15 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
     if (value !== '') void loadCars(value);
   }
 
+  /** A field the customer changed: a new "Payment for" brings its cars; fixed terms stay. */
+  function set(name: keyof typeof PAYER_FIELDS | keyof typeof PAYMENT_FIELDS, value: FieldValue): void {
+    if (name === 'entity_type') {
+      if (typeof value === 'string') choosePaymentFor(value);
+    } else if (name in PAYER_FIELDS) assign(PAYER_FIELDS, form, name as keyof typeof PAYER_FIELDS, value);
+    else if (!state.locked || !(FIXED_TERMS as readonly string[]).includes(name))
+      assign(PAYMENT_FIELDS, form, name as keyof typeof PAYMENT_FIELDS, value);
+  }
+
   /** The shown name of the chosen car (its id until the choices have loaded). */
   function carLabel(): string {
     return state.cars.find((car) => car.value === form.car_id)?.label ?? form.car_id;
@@ -199,7 +194,7 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
     carLabel,
     dealerChoices,
     choosePaymentFor,
-    paymentFor: PAYMENT_FOR,
+    set,
     pay: oneAtATime(() => payNow(app, form, paysExisting)),
     back: () => void app.nav.open('paynow'),
   };

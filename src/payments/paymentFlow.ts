@@ -2,11 +2,13 @@
 // transaction, the backend records it, and the partner's page runs in the in-app browser until
 // it reaches the return page (finished), the hand-off page (cancelled) or a load error.
 import type { App } from '@/app';
-import { firstFailing, SOMETHING_WRONG, warnOffline, type Rule } from '@/backend/action';
+import { firstFailing, SOMETHING_WRONG, warnOffline } from '@/backend/action';
+import { bodyOf } from '@/common/form';
 import type { InAppBrowserEvent, InAppBrowserWindow } from '@/platform/inAppBrowser';
 import type { OpenArgs, StateName } from '@/shell/screens';
 import { isRecord, type Json } from '@/store/json';
 import { checkWithPartner, openAnew, partnerPost, updateStatus, type PartnerCheck } from './partner';
+import { BODY_ORDER, PAYMENT_FIELDS, paymentRules, type PaymentForm } from './paymentForm';
 import { member, PAYMENT_PATHS } from './records';
 
 export const PLEASE_WAIT = 'Please Wait ...';
@@ -20,42 +22,14 @@ export const DESCRIPTION = 'Bill for\tVorlo';
 /** Path of the maker's return page that ends a finished payment. */
 export const RETURN_PATH = '/corvanemotors/payment.html';
 
-/** The payment form's values. Name, e-mail and mobile are shown for confirmation, never sent. */
-export interface PaymentForm {
-  /** The payment record's id when the form pays an existing one. */
-  id: number | null;
-  user_id: number | null;
-  name: string;
-  email: string;
-  mobile: number | '';
-  entity_type: string;
-  /** The chosen car's id as text; '' for none. */
-  car_id: string;
-  dealer_name: string;
-  amount: number | null;
-  Comments: string;
-}
-
-/** The checks of "PAY NOW", in order; the first failing one warns. */
-export function paymentRules(form: PaymentForm): Rule[] {
-  return [
-    [() => form.car_id === '' && form.entity_type !== 'Other', 'Please Select Model'],
-    [() => form.entity_type === '', 'Please Select Payment for'],
-    [() => form.dealer_name.trim() === '', 'Please Select Dealership'],
-    [() => form.amount === null || !Number.isFinite(form.amount) || form.amount === 0, 'Enter your Amount'],
-  ];
-}
+export type { PaymentForm } from './paymentForm';
 
 /** The generate body, in the backend's order; an existing payment's id goes first. */
 export function generateBody(form: PaymentForm, paysExisting: boolean): Record<string, Json> {
   return {
     ...(paysExisting ? { id: form.id } : {}),
     user_id: form.user_id,
-    entity_type: form.entity_type,
-    amount: form.amount,
-    dealer_name: form.dealer_name,
-    car_id: form.car_id,
-    Comments: form.Comments,
+    ...bodyOf(PAYMENT_FIELDS, form, BODY_ORDER),
   };
 }
 
