@@ -177,11 +177,6 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
       assign(PAYMENT_FIELDS, form, name as keyof typeof PAYMENT_FIELDS, value);
   }
 
-  /** The shown name of the chosen car (its id until the choices have loaded). */
-  function carLabel(): string {
-    return state.cars.find((car) => car.value === form.car_id)?.label ?? form.car_id;
-  }
-
   /** The dealership choices, holding a fixed payment's dealership even when the list lacks it. */
   function dealerChoices(): string[] {
     const name = form.dealer_name;
@@ -191,7 +186,6 @@ export function Manualpaymentctrl(app: App, { paymentdata, paymentmakeid }: Hand
   return {
     state,
     enter,
-    carLabel,
     dealerChoices,
     choosePaymentFor,
     set,

@@ -425,7 +425,8 @@ describe('payment form', () => {
       dealer_name: 'Corvane Service Koramangala',
       Comments: 'periodic',
     });
-    expect(ctrl.carLabel()).toBe('Zantor Aura');
+    // the picker shows the due's car by its name once the user's cars are in
+    expect(ctrl.state.cars.find((car) => car.value === ctrl.state.form.car_id)?.label).toBe('Zantor Aura');
     expect(ctrl.dealerChoices()).toEqual(['Corvane Service Koramangala', 'Corvane Motors Indiranagar']);
   });
 
