@@ -8,6 +8,7 @@ import { firstScreenPreload } from './build/firstScreenPreload.js';
 import { contentSecurityPolicy } from './build/csp.js';
 import { formLimits } from './build/formLimits.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
+import { startChunk, startChunkGroup } from './build/homeChunks.js';
 
 /** Writes the release build's Content-Security-Policy into index.html. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -119,6 +120,9 @@ function installableWebApp(): Plugin[] {
 // Ionic's per-component modules register custom elements as a side effect, so bundlers keep
 // every one of them. They are only needed when imported by name, so they are marked pure here:
 // components no screen imports are left out (ionicVueSplit then places the others with their screens).
+// The modules home shares with other screens travel in the entry chunk (build/homeChunks.ts).
+const homeStart = startChunk('src/home/home.vue');
+
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+)\.js$/;
 
 export default defineConfig({
@@ -133,6 +137,7 @@ export default defineConfig({
     ionicVueSplit({ setup: fileURLToPath(new URL('./src/ui/ionicSetup.ts', import.meta.url)) }),
     preloadWebPlatform(),
     firstScreenPreload(),
+    homeStart,
     installableWebApp(),
   ],
   // Every component of the app (and every Ionic one it uses) is written with setup: Vue's
@@ -152,6 +157,7 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
       },
+      output: { codeSplitting: { groups: [startChunkGroup(homeStart)] } },
     },
   },
   test: {

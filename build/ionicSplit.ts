@@ -21,8 +21,8 @@ const FACTORIES = ['defineContainer', 'defineOverlayContainer'];
  * component runtime, about 21 KB raw), which would otherwise sit in the first chunk.
  */
 const MOVED = ['IonIcon'];
-const IONICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
-const ICON = '\0corvane-icon:';
+export const IONICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+export const ICON = '\0corvane-icon:';
 
 interface Node {
   type: string;
