@@ -4,11 +4,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appNavigations } from './build/appNavigations.js';
-import { firstScreenPreload } from './build/firstScreenPreload.js';
+import { FIRST_SCREENS, firstScreenPreload } from './build/firstScreenPreload.js';
 import { contentSecurityPolicy } from './build/csp.js';
 import { formLimits } from './build/formLimits.js';
 import { ionicVueSplit } from './build/ionicSplit.js';
-import { startChunk, startChunkGroup } from './build/homeChunks.js';
+import { startChunk, startChunkGroup } from './build/startChunk.js';
 
 /** Writes the release build's Content-Security-Policy into index.html. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -120,10 +120,10 @@ function installableWebApp(): Plugin[] {
 // Ionic's per-component modules register custom elements as a side effect, so bundlers keep
 // every one of them. They are only needed when imported by name, so they are marked pure here:
 // components no screen imports are left out (ionicVueSplit then places the others with their screens).
-// The modules home shares with other screens travel in the entry chunk (build/homeChunks.ts).
-const homeStart = startChunk('src/home/home.vue');
-
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+)\.js$/;
+
+// The modules home shares with other screens travel in the entry chunk (build/startChunk.ts).
+const homeStart = startChunk(FIRST_SCREENS.home);
 
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.

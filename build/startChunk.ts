@@ -26,6 +26,9 @@ interface ModuleGraph {
   } | null;
 }
 
+/** The entry chunk's name: index.html's. */
+const START_GROUP = 'index';
+
 const ICON_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["']/g;
 
 /** The icon modules (build/ionicSplit.ts) a module's code imports by name from ionicons/icons. */
@@ -84,22 +87,29 @@ export function startChunk(screen: string): StartChunk {
     name: 'corvane-start-chunk',
     apply: 'build',
     modules,
+    generateBundle(_, bundle) {
+      // The group only joins the entry chunk under the entry's own name.
+      for (const out of Object.values(bundle))
+        if (out.type === 'chunk' && out.name === START_GROUP && !out.isEntry)
+          this.error(`the start chunk's modules went into ${out.fileName}, not the entry chunk`);
+    },
     buildEnd() {
       modules.clear();
       const ids = [...this.getModuleIds()];
       const home = ids.find((id) => id.replaceAll('\\', '/').endsWith(`/${screen}`));
-      if (home) for (const m of startModules(this, ids, home)) modules.add(m);
+      if (!home) this.error(`${screen} is not in the build`);
+      for (const m of startModules(this, ids, home)) modules.add(m);
     },
   };
 }
 
 /**
- * The chunking group that holds the plugin's modules. Named as the entry chunk (index.html's
- * `index`), it is the entry chunk; its modules' other imports are chunked as before.
+ * The chunking group that holds the plugin's modules. Named as the entry chunk (index.html's),
+ * it is the entry chunk; its modules' other imports are chunked as before.
  */
 export function startChunkGroup(plugin: StartChunk) {
   return {
-    name: 'index',
+    name: START_GROUP,
     test: (id: string) => plugin.modules.has(id),
     includeDependenciesRecursively: false,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconsImported, startModules } from '../../../build/homeChunks';
+import { iconsImported, startModules } from '../../../build/startChunk';
 import { ICON } from '../../../build/ionicSplit';
 
 const BARREL = '/app/node_modules/ionicons/icons/index.mjs';
