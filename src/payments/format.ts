@@ -1,14 +1,33 @@
 // How the payment screens show amounts, times, dealership names and statuses.
 
-const TWO_DECIMALS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+/**
+ * `amount`'s decimal digits as JavaScript writes it shortest ("1.005", "1e+21"), split at the
+ * decimal point: the whole part without a sign and every digit after the point.
+ */
+function decimalParts(amount: number): { whole: string; fraction: string } {
+  const [mantissa = '0', exponent = '0'] = String(Math.abs(amount)).split('e');
+  const digits = mantissa.replace('.', '');
+  const dot = mantissa.indexOf('.');
+  const point = (dot === -1 ? mantissa.length : dot) + Number(exponent);
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  return { whole: digits.slice(0, point).padEnd(point, '0'), fraction: digits.slice(point) };
+}
 
-/** 1234567.5 as "1,234,567.50": two decimals, thousands grouped in threes (not the Indian way). */
+/**
+ * 1234567.5 as "1,234,567.50": two decimals, thousands grouped in threes (not the Indian way).
+ * Rounded half away from zero on the shortest decimal form (1.005 gives "1.01"), as
+ * Intl.NumberFormat does; written out by hand because the first Intl formatter a page builds
+ * costs tens of milliseconds of locale set-up, right before the payment list's first row.
+ */
 export function amountText(amount: number): string {
-  return TWO_DECIMALS.format(Number.isFinite(amount) ? amount : 0);
+  const value = Number.isFinite(amount) ? amount : 0;
+  const { whole, fraction } = decimalParts(value);
+  const padded = fraction.padEnd(3, '0');
+  const roundUp = padded.charAt(2) >= '5' ? BigInt(1) : BigInt(0);
+  const cents = (BigInt(whole + padded.slice(0, 2)) + roundUp).toString().padStart(3, '0');
+  const grouped = cents.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return `${sign}${grouped}.${cents.slice(-2)}`;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -86,8 +86,29 @@ describe('payment amounts and times', () => {
     [1250.5, '1,250.50'],
     [1234567.456, '1,234,567.46'],
     [25000, '25,000.00'],
+    // Halves round away from zero on the number as written, not on its binary value.
+    [1.005, '1.01'],
+    [999.995, '1,000.00'],
+    [-1234.565, '-1,234.57'],
+    [0.004, '0.00'],
+    [1e-7, '0.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [Number.NaN, '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
   ])('%s shows as %s', (amount, shown) => {
     expect(amountText(amount)).toBe(shown);
+  });
+
+  it('amounts read as the standard en-US two-decimal formatter writes them', () => {
+    const standard = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    // Whole rupees, paise, half-paise and tiny fractions across every size of amount.
+    const amounts = Array.from({ length: 3000 }, (_, i) => {
+      const scale = 10 ** ((i % 13) - 3);
+      return (((i * 7919) % 100003) / 7 - 5000) * scale;
+    });
+    amounts.push(0.125, 0.135, 2.675, 1.0049999, 123456789012.345, -0.001);
+    const differing = amounts.filter((amount) => amountText(amount) !== standard.format(amount));
+    expect(differing.map((amount) => [amount, amountText(amount), standard.format(amount)])).toEqual([]);
   });
 
   it('times show as dd-MM-yyyy hh:mm a in local time; unreadable ones as nothing', () => {
