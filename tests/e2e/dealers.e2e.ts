@@ -170,6 +170,23 @@ describe('map view', () => {
     expect(posts.map((e) => [e.method, e.body])).toEqual([['POST', {}]]);
   });
 
+  it('the tabs work from the keyboard: arrows move along them, Enter selects', async () => {
+    const { page } = await locator();
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await expect.poll(() => tab('List View').getAttribute('aria-selected')).toBe('true');
+    await tab('List View').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tab('Map View').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator('img.marker-dealer').count()).toBe(9);
+    expect(await page.getByRole('button', { name: 'Search', exact: true }).count()).toBe(0);
+    // From the last tab the arrow wraps round to the first.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tab('List View').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: 'Search', exact: true }).isVisible()).toBe(true);
+  });
+
   it('without a position warns and still shows the markers; a failed marker list warns', async () => {
     const { page } = await locator({});
     await selectTab(page, 'Map View');
