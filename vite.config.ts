@@ -123,7 +123,7 @@ function installableWebApp(): Plugin[] {
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+)\.js$/;
 
 // The modules home shares with other screens travel in the entry chunk (build/startChunk.ts).
-const homeStart = startChunk(FIRST_SCREENS.home);
+const homeStart = startChunk(FIRST_SCREENS.home, fileURLToPath(new URL('.', import.meta.url)));
 
 export default defineConfig({
   // ionicVueSplit: each Ionic component ships in the chunk of the screens that use it.

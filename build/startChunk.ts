@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ICON, IONICONS } from './ionicSplit.js';
 
@@ -80,12 +81,17 @@ export function startModules(graph: ModuleGraph, ids: readonly string[], home: s
   return start;
 }
 
-/** `screen`: the home screen's source path, relative to the project (`src/home/home.vue`). */
-export function startChunk(screen: string): StartChunk {
+/**
+ * `screen`: the home screen's source path, relative to the project (`src/home/home.vue`);
+ * `appRoot`: the project's folder. Other pages built with the app's settings from another root
+ * (the bench's Ionic shell) have no home screen, so the plugin leaves their builds alone.
+ */
+export function startChunk(screen: string, appRoot: string): StartChunk {
   const modules = new Set<string>();
   return {
     name: 'corvane-start-chunk',
-    apply: 'build',
+    apply: (config, { command }) =>
+      command === 'build' && resolve(config.root ?? process.cwd()) === resolve(appRoot),
     modules,
     generateBundle(_, bundle) {
       // The group only joins the entry chunk under the entry's own name.

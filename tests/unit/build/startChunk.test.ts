@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconsImported, startModules } from '../../../build/startChunk';
+import { iconsImported, startChunk, startModules } from '../../../build/startChunk';
 import { ICON } from '../../../build/ionicSplit';
 
 const BARREL = '/app/node_modules/ionicons/icons/index.mjs';
@@ -86,5 +86,23 @@ describe('iconsImported', () => {
       `import {\n  e,\n} from 'ionicons/icons';`,
     ].join('\n');
     expect(iconsImported(code)).toEqual([`${ICON}a`, `${ICON}c`, `${ICON}e`]);
+  });
+});
+
+describe('the start chunk plugin', () => {
+  // The bench builds its Ionic shell page with the app's settings from another root: that page has
+  // no home screen, and the plugin must not stop its build for it.
+  it.each([
+    ['the app itself', '/app', 'build', true],
+    ['the app, from its own folder', undefined, 'build', true],
+    ['another page built with the app settings', '/app/bench/ionic-shell', 'build', false],
+    ['the dev server', '/app', 'serve', false],
+  ] as const)('%s: applied %s', (_, root, command, applied) => {
+    const plugin = startChunk('src/home/home.vue', root === undefined ? process.cwd() : '/app');
+    const apply = plugin.apply as (
+      config: { root?: string },
+      env: { command: string; mode: string },
+    ) => boolean;
+    expect(apply({ root }, { command, mode: 'production' })).toBe(applied);
   });
 });
