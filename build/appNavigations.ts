@@ -1,4 +1,4 @@
-import { addressOf, STATES } from '../src/shell/states';
+import { addressOf, STATES } from '../src/shell/states.js';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
