@@ -66,8 +66,6 @@ export interface Journey {
   from: 'menu.home' | 'cars' | 'locateUsView';
   /** The visible text tapped on it. */
   tap: string;
-  /** The element holding the text that takes the tap (a segment button, whose label lies in its shadow). */
-  tapHost?: 'ion-segment-button';
   /** State and template of the screen it leads to. */
   state: string;
   template: string;
@@ -351,11 +349,7 @@ async function firstScreen(
 async function tapThrough(device: Device, journey: Journey): Promise<Timed> {
   const { page, cdp, requests } = device;
   const from = page.locator(`[data-state="${journey.from}"]`);
-  const target = (
-    journey.tapHost
-      ? from.locator(journey.tapHost, { hasText: journey.tap })
-      : from.getByText(journey.tap, { exact: true })
-  ).first();
+  const target = from.getByText(journey.tap, { exact: true }).first();
   try {
     await target.waitFor({ state: 'visible', timeout: TAP_TARGET_TIMEOUT });
   } catch {

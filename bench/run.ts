@@ -132,7 +132,6 @@ async function journeys(url: string): Promise<Journey[]> {
       label: 'LOCATE US → map tab with markers',
       from: 'locateUsView',
       tap: 'Map View',
-      tapHost: 'ion-segment-button',
       state: 'locateUsView',
       template: 'locateUsView',
       ready: { selector: '.leaflet-marker-icon.marker-dealer' },
